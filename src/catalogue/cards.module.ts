@@ -1,0 +1,3 @@
+import { publishCatalogue } from './cards';
+
+publishCatalogue(globalThis as { TAROT?: import('../types/card').TarotGlobal });

@@ -1,0 +1,47 @@
+// Guarded calls of the other modules. Each looks its collaborator up at every
+// call, so a module that loads late or not at all never breaks the caller.
+import type { NativePlugin } from '../types/bridge';
+import { NATIVE, T } from './frame';
+import { esc } from './markup';
+import { platform } from './platform';
+
+export function track(name: string, props: Record<string, unknown> = {}): void {
+  const tracker = platform().globals().KS_TRACK;
+  if (!tracker || typeof tracker.track !== 'function') return;
+  try {
+    tracker.track(name, props);
+  } catch {
+    // a broken event module must not stop a lesson
+  }
+}
+
+export function sfx(name: string, arg?: unknown): void {
+  const sound = platform().globals().SFX;
+  if (!sound || typeof sound.play !== 'function') return;
+  try {
+    sound.play(name, arg);
+  } catch {
+    // no sound is better than a stopped answer cycle
+  }
+}
+
+/** The native plugin of that name, or nothing on the web and where the shell lacks it. */
+export function plugin(name: string): NativePlugin | undefined {
+  if (!NATIVE) return undefined;
+  return platform().globals().nativeBridge?.plugins?.[name] ?? undefined;
+}
+
+/** A card's full image with its symbol outlines, or the drawn back where the art lacks the card. */
+export function art(id: number, opts?: Record<string, unknown>): string {
+  const zeln = platform().globals().ZELN!;
+  return zeln.has(id) ? zeln.zelnCard(id, opts) : back(id);
+}
+
+export function thumb(id: number): string {
+  const zeln = platform().globals().ZELN!;
+  return zeln.has(id) ? `<img class="thumb" src="${esc(zeln.img(id))}" alt="">` : back(id);
+}
+
+function back(id: number): string {
+  return T.cardBack ? T.cardBack(id) : '';
+}

@@ -1,0 +1,32 @@
+// The globals that the modules publish and read. Every one may be missing
+// when its module did not run, so each is optional here.
+import type { TarotGlobal } from './types/card';
+import type { ReleaseConfig } from './types/config';
+import type { NativeBridge } from './types/bridge';
+
+export interface TrackGlobal {
+  track(name: string, props?: Record<string, unknown>): void;
+  fresh?(): boolean;
+  onHide?(hook: () => void): void;
+}
+
+export interface SoundGlobal {
+  play(name: string, arg?: unknown): void;
+}
+
+export interface ArtGlobal {
+  has(id: number): boolean;
+  img(id: number): string;
+  zelnCard(id: number, opts?: Record<string, unknown>): string;
+}
+
+export interface KsGlobals {
+  TAROT?: TarotGlobal;
+  ZELN?: ArtGlobal;
+  KS_CONFIG?: ReleaseConfig;
+  KS_TRACK?: TrackGlobal;
+  SFX?: SoundGlobal;
+  KS_BOOTED?: boolean;
+  /** the shells' native bridge */
+  nativeBridge?: NativeBridge;
+}

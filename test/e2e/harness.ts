@@ -1,0 +1,100 @@
+// Browser tests drive the app in Debian's Chromium against the local server.
+// The browser is found on PATH or in CHROMIUM_PATH; it is never downloaded.
+import { accessSync, constants, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll } from 'vitest';
+import { PUBLIC } from '../../tools/build';
+import { startServer, type RunningServer } from '../../tools/server';
+import { installFakeBridge, type BridgeSpec } from '../fakes/bridge';
+
+export function findChromium(): string {
+  const named = process.env.CHROMIUM_PATH;
+  if (named) return named;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const exe of ['chromium', 'chromium-browser']) {
+      const file = join(dir, exe);
+      try {
+        accessSync(file, constants.X_OK);
+        return file;
+      } catch {
+        // not in this folder
+      }
+    }
+  }
+  throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
+}
+
+export interface OpenOptions {
+  /** a fake native bridge installed before the page runs */
+  bridge?: BridgeSpec;
+  /** replaces served files: path (e.g. "/modules/config.js") → body */
+  files?: Record<string, string>;
+  viewport?: { width: number; height: number };
+  timezoneId?: string;
+}
+
+export interface AppHarness {
+  url(): string;
+  dataDir(): string;
+  open(path: string, opts?: OpenOptions): Promise<Page>;
+}
+
+/** Starts the server and the browser for one test file; each `open` gets a fresh context. */
+export function useApp(): AppHarness {
+  let server: RunningServer;
+  let browser: Browser;
+  let data: string;
+  const contexts: BrowserContext[] = [];
+
+  beforeAll(async () => {
+    data = mkdtempSync(join(tmpdir(), 'ks-e2e-'));
+    server = await startServer({ root: PUBLIC, dataDir: data });
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
+  });
+
+  afterEach(async () => {
+    await Promise.all(contexts.splice(0).map((c) => c.close()));
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  return {
+    url: () => server.url,
+    dataDir: () => data,
+    async open(path, opts = {}) {
+      const context = await browser.newContext({
+        viewport: opts.viewport ?? { width: 390, height: 844 },
+        locale: 'zh-CN',
+        timezoneId: opts.timezoneId ?? 'Asia/Shanghai',
+        serviceWorkers: 'block',
+      });
+      contexts.push(context);
+      if (opts.bridge) await context.addInitScript(installFakeBridge, opts.bridge);
+      for (const [file, body] of Object.entries(opts.files ?? {})) {
+        await context.route(server.url + file, (route) =>
+          route.fulfill({ status: 200, contentType: 'text/javascript; charset=utf-8', body }),
+        );
+      }
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (err) => errors.push(String(err)));
+      (page as Page & { errors: string[] }).errors = errors;
+      await page.goto(server.url + path);
+      return page;
+    },
+  };
+}
+
+/** Errors the page threw since it opened. */
+export function pageErrors(page: Page): string[] {
+  return (page as Page & { errors?: string[] }).errors ?? [];
+}

@@ -1,0 +1,99 @@
+import { mkdtempSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { resolvePath, startServer, type RunningServer } from '../../../tools/server';
+
+let server: RunningServer;
+let root: string;
+let data: string;
+
+beforeAll(async () => {
+  const base = mkdtempSync(join(tmpdir(), 'ks-server-'));
+  root = join(base, 'public');
+  data = join(base, 'data');
+  mkdirSync(join(root, 'modules'), { recursive: true });
+  writeFileSync(join(root, 'dev.html'), '<!doctype html><p>开发页</p>');
+  writeFileSync(join(root, 'modules', 'cards.js'), 'window.TAROT = {};');
+  writeFileSync(join(base, 'secret.txt'), 'outside the site');
+  server = await startServer({ root, dataDir: data });
+});
+
+afterAll(() => server.close());
+
+const post = (path: string, body: string) =>
+  fetch(server.url + path, { method: 'POST', body, headers: { 'Content-Type': 'application/json' } });
+
+describe('the local server serves the site folder', () => {
+  it.each([
+    ['/dev.html', 'text/html; charset=utf-8'],
+    ['/modules/cards.js', 'text/javascript; charset=utf-8'],
+  ])('%s with its type and its length in bytes', async (path, type) => {
+    const res = await fetch(server.url + path);
+    const body = Buffer.from(await res.arrayBuffer());
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe(type);
+    expect(Number(res.headers.get('content-length'))).toBe(body.length);
+  });
+
+  it('opens the development page at the root while there is no release page', async () => {
+    const res = await fetch(server.url + '/');
+    expect(await res.text()).toContain('开发页');
+  });
+
+  it('answers a missing file with 404 and JSON', async () => {
+    const res = await fetch(server.url + '/nope.js');
+    expect(res.status).toBe(404);
+    expect(await res.json()).toEqual({ error: 'not found' });
+  });
+
+  it('listens on the loopback address only', () => {
+    const address = server.server.address();
+    expect(typeof address === 'object' && address?.address).toBe('127.0.0.1');
+  });
+});
+
+describe('the local server never leaves the site folder', () => {
+  it.each([
+    ['/../secret.txt'],
+    ['/%2e%2e/secret.txt'],
+    ['/modules/..%2f..%2fsecret.txt'],
+    ['/%00dev.html'],
+    ['/%E0%A4%A'],
+  ])('refuses %s', (path) => {
+    expect(resolvePath(root, path)).toBeUndefined();
+  });
+
+  it('refuses an escape over the wire', async () => {
+    const res = await fetch(server.url + '/%2e%2e/secret.txt');
+    expect([400, 404]).toContain(res.status);
+    expect(await res.text()).not.toContain('outside the site');
+  });
+});
+
+describe('the stand-in endpoints', () => {
+  it('records a batch of events, one a line', async () => {
+    const res = await post('/api/events', JSON.stringify({ batch: [{ event: 'app_open', properties: {} }, { event: 'tab' }] }));
+    expect(res.status).toBe(200);
+    expect(await res.json()).toEqual({ ok: true, n: 2 });
+    const lines = readFileSync(join(data, 'events.jsonl'), 'utf8').trim().split('\n');
+    expect(lines.map((l) => JSON.parse(l).event)).toEqual(['app_open', 'tab']);
+  });
+
+  it.each([
+    ['a body that is no JSON', 'batch please', 400],
+    ['a batch that is no list', JSON.stringify({ batch: 'x' }), 400],
+    ['an event without a name', JSON.stringify({ batch: [{ properties: {} }] }), 400],
+    ['a body over the limit', JSON.stringify({ batch: [{ event: 'x', pad: 'y'.repeat(1 << 20) }] }), 413],
+  ])('refuses %s', async (_, body, status) => {
+    const res = await post('/api/events', body);
+    expect(res.status).toBe(status);
+    expect(typeof (await res.json()).error).toBe('string');
+  });
+
+  it.each([['/api/save'], ['/api/survey']])('%s says honestly that it is not built yet', async (path) => {
+    const res = await post(path, '{}');
+    expect(res.status).toBe(501);
+    expect((await res.json()).error).toMatch(/not built yet/);
+  });
+});

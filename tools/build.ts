@@ -1,0 +1,37 @@
+// Compiles each browser module into one self-contained classic script and
+// writes the development page.
+import { build } from 'esbuild';
+import { mkdir, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { MODULES } from './modules';
+import { devPage } from './pages';
+import { DEFINES } from './settings';
+
+export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const PUBLIC = join(ROOT, 'public');
+
+export async function buildModules(): Promise<void> {
+  await mkdir(join(PUBLIC, 'modules'), { recursive: true });
+  await Promise.all(
+    MODULES.map((m) =>
+      build({
+        entryPoints: [join(ROOT, m.entry)],
+        outfile: join(PUBLIC, 'modules', `${m.name}.js`),
+        bundle: true,
+        // an IIFE keeps every name inside: a second copy of a joined script
+        // cannot throw on a repeated top-level declaration
+        format: 'iife',
+        target: 'es2019',
+        charset: 'utf8',
+        define: DEFINES,
+        logLevel: 'warning',
+      }),
+    ),
+  );
+  await writeFile(join(PUBLIC, 'dev.html'), devPage());
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  await buildModules();
+}

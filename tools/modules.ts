@@ -1,0 +1,12 @@
+// The browser modules in their fixed load order. Each compiles to one classic
+// script under public/modules/. Modules not built yet are simply not listed.
+export interface ModuleEntry {
+  name: string;
+  entry: string;
+}
+
+export const MODULES: readonly ModuleEntry[] = [
+  { name: 'config', entry: 'src/shell/config.ts' },
+  { name: 'cards', entry: 'src/catalogue/cards.module.ts' },
+  { name: 'app', entry: 'src/app.ts' },
+];

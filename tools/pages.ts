@@ -1,0 +1,21 @@
+import { MODULES } from './modules';
+
+/** The development page: every module loaded one by one, in load order. */
+export function devPage(): string {
+  const scripts = MODULES.map((m) => `  <script src="modules/${m.name}.js"></script>`).join('\n');
+  return `<!doctype html>
+<html lang="zh-CN">
+<head>
+  <meta charset="utf-8">
+  <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
+  <meta name="theme-color" content="#B9543A">
+  <title>塔罗自学课</title>
+  <link rel="stylesheet" href="styles/app.css">
+</head>
+<body>
+  <div id="app"><p class="boot">正在加载…</p></div>
+${scripts}
+</body>
+</html>
+`;
+}

@@ -1,0 +1,183 @@
+// The local server: serves public/ on loopback only, and stands in for the
+// site's endpoints so that every feature can be tried without the real site.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { appendFile, mkdir, readFile, stat } from 'node:fs/promises';
+import { extname, join, normalize, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.mp3': 'audio/mpeg',
+  '.m4a': 'audio/mp4',
+  '.wav': 'audio/wav',
+  '.txt': 'text/plain; charset=utf-8',
+  '.xml': 'application/xml',
+};
+
+/** Request bodies past this are refused: events come in batches of at most 50. */
+export const BODY_LIMIT = 1 << 20;
+
+export interface ServerOptions {
+  root: string;
+  /** where the stand-in endpoints keep what they are sent */
+  dataDir: string;
+  port?: number;
+}
+
+export interface RunningServer {
+  url: string;
+  server: Server;
+  close(): Promise<void>;
+}
+
+class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body);
+  res.writeHead(status, {
+    'Content-Type': TYPES['.json']!,
+    'Content-Length': Buffer.byteLength(text),
+    'Cache-Control': 'no-store',
+  });
+  res.end(text);
+}
+
+async function readBody(req: IncomingMessage): Promise<string> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    size += (chunk as Buffer).length;
+    // keep reading past the limit, so the client gets the answer and not a reset
+    if (size <= BODY_LIMIT) chunks.push(chunk as Buffer);
+  }
+  if (size > BODY_LIMIT) throw new HttpError(413, 'request too large');
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+async function readJson(req: IncomingMessage): Promise<unknown> {
+  const text = await readBody(req);
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new HttpError(400, 'body is not JSON');
+  }
+}
+
+/** "/api/events": records each batch, one event a line. */
+async function events(req: IncomingMessage, res: ServerResponse, dataDir: string): Promise<void> {
+  if (req.method !== 'POST') throw new HttpError(405, 'POST only');
+  const body = await readJson(req);
+  const batch = (body as { batch?: unknown } | null)?.batch;
+  if (!Array.isArray(batch) || !batch.every((e) => e && typeof e === 'object' && typeof e.event === 'string')) {
+    throw new HttpError(400, 'expected {batch: [{event, ...}]}');
+  }
+  await mkdir(dataDir, { recursive: true });
+  const lines = batch.map((e) => JSON.stringify(e) + '\n').join('');
+  await appendFile(join(dataDir, 'events.jsonl'), lines);
+  sendJson(res, 200, { ok: true, n: batch.length });
+}
+
+const NOT_BUILT: Record<string, string> = {
+  '/api/save': 'progress-code backup is not built yet',
+  '/api/survey': 'the questionnaire is not built yet',
+};
+
+/** The file under root that a request path names, or nothing when it would leave root. */
+export function resolvePath(root: string, urlPath: string): string | undefined {
+  let path: string;
+  try {
+    path = decodeURIComponent(urlPath);
+  } catch {
+    return undefined;
+  }
+  if (path.includes('\0')) return undefined;
+  const full = normalize(join(root, path));
+  return full === root || full.startsWith(root.endsWith(sep) ? root : root + sep) ? full : undefined;
+}
+
+async function serveFile(req: IncomingMessage, res: ServerResponse, root: string, urlPath: string): Promise<void> {
+  if (req.method !== 'GET' && req.method !== 'HEAD') throw new HttpError(405, 'GET or HEAD only');
+  let file = resolvePath(root, urlPath);
+  if (!file) throw new HttpError(400, 'bad path');
+  let info = await stat(file).catch(() => undefined);
+  if (info?.isDirectory()) {
+    const index = join(file, 'index.html');
+    const dev = join(file, 'dev.html');
+    // until the release page exists, the folder of the site opens the development page
+    file = (await stat(index).catch(() => undefined)) ? index : urlPath === '/' ? dev : index;
+    info = await stat(file).catch(() => undefined);
+  }
+  if (!info?.isFile()) throw new HttpError(404, 'not found');
+  const body = await readFile(file);
+  res.writeHead(200, {
+    'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+    'Content-Length': body.length,
+    'Cache-Control': 'no-cache',
+    'X-Content-Type-Options': 'nosniff',
+  });
+  res.end(req.method === 'HEAD' ? undefined : body);
+}
+
+export function makeHandler(opts: ServerOptions) {
+  return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    const path = new URL(req.url ?? '/', 'http://localhost').pathname;
+    try {
+      if (path === '/api/events') return await events(req, res, opts.dataDir);
+      const missing = NOT_BUILT[path];
+      if (missing) {
+        await readBody(req).catch(() => '');
+        return sendJson(res, 501, { error: missing });
+      }
+      if (path.startsWith('/api/')) throw new HttpError(404, 'no such endpoint');
+      await serveFile(req, res, opts.root, path);
+    } catch (err) {
+      const status = err instanceof HttpError ? err.status : 500;
+      const message = err instanceof HttpError ? err.message : 'server error';
+      if (!res.headersSent) sendJson(res, status, { error: message });
+      else res.destroy();
+    }
+  };
+}
+
+/** Starts the server on 127.0.0.1; port 0 takes a free one. */
+export function startServer(opts: ServerOptions): Promise<RunningServer> {
+  const server = createServer(makeHandler(opts));
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(opts.port ?? 0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : opts.port;
+      resolve({
+        url: `http://127.0.0.1:${port}`,
+        server,
+        close: () => new Promise<void>((done) => server.close(() => done())),
+      });
+    });
+  });
+}
+
+export const DEFAULT_PORT = 8080;
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  const root = join(fileURLToPath(new URL('..', import.meta.url)), 'public');
+  const dataDir = process.env.KS_DATA_DIR || join(root, '..', '.local-data');
+  const port = Number(process.env.PORT) || DEFAULT_PORT;
+  const running = await startServer({ root, dataDir, port });
+  process.stdout.write(`serving ${running.url}/dev.html\n`);
+}
