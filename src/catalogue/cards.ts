@@ -1,10 +1,27 @@
 // The cards module: builds the 78 card records and publishes the catalogue global.
-import type { CardRecord, TarotGlobal } from '../types/card';
+import type { CardContent, CardKeywords, CardRecord, TarotGlobal } from '../types/card';
 import { identities } from './identity';
+import { MAJORS } from './data/majors';
+import { WANDS } from './data/wands';
+import { CUPS } from './data/cups';
+import { SWORDS } from './data/swords';
+import { PENTS } from './data/pents';
+import { KEYWORDS } from './data/keywords';
+
+/** The authored content of every card, in id order. */
+export const CONTENT: CardContent[] = [...MAJORS, ...WANDS, ...CUPS, ...SWORDS, ...PENTS];
+
+/** One card: its identity, its keywords and its authored content (the tip's `sum` joins `formula`). */
+function assemble(base: CardRecord, words: CardKeywords | undefined, content: CardContent | undefined): CardRecord {
+  const { sum, ...rest } = content ?? {};
+  const card: CardRecord = { ...base, ...(words ? { keywords: words.keywords, reversed: words.reversed } : {}), ...rest };
+  if (card.formula && sum !== undefined) card.formula = { ...card.formula, sum };
+  return card;
+}
 
 /** The card list in deck order, each record's `id` set to its index. */
 export function buildCards(): CardRecord[] {
-  const cards: CardRecord[] = identities();
+  const cards = identities().map((base, i) => assemble(base, KEYWORDS[i], CONTENT[i]));
   cards.forEach((card, index) => {
     card.id = index;
   });

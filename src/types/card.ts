@@ -83,19 +83,29 @@ export interface CardIdentity {
   aka?: string;
 }
 
-/** Authored teaching content; optional while blocks are still being written. */
+/** A comparison while it is being authored: the partner is chosen first, the texts later. */
+export type CompareDraft = Pick<CompareItem, 'with' | 'ans'> & Partial<CompareItem>;
+
+/**
+ * Authored teaching content of one card, as a block's data file holds it;
+ * optional while blocks are still being written. Keywords live in their own
+ * table (data/keywords.ts) because they are designed across all 78 cards.
+ */
 export interface CardContent {
-  keywords?: string[];
-  reversed?: string[];
   story?: string;
   skill?: string;
   skillSyms?: string[];
   symbols?: SymbolRecord[];
   explain?: ExplainItem;
-  compare?: CompareItem;
+  compare?: CompareDraft;
   scenario?: ScenarioItem;
-  /** content may carry the tip's sentence; merged into `formula` at load */
+  /** minors: what the number-times-element tip means; joined into `formula` at load */
   sum?: string;
+}
+
+export interface CardKeywords {
+  keywords: string[];
+  reversed: string[];
 }
 
 /** Fields that later data modules add at load. */
@@ -106,7 +116,7 @@ export interface CardExtensions {
   gist?: string;
 }
 
-export type CardRecord = CardIdentity & Omit<CardContent, 'sum'> & CardExtensions;
+export type CardRecord = CardIdentity & Omit<CardContent, 'sum'> & Partial<CardKeywords> & CardExtensions;
 
 /** A drawing of the card back (or of no card, for a negative id). */
 export type CardBackFn = (id: number) => string;

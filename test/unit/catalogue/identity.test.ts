@@ -57,7 +57,8 @@ describe('the 78 identity records follow the deck tables', () => {
     [76, { name: '星币王后', en: 'Queen of Pentacles', mark: 'Q', rank: 'queen', formula: { btn: '王后 × 土', eq: '王后（滋养）× 土（钱、工作和身体）' } }],
     [77, { name: '星币国王', en: 'King of Pentacles', mark: 'K', rank: 'king', formula: { btn: '国王 × 土', eq: '国王（领导）× 土（钱、工作和身体）' } }],
   ])('minor %i follows the naming rule', (id, fields) => {
-    expect(cards[id]).toEqual({ id, roman: '', ...fields });
+    expect(cards[id]).toMatchObject({ id, roman: '', ...fields });
+    expect(cards[id]).not.toHaveProperty('aka');
   });
 
   it('keeps every minor within the field lengths', () => {
