@@ -14,6 +14,20 @@ export interface SoundGlobal {
   play(name: string, arg?: unknown): void;
 }
 
+export interface ImageGlobal {
+  /** queues images to fetch ahead, one at a time, in the background */
+  warm(urls: string[]): void;
+  /** a rescued copy of a card image, when the module holds one */
+  url?(src: string): string | undefined;
+}
+
+export interface PwaGlobal {
+  /** asks the browser to keep the site's data; settles later, never fails */
+  persist(): Promise<boolean>;
+  onChange(hook: () => void): void;
+  standalone(): boolean;
+}
+
 export interface ArtGlobal {
   has(id: number): boolean;
   img(id: number): string;
@@ -26,6 +40,8 @@ export interface KsGlobals {
   KS_CONFIG?: ReleaseConfig;
   KS_TRACK?: TrackGlobal;
   SFX?: SoundGlobal;
+  KS_IMG?: ImageGlobal;
+  KS_PWA?: PwaGlobal;
   KS_BOOTED?: boolean;
   /** the shells' native bridge */
   nativeBridge?: NativeBridge;

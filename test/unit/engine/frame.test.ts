@@ -5,6 +5,7 @@ import { art, plugin, sfx, thumb, track } from '../../../src/engine/wrappers';
 import { buildCards } from '../../../src/catalogue/cards';
 import { RELEASE_CONFIG } from '../../../src/shell/config';
 import { installFakeBridge, type BridgeSpec } from '../../fakes/bridge';
+import { installFakeModules } from '../../fakes/modules';
 import type { KsGlobals } from '../../../src/globals';
 
 let restore = (): void => {};
@@ -50,14 +51,14 @@ describe('the wrappers skip what is missing', () => {
   });
 
   it('hands events and sounds on unchanged', () => {
-    const seen: unknown[] = [];
-    start('https://kestrune.example/', {
-      KS_TRACK: { track: (name, props) => seen.push([name, props]) },
-      SFX: { play: (name, arg) => seen.push([name, arg]) },
-    });
+    const g = start('https://kestrune.example/', {});
+    const recorder = installFakeModules(g as Record<string, unknown>);
     track('answer', { ok: true });
     sfx('correct', 4);
-    expect(seen).toEqual([['answer', { ok: true }], ['correct', 4]]);
+    expect(recorder.calls).toEqual([
+      ['track', 'answer', { ok: true }],
+      ['sfx', 'correct', 4],
+    ]);
   });
 
   it.each([

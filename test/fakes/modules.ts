@@ -1,0 +1,36 @@
+// Recording stand-ins for the shell modules the engine calls through globals.
+// Self-contained, so browser tests can install them as init scripts too.
+
+export interface ModuleRecorder {
+  /** every call in order: [module, method, ...args] */
+  calls: unknown[][];
+}
+
+/** Puts recording KS_TRACK, SFX, KS_IMG and KS_PWA on the host; returns the shared call log. */
+export function installFakeModules(host: Record<string, unknown> = globalThis as never): ModuleRecorder {
+  const calls: unknown[][] = [];
+  const hooks: Array<() => void> = [];
+  host.KS_TRACK = {
+    track: (name: string, props?: unknown) => calls.push(['track', name, props]),
+    fresh: () => false,
+    onHide: (hook: () => void) => calls.push(['onHide', typeof hook]),
+  };
+  host.SFX = { play: (name: string, arg?: unknown) => calls.push(['sfx', name, arg]) };
+  host.KS_IMG = { warm: (urls: string[]) => calls.push(['warm', urls]) };
+  host.KS_PWA = {
+    persist: () => {
+      calls.push(['persist']);
+      return Promise.resolve(true);
+    },
+    onChange: (hook: () => void) => hooks.push(hook),
+    standalone: () => false,
+  };
+  const recorder = { calls };
+  host.__moduleCalls = calls;
+  return recorder;
+}
+
+/** The usage events recorded so far, as [name, props]. */
+export function trackedEvents(recorder: ModuleRecorder): Array<[string, unknown]> {
+  return recorder.calls.filter((c) => c[0] === 'track').map((c) => [c[1] as string, c[2]]);
+}
