@@ -1,4 +1,7 @@
 // The cards module: builds the 78 card records and publishes the catalogue global.
+// Content layout: identity.ts and stages.ts hold the fixed deck tables; data/keywords.ts
+// and data/<block>.ts the card records' vocabulary and content; the bank's and the
+// readings' per-block files are listed in content.ts.
 import type { CardContent, CardKeywords, CardRecord, TarotGlobal } from '../types/card';
 import { identities } from './identity';
 import { MAJORS } from './data/majors';
@@ -7,6 +10,7 @@ import { CUPS } from './data/cups';
 import { SWORDS } from './data/swords';
 import { PENTS } from './data/pents';
 import { KEYWORDS } from './data/keywords';
+import { dog, makeCardBack, star } from '../art/card-back';
 
 /** The authored content of every card, in id order. */
 export const CONTENT: CardContent[] = [...MAJORS, ...WANDS, ...CUPS, ...SWORDS, ...PENTS];
@@ -32,6 +36,10 @@ export function buildCards(): CardRecord[] {
 export function publishCatalogue(host: { TAROT?: TarotGlobal }): TarotGlobal {
   if (host.TAROT) return host.TAROT;
   const tarot: TarotGlobal = { cards: buildCards() };
+  // the back's label reads the list at each call, so it follows the release trim
+  tarot.cardBack = makeCardBack(() => tarot.cards);
+  tarot.dog = dog;
+  tarot.star = star;
   host.TAROT = tarot;
   return tarot;
 }

@@ -1,0 +1,121 @@
+import { describe, expect, it } from 'vitest';
+import type { CardRecord } from '../../../src/types/card';
+import { makeCardBack, starPoints } from '../../../src/art/card-back';
+import { backOf, curBack, GIFT_AT, giftSeen, hasWitness, markGift, witnessSVG } from '../../../src/art/back-in-use';
+import { setPlatform } from '../../../src/engine/platform';
+import { memoryStorage } from '../../fakes/platform';
+
+const cards = [
+  { id: 0, roman: '0', name: '愚人' },
+  { id: 12, roman: 'XII', name: '倒吊人' },
+  { id: 30, roman: '', name: '权杖九' },
+] as CardRecord[];
+
+describe('the classic back', () => {
+  it.each([
+    [-1, '牌背'],
+    [12, '牌背 XII'],
+    [0, '牌背 0'],
+    [30, '牌背 '],
+    [5, '牌背'],
+  ])('card %i is labelled "%s"', (id, label) => {
+    expect(makeCardBack(() => cards)(id)).toContain(`aria-label="${label}"`);
+  });
+
+  it('labels by the list at call time, so a trimmed card loses its numeral', () => {
+    let list = cards;
+    const back = makeCardBack(() => list);
+    expect(back(12)).toContain('aria-label="牌背 XII"');
+    list = cards.slice(0, 1);
+    expect(back(12)).toContain('aria-label="牌背"');
+  });
+
+  it('numbers its gradient and pattern afresh on every call, starting at 0', () => {
+    const back = makeCardBack(() => cards);
+    const ids = [back(0), back(-1), back(0)].map((s) => [...s.matchAll(/id="([^"]+)"/g)].map((m) => m[1]));
+    expect(ids).toEqual([
+      ['cb0g', 'cb0p'],
+      ['cb1g', 'cb1p'],
+      ['cb2g', 'cb2p'],
+    ]);
+    expect(back(0)).toContain('fill="url(#cb3g)"');
+  });
+
+  it('never fails on a broken catalogue', () => {
+    const back = makeCardBack(() => {
+      throw new Error('gone');
+    });
+    expect(back(3)).toContain('aria-label="牌背"');
+  });
+
+  it('places star points alternately at r and k·r, first straight up, with two decimals', () => {
+    expect(starPoints(50, 31, 4, 7.2, 0.3).split(' ')).toEqual([
+      '50,23.8',
+      '51.53,29.47',
+      '57.2,31',
+      '51.53,32.53',
+      '50,38.2',
+      '48.47,32.53',
+      '42.8,31',
+      '48.47,29.47',
+    ]);
+  });
+});
+
+describe('the back in use', () => {
+  const before = GIFT_AT - 1;
+  const after = GIFT_AT;
+  const owned = { backs: { witness: '2026-12-01' }, back: 'witness' };
+
+  it.each([
+    ['before the gift time', before, owned, false, 'classic'],
+    ['at the gift time', after, owned, true, 'witness'],
+    ['owned but the classic one chosen', after, { ...owned, back: 'classic' }, true, 'classic'],
+    ['chosen but not owned', after, { back: 'witness' }, false, 'classic'],
+    ['nothing granted', after, {}, false, 'classic'],
+  ])('%s', (_, now, p, has, cur) => {
+    const undo = setPlatform({ now: () => now });
+    try {
+      expect(hasWitness(p)).toBe(has);
+      expect(curBack(p)).toBe(cur);
+    } finally {
+      undo();
+    }
+  });
+
+  it('shows the classic back until the gift is opened on this device, then the new one', () => {
+    const store = memoryStorage();
+    const globals = { TAROT: { cards, cardBack: makeCardBack(() => cards) } };
+    const undo = setPlatform({ now: () => after, storage: () => store, globals: () => globals as never });
+    try {
+      expect(backOf(owned, 12)).toContain('class="card-back"');
+      markGift();
+      expect(store.data.get('kestrune-gift-witness')).toBe('1');
+      const svg = backOf(owned, 12);
+      expect(svg).toContain('aria-label="牌背 XII"');
+      expect(svg).toContain('href="assets/backs/witness.webp"');
+      expect(backOf(owned, -1)).toContain('aria-label="牌背"');
+    } finally {
+      undo();
+    }
+  });
+
+  it('counts the gift as opened when storage cannot be read, and ignores a failed write', () => {
+    const store = memoryStorage();
+    store.failing = true;
+    const undo = setPlatform({ storage: () => store });
+    try {
+      expect(giftSeen()).toBe(true);
+      expect(() => markGift()).not.toThrow();
+    } finally {
+      undo();
+    }
+  });
+
+  it('gives every new back its own clip id', () => {
+    const a = witnessSVG().match(/clipPath id="(wb\d+)"/)![1];
+    const b = witnessSVG().match(/clipPath id="(wb\d+)"/)![1];
+    expect(a).not.toBe(b);
+    expect(witnessSVG()).toContain('aria-label="牌背 最初的见证者"');
+  });
+});
