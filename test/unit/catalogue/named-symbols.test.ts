@@ -8,6 +8,8 @@ const NAMED: ReadonlyArray<readonly [card: number, id: string, what: string]> = 
   [1, 'wand', 'the wand raised to the sky'],
   [1, 'hand', 'the hand pointing to the earth'],
   [7, 'sphinx', 'the two sphinxes'],
+  [24, 'cliff', 'the high ground the watcher stands on'],
+  [34, 'wand', 'the firmly held wand'],
 ];
 
 const symbolsOf = (card: number) => CONTENT[card]?.symbols ?? [];
@@ -17,9 +19,14 @@ describe('symbol ids named elsewhere stand on their cards', () => {
     expect(symbolsOf(card).map((s) => s.id)).toContain(id);
   });
 
+  it('lets the id cliff name two different things on cards 0 and 24', () => {
+    const [fool, three] = [0, 24].map((card) => symbolsOf(card).find((s) => s.id === 'cliff'));
+    expect(fool?.name).not.toBe(three?.name);
+    expect(fool?.short).not.toBe(three?.short);
+  });
+
   it('keeps the two sphinxes of the Chariot as one symbol, so one tap lights both', () => {
     const sphinxes = symbolsOf(7).filter((s) => s.id.includes('sphinx') || s.name.includes('狮身人面'));
     expect(sphinxes.map((s) => s.id)).toEqual(['sphinx']);
   });
-
 });
