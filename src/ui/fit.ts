@@ -1,0 +1,233 @@
+// Layout passes: measure what the browser drew and correct what does not fit.
+// They run only in a real layout, so they are tested in the browser.
+import { NATIVE } from '../engine/frame';
+import { course } from './course';
+import { view } from './view';
+
+const ASPECT = 572 / 960;
+let fsW = 0;
+let fsH = 0;
+let fsProbe: HTMLElement | null = null;
+
+function makeProbe(): HTMLElement {
+  const el = document.createElement('div');
+  el.setAttribute('aria-hidden', 'true');
+  el.style.cssText = 'position:fixed;left:0;top:0;width:0;height:100vh;height:100svh;pointer-events:none;visibility:hidden';
+  (document.body ?? document.documentElement).appendChild(el);
+  return el;
+}
+
+/** Type-scale tier from the device size; the screen, not the visible height, so the keyboard never changes it. */
+export function fitFs(): void {
+  const w = window.innerWidth;
+  const sw = screen?.width || 0;
+  const sh = screen?.height || 0;
+  if (NATIVE) {
+    if (w !== fsW) {
+      fsW = w;
+      fsH = window.innerHeight;
+    } else fsH = Math.max(fsH, window.innerHeight);
+  } else if (Math.min(sw, sh) >= 200) {
+    const small = Math.min(sw, sh);
+    fsH = w <= small + 1 ? Math.max(sw, sh) : small;
+  } else {
+    if (!fsProbe) fsProbe = makeProbe();
+    fsH = fsProbe.offsetHeight || window.innerHeight;
+  }
+  const xs = fsH <= 640 || w <= 340;
+  const s = !xs && (fsH <= 740 || w <= 359);
+  const root = document.documentElement.classList;
+  root.toggle('fs-xs', xs);
+  root.toggle('fs-s', s);
+}
+
+/** Makes the probe early (the web only), so the first `fitFs` on a screenless device can measure. */
+export function initFs(): void {
+  if (!NATIVE) fsProbe = makeProbe();
+  fitFs();
+}
+
+function overflow(): number {
+  const el = document.scrollingElement ?? document.documentElement;
+  return el.scrollHeight - el.clientHeight;
+}
+
+/** Fits the question card so that a question fits one screen; the width stays with the question. */
+export function fitStage(): void {
+  const l = course().lesson();
+  const q = l?.queue[0];
+  if (!l || !q) return;
+  const card = [...document.querySelectorAll<HTMLElement>('.l-body > .stage:not(.intro):not(.cmp) .cardw')][0];
+  if (!card) return;
+  if (q.fitW) {
+    card.style.width = q.fitW + 'px';
+    if (overflow() <= 0 || l.phase !== 'answer' || (l.sel !== undefined && l.sel !== null)) return;
+    card.style.width = '';
+  }
+  const over = overflow();
+  const w = card.getBoundingClientRect().width;
+  const least = card.closest('.stage')?.classList.contains('tapq') ? 150 : 72;
+  q.fitW = over > 0 ? Math.max(Math.min(least, w), Math.floor(w - ((over + 4) * 572) / 960)) : Math.round(w);
+  card.style.width = q.fitW + 'px';
+}
+
+/** The intro card of the symbols page, fitted into its cell where container units are missing. */
+export function fitIntroCard(): void {
+  const stage = document.querySelector<HTMLElement>('.stage.intro');
+  const card = stage?.querySelector<HTMLElement>('.cardw');
+  if (!stage || !card) return;
+  card.style.width = '';
+  const cs = getComputedStyle(stage);
+  const h = stage.clientHeight - parseFloat(cs.paddingTop) - parseFloat(cs.paddingBottom);
+  const w = stage.clientWidth - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight);
+  if (card.getBoundingClientRect().height <= h + 1) return;
+  card.style.width = Math.floor(Math.max(48, Math.min(w - 32, (h - 4) * ASPECT))) + 'px';
+}
+
+const rowsOf = (btns: HTMLElement[]): number => new Set(btns.map((b) => b.offsetTop)).size;
+
+/** Symbol buttons split into even rows: 6 as 3 + 3, 5 as 3 + 2. */
+export function balanceSyms(row: HTMLElement): void {
+  const btns = [...row.children].filter((c): c is HTMLElement => c instanceof HTMLElement && c.tagName === 'BUTTON');
+  if (rowsOf(btns) > 2) row.classList.add('tight');
+  if (btns.length < 3 || rowsOf(btns) < 2) return;
+  const gap = parseFloat(getComputedStyle(row).columnGap) || 8;
+  const k = Math.ceil(btns.length / 2);
+  const width = (g: HTMLElement[]): number => g.reduce((s, b) => s + b.getBoundingClientRect().width, 0) + gap * Math.max(0, g.length - 1);
+  const before = rowsOf(btns);
+  row.style.maxWidth = Math.ceil(Math.max(width(btns.slice(0, k)), width(btns.slice(k)))) + 1 + 'px';
+  if (rowsOf(btns) > before) row.style.maxWidth = '';
+}
+
+/**
+ * The note box takes the height of its tallest note, so it never grows as the
+ * learner taps through the symbols. `notes` holds the note markup of each
+ * symbol; the lesson screen that draws the box passes it in.
+ */
+export function fitNoteSlot(notes: readonly string[], tipOpen: boolean): void {
+  const slot = document.querySelector<HTMLElement>('.note-slot');
+  if (!slot) return;
+  const shown = slot.querySelector<HTMLElement>('.note');
+  let most = shown && !tipOpen ? shown.getBoundingClientRect().height : 0;
+  const p = document.createElement('p');
+  p.className = 'note';
+  p.setAttribute('aria-hidden', 'true');
+  p.style.cssText = 'position:absolute;left:0;right:0;top:0;margin:0;visibility:hidden';
+  slot.appendChild(p);
+  for (const html of notes) {
+    p.innerHTML = html;
+    most = Math.max(most, p.getBoundingClientRect().height);
+  }
+  p.remove();
+  slot.style.minHeight = Math.ceil(most) + 'px';
+}
+
+/** Counts the result screen's numbers up over 900 ms, ease-out cubic; still under reduced motion. */
+export function countUp(): void {
+  if (matchMedia('(prefers-reduced-motion: reduce)').matches) return;
+  const els = [...document.querySelectorAll<HTMLElement>('[data-count]')];
+  if (!els.length) return;
+  let t0 = 0;
+  const step = (t: number): void => {
+    if (!t0) t0 = t;
+    const k = Math.min(1, (t - t0) / 900);
+    for (const el of els) {
+      const target = Number(el.dataset.count) || 0;
+      el.textContent = (el.dataset.pre ?? '') + Math.round(target * (1 - (1 - k) ** 3)) + (el.dataset.post ?? '');
+    }
+    if (k < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
+/** Scrolls the learn page to its target node, then plays a pending re-order of the route. */
+export function scrollToCurrent(back?: string): void {
+  requestAnimationFrame(() => {
+    const S = course().S();
+    const target =
+      document.querySelector<HTMLElement>('.nd.just-lit') ??
+      (back ? document.querySelector<HTMLElement>(`.nd[data-id="${CSS.escape(back)}"]`) : null) ??
+      (S.laneAlt ? document.querySelector<HTMLElement>('.start.alt') : null) ??
+      document.querySelector<HTMLElement>('.start:not(.alt)') ??
+      document.querySelector<HTMLElement>('.start');
+    if (target) {
+      const r = target.getBoundingClientRect();
+      window.scrollTo(0, window.scrollY + r.top + r.height / 2 - window.innerHeight / 2);
+    } else {
+      const sec = document.getElementById('ch-' + course().currentChapter());
+      if (sec) window.scrollTo(0, window.scrollY + sec.getBoundingClientRect().top - sectionTopRoom());
+    }
+    const req = view.routeAnim;
+    if (req && view.tab === 'learn' && !course().lesson()) {
+      view.routeAnim = undefined;
+      animateRoute(req);
+    }
+  });
+}
+
+/** The room the style keeps above a section: the sticky bar plus the top safe area. */
+function sectionTopRoom(): number {
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:fixed;top:0;height:calc(56px + env(safe-area-inset-top, 0px));visibility:hidden';
+  document.body.appendChild(probe);
+  const h = probe.offsetHeight;
+  probe.remove();
+  return h;
+}
+
+/** Moves each chapter from where the old learning order put it to where it is now. */
+export function animateRoute(req: { from: boolean }): void {
+  if (matchMedia('(prefers-reduced-motion: reduce)').matches) return;
+  const secs = [...document.querySelectorAll<HTMLElement>('.page section.chapter')];
+  if (secs.length < 2) return;
+  const sy = window.scrollY;
+  const blocks = new Map<number, { els: HTMLElement[]; top: number; height: number }>();
+  for (const sec of secs) {
+    const ci = Number(sec.id.slice(3));
+    const head = sec.previousElementSibling instanceof HTMLElement && sec.previousElementSibling.classList.contains('part-head') ? sec.previousElementSibling : null;
+    const top = (head ?? sec).getBoundingClientRect().top + sy;
+    const bottom = sec.getBoundingClientRect().bottom + sy;
+    blocks.set(ci, { els: head ? [head, sec] : [sec], top, height: bottom - top });
+  }
+  const list = [...blocks.values()];
+  const [b0, b1] = list;
+  const gap = b0 && b1 ? Math.max(0, b1.top - b0.top - b0.height) : 0;
+  let run = Math.min(...list.map((b) => b.top));
+  const oldTop = new Map<number, number>();
+  for (const ci of course().routeOrder(req.from)) {
+    const b = blocks.get(ci);
+    if (!b) continue;
+    oldTop.set(ci, run);
+    run += b.height + gap;
+  }
+  const root = document.documentElement;
+  root.style.overflowAnchor = 'none';
+  setTimeout(() => (root.style.overflowAnchor = ''), 1000);
+  const vh = window.innerHeight;
+  const seen = (top: number, h: number): boolean => top < sy + vh && top + h > sy;
+  for (const [ci, b] of blocks) {
+    const old = oldTop.get(ci);
+    if (old === undefined) continue;
+    const d = old - b.top;
+    if (Math.abs(d) < 2) continue;
+    if (seen(b.top, b.height)) {
+      const from = Math.max(-0.6 * vh, Math.min(0.6 * vh, d));
+      for (const el of b.els)
+        el.animate([{ transform: `translateY(${from}px)`, opacity: 0 }, { transform: 'none', opacity: 1 }], {
+          duration: 700, delay: 250, easing: 'cubic-bezier(0.2, 0.8, 0.2, 1)', fill: 'backwards',
+        });
+    } else if (seen(old, b.height)) {
+      const away = d + (d > 0 ? -0.5 : 0.5) * vh;
+      for (const el of b.els)
+        el.animate(
+          [
+            { transform: `translateY(${d}px)`, opacity: 1, offset: 0 },
+            { transform: `translateY(${away}px)`, opacity: 0, offset: 0.6 },
+            { transform: 'none', opacity: 0, offset: 0.99 },
+            { transform: 'none', opacity: 1, offset: 1 },
+          ],
+          { duration: 700, easing: 'cubic-bezier(0.4, 0, 0.6, 1)' },
+        );
+    }
+  }
+}

@@ -1,0 +1,203 @@
+// The route map: chapter after chapter, each a banner and a winding road of
+// nodes. The course engine says what the route holds; this file only draws it.
+import { C, NATIVE } from '../engine/frame';
+import { esc } from '../engine/markup';
+import { platform } from '../engine/platform';
+import { thumb } from '../engine/wrappers';
+import { isNewNode, isNewTest } from '../pages/new-marks';
+import { act } from './acts';
+import { course, type NodeState, type RevGate, type RouteChapter, type RouteNode } from './course';
+import { CROP, CROP_DEFAULT, cropPosition, nodeLayout, trailPath, type Pt } from './geometry';
+import { ICON } from './icons';
+import { view } from './view';
+
+export function badgeStyle(id: number): string {
+  const { size, x, y } = cropPosition(CROP[id] ?? CROP_DEFAULT);
+  const src = platform().globals().ZELN?.img(id);
+  return `${src ? `background-image:url(&quot;${esc(src)}&quot;);` : ''}background-size:${size};background-position:${x}% ${y}%`;
+}
+
+/** first, middle and last card of a chapter */
+const three = (ids: readonly number[]): number[] => [ids[0], ids[Math.floor(ids.length / 2)], ids[ids.length - 1]].filter((i): i is number => i !== undefined);
+
+export function fanBadge(ids: readonly number[]): string {
+  return `<span class="nd-fan">${three(ids).map((id) => `<span style="${badgeStyle(id)}"></span>`).join('')}</span>`;
+}
+
+export function fanHTML(ids: readonly number[]): string {
+  return `<span class="fan-nd">${three(ids).map((id) => `<span class="fc">${thumb(id)}</span>`).join('')}</span>`;
+}
+
+/** The banner's line and button for the current chapter. */
+export function bannerTexts(hasCurrent: boolean, due: number, pts: number): { line: string; button: 'review' | 'drill' | null } {
+  const c = course();
+  const button = due > 0 || pts > 0 ? 'review' : c.canDrill() ? 'drill' : null;
+  if (hasCurrent) {
+    if (due <= 0 && pts <= 0) return { line: '', button };
+    const a = due > 0 ? ` ${due} 张牌` : '';
+    const b = due > 0 && pts > 0 ? '，' : '';
+    const cc = pts > 0 ? `还有 ${pts} 个没记住的地方` : '';
+    return { line: `今天要复习${a}${b}${cc}`, button };
+  }
+  const all = c.CHAPTERS.every((ch) => ch.open);
+  const whole = all && C.length === 78;
+  const what = whole ? (C.every((card) => c.hasRev(card.id)) ? '78 张牌的正位和逆位' : '78 张牌的正位') : all ? `现有的 ${C.length} 张牌` : '现有关卡';
+  const later = NATIVE ? (whole ? '新的课程会随更新加入' : '新的牌会随更新加入') : whole ? '新的课程正在准备中' : '后面的牌正在准备中';
+  let line: string;
+  if (due + pts > 0) line = `${what}都学完了，今天还有 ${due + pts} 个复习`;
+  else if (whole) line = `${what}都学完了，${later}`;
+  else if (all) line = `现有的 ${C.length} 张牌都学完了，${later}`;
+  else line = '现有关卡都学完了，下一章即将开放';
+  return { line, button };
+}
+
+/** The trail's two paths and which index it is walked to. */
+export function trailParts(pos: readonly Pt[], walkedTo: number): { walked: string; ahead: string } {
+  const last = pos.length - 1;
+  return {
+    ahead: walkedTo < last ? trailPath(pos.slice(walkedTo)) : '',
+    walked: walkedTo > 0 ? trailPath(pos.slice(0, walkedTo + 1)) : '',
+  };
+}
+
+interface Ctx {
+  cur: string | null | undefined;
+  second: string | null | undefined;
+  gate: RevGate | null | undefined;
+}
+
+const at = (x: number, y: number): string => `left:calc(50% + ${x}px);top:${y}px`;
+
+function nodeName(n: RouteNode): string {
+  if (n.rintro) return '逆位怎么读';
+  if (n.review) return '章末测试';
+  if (n.recall !== undefined) return '记牌';
+  return C[n.card as number]?.name ?? '';
+}
+
+function nodeLabel(n: RouteNode, ch: RouteChapter, st: NodeState): string {
+  const c = course();
+  let label: string;
+  if (n.rintro) label = '逆位怎么读';
+  else if (n.review) label = `${ch.no} · 章末测试`;
+  else if (n.recall !== undefined) label = `记牌：${C[n.recall]?.name ?? ''}` + (n.rev ? '（逆位）' : '');
+  else {
+    const card = C[n.card as number];
+    label = (card ? c.cardTitle(card) : '') + (n.rev ? '（逆位）' : '');
+  }
+  if (st === 'done') label += '，已完成';
+  if (isNewTest(n)) label += '，1.0 新的章末测试';
+  else if (isNewNode(n)) label += '，1.0 新加的';
+  return label;
+}
+
+function tipHTML(gate: RevGate, p: Pt): string {
+  const body = gate.open
+    ? '这一课已经开了，点它就能开始。学完就能在「我的 → 学习」里打开「加上逆位」。'
+    : `${gate.name} ${gate.total} 张正位学完，就轮到这一课${course().S().revLater ? '（你选的是「先学正位」，到时候什么时候想学都行）' : ''}。` +
+      (gate.left > 0 ? `现在还差 ${gate.left} 张，接着往下学就会到。` : '这一组的记牌和章末测试做完就到。');
+  const title = gate.open ? '这一课已经开了' : '学完这一课，就能打开「加上逆位」';
+  return (
+    `<div class="rv-tip" role="dialog" aria-label="逆位怎么读的解锁条件" style="left:calc(50% + ${p.x}px);top:${p.y - 52}px">` +
+    `<b class="rv-tip-t">${title}</b><p>${body}</p><button class="btn sm" ${act('rev-tip-close')}>知道了</button></div>`
+  );
+}
+
+function nodeHTML(n: RouteNode, ch: RouteChapter, p: Pt, ctx: Ctx): string {
+  const S = course().S();
+  const st: NodeState = n.id === ctx.cur || n.id === ctx.second ? 'current' : S.done[n.id] ? 'done' : 'locked';
+  const recall = n.recall !== undefined;
+  const isCard = !recall && !n.review && !n.rintro && n.card !== undefined;
+  const card = isCard ? C[n.card as number] : undefined;
+  const badged = isCard && st !== 'locked' && CROP[n.card as number] !== undefined;
+  let content: string;
+  let style = at(p.x, p.y);
+  if (n.rintro) content = '<span class="q">?</span>';
+  else if (n.review) content = st === 'locked' ? ICON.chest : fanBadge(ch.cards);
+  else if (recall) content = ICON.again;
+  else if (badged) {
+    if (n.rev) content = `<span class="nd-img" style="${badgeStyle(n.card as number)}"></span>`;
+    else {
+      content = '';
+      style += ';' + badgeStyle(n.card as number);
+    }
+  } else {
+    const mark = card ? (card.roman || card.mark || '') : '';
+    content = `<span class="mk${n.rev ? ' flip' : ''}">${esc(mark)}</span>`;
+  }
+  const fresh = isNewTest(n) || isNewNode(n);
+  const cls = ['nd', n.review && 'review', recall && 'recall', n.rintro && 'rintro', n.rintro && view.revTip && 'spot', badged && 'badge',
+    st === 'locked' && 'lock', st === 'done' && 'done', view.justLit === n.id && 'just-lit'].filter(Boolean).join(' ');
+  let out = '';
+  if (st === 'current') {
+    out += `<span class="nd-halo${recall ? ' sm' : ''}" style="${at(p.x, p.y)}"></span>`;
+    out += `<span class="start${n.id === ctx.second ? ' alt' : ''}" style="${at(p.x, p.y - (recall ? 40 : 49))}">开始</span>`;
+  }
+  out += `<button class="${cls}" ${act('node')} data-id="${esc(n.id)}" aria-label="${esc(nodeLabel(n, ch, st))}" style="${style}">${content}${fresh ? '<span class="nd-new" aria-hidden="true">NEW</span>' : ''}</button>`;
+  if (n.rintro && view.revTip && ctx.gate) out += tipHTML(ctx.gate, p);
+  out += `<span class="nd-name ${st}" aria-hidden="true" style="${at(p.x, p.y + (recall ? 37 : 45))}">${esc(nodeName(n))}</span>`;
+  const beat = isCard && !n.rev && st !== 'locked' ? course().BEAT[n.card as number] : undefined;
+  if (beat) {
+    const text = esc((n.id === ctx.cur ? '接下来：' : '') + beat);
+    const side =
+      p.x <= 0
+        ? `left:calc(50% + ${p.x + 48}px);width:min(120px, calc(50% - ${p.x + 56 + 8}px))`
+        : `right:calc(50% - ${p.x - 48}px);width:min(120px, calc(50% + ${p.x - 56 - 8}px))`;
+    out += `<span class="beat ${p.x <= 0 ? 'r' : 'l'}" style="top:${p.y}px;${side}">${text}</span>`;
+  }
+  return out;
+}
+
+function chapterHTML(ci: number, ctx: Ctx, due: number, pts: number, gateText: string): string {
+  const c = course();
+  const ch = c.CHAPTERS[ci];
+  if (!ch) return '';
+  const curAt = ch.nodes.findIndex((n) => n.id === ctx.cur);
+  const { pos, height } = nodeLayout(ch.nodes, curAt);
+  const last = ch.nodes.length - 1;
+  const lastNode = ch.nodes[last];
+  const walkedTo = curAt >= 0 ? curAt : c.chDone(ch) === ch.cards.length && lastNode && c.S().done[lastNode.id] ? last : 0;
+  const trail = trailParts(pos, walkedTo);
+  const done = c.chDone(ch);
+  const isCur = ci === c.currentChapter();
+  let head = '';
+  if (ch.part) {
+    const g = ctx.gate;
+    const gateLine =
+      g && !g.open && ch.nodes.some((n) => n.rintro)
+        ? `<span class="part-gate">${esc(c.S().revLater ? `${g.name} ${g.total} 张正位学完就开放` : `学完上面 ${g.total} 张正位就开放`)}</span>`
+        : '';
+    head = `<h2 class="part-head">${esc(ch.part)}${gateLine}</h2>`;
+  }
+  let banner = '';
+  if (isCur) {
+    const b = bannerTexts(!!ctx.cur, due, pts);
+    if (b.line) banner += `<p class="unit-line">${esc(b.line)}</p>`;
+    if (b.button === 'review') banner += `<button class="unit-go" ${act('start-review')} data-from="banner">开始复习</button>`;
+    if (b.button === 'drill') banner += `<button class="unit-go" ${act('drill')}>多练一会儿</button>`;
+  }
+  const small = `${ch.no} · ${done} / ${ch.cards.length}` + (gateText && isCur ? ` · ${gateText}` : '');
+  return (
+    head +
+    `<section class="chapter th-${esc(ch.theme)}${ch.open ? '' : ' closed'}" id="ch-${ci}">` +
+    `<div class="unit"><button class="unit-name" ${act('chapters')} aria-label="${esc(`${ch.no} ${ch.name}，${done} / ${ch.cards.length}，选择章节`)}">` +
+    `<small>${esc(small)}</small><b>${esc(ch.name)}${ICON.down}</b></button>${banner}</div>` +
+    `<div class="road" style="height:${height}px">` +
+    `<svg class="trail" viewBox="-200 0 400 ${height}" width="400" height="${height}" aria-hidden="true">` +
+    (trail.ahead ? `<path class="ahead" d="${trail.ahead}"/>` : '') +
+    (trail.walked ? `<path class="walked" d="${trail.walked}"/>` : '') +
+    `</svg>` +
+    ch.nodes.map((n, i) => nodeHTML(n, ch, pos[i] as Pt, ctx)).join('') +
+    `</div></section>`
+  );
+}
+
+export function pathHTML(): string {
+  const c = course();
+  const ctx: Ctx = { cur: c.currentId(), second: c.secondId(), gate: c.revGate() };
+  const due = c.dueCards().length + c.dueRevCards().length;
+  const pts = c.duePoints().length;
+  const g = ctx.gate;
+  const gateText = g && !g.open && !c.S().revLater && g.left > 0 ? `再学 ${g.left} 张开始逆位` : '';
+  return c.routeOrder().map((ci) => chapterHTML(ci, ctx, due, pts, gateText)).join('');
+}

@@ -1,0 +1,216 @@
+// The sheet frame every sheet shares, and the bodies of the route, drill,
+// chapter list, journal edit, restore, backup delete and reset sheets.
+import { C, NATIVE } from '../engine/frame';
+import { esc } from '../engine/markup';
+import { thumb } from '../engine/wrappers';
+import { isNewTest } from '../pages/new-marks';
+import { act } from './acts';
+import { course, type NodeState, type RouteChapter, type RouteNode } from './course';
+import { ICON } from './icons';
+import { fanHTML } from './route';
+import { SCREENS } from './screens';
+import { sheetKey, view, type Sheet } from './view';
+
+const POP = new Set(['notice', 'survey-pop', 'gift', 'apkweb']);
+const NO_CLOSE = new Set(['survey-pop', 'gift', 'apkweb']);
+
+function scrimAct(s: Sheet): string {
+  if (s.type === 'survey-pop') return act('survey-later');
+  if (s.type === 'apkweb') return act('apkweb-later');
+  if (s.type === 'gift') return '';
+  return act('close-sheet');
+}
+
+function head(title: string, sub: string, face: string, done: boolean): string {
+  return `<div class="sh-head${done ? ' star' : ''}"><div class="sh-face">${face}</div><div><h2 class="sh-t">${esc(title)}</h2><p class="sh-sub">${esc(sub)}</p></div></div>`;
+}
+
+const startBtn = (id: string, label: string): string => `<button class="btn big th-bg" ${act('start')} data-id="${esc(id)}">${esc(label)}</button>`;
+const flipThumb = (id: number): string => `<span class="flip-img">${thumb(id)}</span>`;
+
+function uprightSheet(n: RouteNode, ch: RouteChapter, st: NodeState): string {
+  const c = course();
+  const done = st === 'done';
+  const fresh = isNewTest(n);
+  let title: string, sub: string, face: string, skill: string | undefined, desc: string, label: string;
+  if (n.review) {
+    const count = c.jiepaiCount(n);
+    title = `${ch.no} · 章末测试`;
+    sub = `${ch.name} · ${ch.cards.length} 张牌`;
+    face = fanHTML(ch.cards);
+    skill = ch.skill;
+    desc =
+      '这一章的综合测试，把这一章学过的都混在一起：每张牌 4 题，有认牌、案例、「哪种解释最有依据」、对比，最后一个大案例。共 ' +
+      count + ' 题，每题马上告诉你对错，答错不能重做，最多错 ' + c.jiepaiMiss(ch.cards, count) + ' 题。通过才能解锁下一章。';
+    label = fresh ? '开始测试 +5 经验' : done ? '再练一次 +5 经验' : '开始测试 +10 经验';
+  } else if (n.recall !== undefined) {
+    const card = C[n.recall];
+    const name = card?.name ?? '';
+    title = `记牌：${name}`;
+    sub = '第二步 · 记牌';
+    face = thumb(n.recall);
+    desc = done
+      ? '再练一次不会打乱这张牌的复习安排。'
+      : (ch.cards[ch.cards.length - 1] === n.recall ? '做章末测试之前' : '学下一张新牌之前') +
+        '，不看讲解，把' + name + '想起来，再顺带复习一两张前面的牌。大约 5 题，答错的题会再出，答对为止。';
+    label = done ? '再练一次 +5 经验' : '开始 +5 经验';
+  } else {
+    const id = n.card as number;
+    const card = C[id];
+    title = card ? c.cardTitle(card) : '';
+    sub = card?.en ?? '';
+    face = thumb(id);
+    skill = (card as { skill?: string } | undefined)?.skill;
+    desc = done
+      ? c.dueCards().includes(id)
+        ? '这张牌今天该复习了，点学习页上的「开始复习」。'
+        : '再练一次不会打乱这张牌的复习安排。'
+      : `认识 ${card?.symbols?.length ?? 0} 个图案，最后用一道题验证这个能力。`;
+    label = done ? '再练一次 +5 经验' : '开始 +10 经验';
+  }
+  let out = head(title, sub, face, done);
+  if (fresh)
+    out +=
+      '<div class="sh-new"><span class="pill">NEW</span><b>1.0 新的章末测试</b>' +
+      '<p>和 0.5 的章节挑战不一样：用案例读这一章的牌。在章末测试里把牌读对（正位、逆位都要），就是「会读」。</p></div>';
+  if (skill) out += `<div class="sh-skill"><b>${done ? '你已解锁' : n.review ? '通过后，你将能够' : '学完这关，你将能够'}</b><p>${esc(skill)}</p></div>`;
+  return out + `<p class="sh-desc">${esc(desc)}</p>` + startBtn(n.id, label);
+}
+
+export function revSheet(n: RouteNode, ch: RouteChapter, st: NodeState): string {
+  const c = course();
+  const repeated = st === 'done';
+  let title: string, sub: string, desc: string, face: string, reward: number;
+  if (n.rintro) {
+    title = '逆位怎么读';
+    sub = '逆位的第一课';
+    desc = '牌倒过来是什么意思？先学一条总原则：看到逆位牌，只问一句「是不够，还是过头了？」。几页讲解，再做几道题。';
+    face = flipThumb(19);
+    reward = 10;
+  } else if (n.review) {
+    const count = c.revJiepaiCount(n);
+    title = `${ch.no} · 章末测试`;
+    sub = `${ch.name} · ${ch.cards.length} 张牌，倒过来`;
+    desc =
+      '这一章的综合测试，用案例读这一章的逆位：每张牌 4 题，有案例、「不够还是过头」、关键词怎么变，混在一起出。共 ' +
+      count + ' 题，每题马上告诉你对错，答错不能重做，最多错 ' + c.testMiss(count) + ' 题。';
+    face = fanHTML(ch.cards);
+    reward = 10;
+  } else if (n.recall !== undefined) {
+    const name = C[n.recall]?.name ?? '';
+    title = `记牌：${name}（逆位）`;
+    sub = '逆位 · 记牌';
+    desc = '不看讲解，分清' + name + '正着和倒着在同一个问题里怎么读，想起关键词倒过来变成什么，再和最像的那张牌比一比；这一章前面学过的逆位也会出。答错的题会再出，答对为止。';
+    face = flipThumb(n.recall);
+    reward = 5;
+  } else {
+    const id = n.card as number;
+    const card = C[id];
+    title = (card ? c.cardTitle(card) : '') + '（逆位）';
+    sub = `${card?.en ?? ''} · Reversed`;
+    desc = '正位学过了，这一课只讲倒过来以后怎么变：每个关键词倒过来是不够，还是过头了；问感情、工作、自己时各怎么读。' +
+      c.revPageCount(id) + ' 页讲解，' + c.revCardCount(id) + ' 道题。';
+    face = flipThumb(id);
+    reward = 10;
+  }
+  let out = head(title, sub, face, repeated) + `<p class="sh-desc">${esc(repeated ? '再练一次不会打乱复习安排。' : desc)}</p>`;
+  out += startBtn(n.id, repeated ? '再练一次 +5 经验' : `开始 +${reward} 经验`);
+  if (!repeated && !c.S().revLater && n.id === c.currentId() && c.uprightLeft())
+    out += `<button class="btn ghost" ${act('rev-order')} data-v="later">先学下一组正位</button><p class="sh-foot">逆位会留在路线上，什么时候想学都行。在「我的 → 学习」里也能改。</p>`;
+  return out;
+}
+
+function nodeSheet(id: string): string {
+  const c = course();
+  const n = c.findNode(id);
+  const ch = n ? c.CHAPTERS[n.ci] : undefined;
+  if (!n || !ch) return '';
+  return n.rev || n.rintro ? revSheet(n, ch, c.nodeState(n)) : uprightSheet(n, ch, c.nodeState(n));
+}
+
+function drillPick(): string {
+  return (
+    '<h2 class="sh-h">多练一会儿</h2>' +
+    `<button class="choice" ${act('drill')} data-mode="any"><b>随便练</b><span>学过的牌都出，多是放进具体问题里怎么读，一轮 10 题</span></button>` +
+    `<button class="choice" ${act('drill')} data-mode="book"><b>练错题（${course().bookCount()} 个）</b><span>只练错题本里还没记住的地方。没到复习那天，练对练错都不算</span></button>`
+  );
+}
+
+function chaptersSheet(): string {
+  const c = course();
+  const rows = c.routeOrder().map((ci) => {
+    const ch = c.CHAPTERS[ci];
+    if (!ch) return '';
+    const count = ch.open ? `${c.chDone(ch)} / ${ch.cards.length}` : '未开放';
+    return (
+      (ch.part ? `<h3 class="ch-part">${esc(ch.part)}</h3>` : '') +
+      `<button class="ch-row th-${esc(ch.theme)}${ch.open ? '' : ' closed'}" ${act('goto')} data-ci="${ci}">` +
+      `<span class="dot"></span><span class="ch-txt"><b>${esc(ch.no)} ${esc(ch.name)}</b><small>${esc(ch.sub ?? '')}</small></span><span class="ch-n">${count}</span></button>`
+    );
+  });
+  return '<h2 class="sh-h">选择章节</h2><p class="sh-desc">先走完 22 张大阿卡纳的愚人之旅，再进入小阿卡纳，从权杖开始。</p>' + rows.join('');
+}
+
+function jeditSheet(d: string): string {
+  const e = course().S().journal.find((j) => j.date === d) as { date: string; card?: number; rev?: boolean; key?: string; text?: string } | undefined;
+  if (!e) return '';
+  const [, m, day] = d.split('-').map(Number);
+  const card = e.card !== undefined ? C[e.card]?.name ?? '' : '';
+  const aspect = e.key && SCREENS.keyLabel ? ' · ' + SCREENS.keyLabel(e.key) : '';
+  return (
+    `<h2 class="sh-h">改一下 ${m} 月 ${day} 日的日记</h2>` +
+    `<p class="sh-sub">${e.rev ? '逆位的' : ''}${esc(card)}${esc(aspect)}</p>` +
+    `<textarea id="jedit" class="field" maxlength="500" aria-label="这天的解读" placeholder="写一句就好">${esc(e.text ?? '')}</textarea>` +
+    `<button class="btn big" ${act('jedit-save')} data-d="${esc(d)}">保存</button>`
+  );
+}
+
+function syncDelete(): string {
+  const s = course().sync?.();
+  return (
+    '<h2 class="sh-h">删除服务器上的备份？</h2>' +
+    `<p class="sh-desc">${esc(`进度码 ${s?.code ?? ''} 会作废，服务器上存的学习进度${s?.text ? '、笔记和日记' : ''}都会删除，不能恢复。${NATIVE ? '这台手机' : '这台设备'}上的进度不受影响。`)}</p>` +
+    `<button class="btn big danger" ${act('sync-delete-yes')}${view.syncBusy ? ' disabled' : ''}>${view.syncBusy ? '正在删除…' : '删除备份'}</button>` +
+    `<button class="btn ghost" ${act('close-sheet')}>取消</button>`
+  );
+}
+
+function resetSheet(): string {
+  return (
+    '<h2 class="sh-h">清空学习进度？</h2><p class="sh-desc">学过的牌、复习安排和塔罗日记都会删除，不能恢复。</p>' +
+    `<button class="btn big danger" ${act('reset-yes')}>清空</button><button class="btn ghost" ${act('close-sheet')}>取消</button>`
+  );
+}
+
+function body(s: Sheet): string {
+  switch (s.type) {
+    case 'node': return nodeSheet(s.id);
+    case 'drill-pick': return drillPick();
+    case 'chapters': return chaptersSheet();
+    case 'jedit': return jeditSheet(s.d);
+    case 'restore': return course().restoreForm?.() ?? '';
+    case 'sync-delete': return syncDelete();
+    case 'reset': return resetSheet();
+    case 'card': return '';
+    default: return SCREENS.sheets[s.type]?.() ?? '';
+  }
+}
+
+function themeOf(s: Sheet): string {
+  if (s.type !== 'node') return 'blue';
+  const n = course().findNode(s.id);
+  return (n && course().CHAPTERS[n.ci]?.theme) || 'blue';
+}
+
+export function sheetHTML(): string {
+  const s = view.sheet;
+  if (!s) return '';
+  const still = view.sheetShown ? ' still' : '';
+  const pop = POP.has(s.type);
+  const extra = (pop ? ' pop' : '') + (s.type === 'survey-pop' || s.type === 'apkweb' ? ' pop-mid' : '') + (s.type === 'gift' ? ' gift' : '') + (s.type === 'apkweb' ? ' apkweb' : '');
+  const close = NO_CLOSE.has(s.type) ? '' : `<div class="sh-bar"><button class="sheet-close" ${act('close-sheet')} aria-label="关闭">${ICON.close}</button></div>`;
+  return (
+    `<div class="scrim${still}" ${scrimAct(s)}></div>` +
+    `<div class="sheet${extra}${still} th-${esc(themeOf(s))}" role="dialog" aria-modal="true" data-key="${esc(sheetKey(s))}">${close}${body(s)}</div>`
+  );
+}
