@@ -3,7 +3,7 @@ import { CROP, cropPosition, nodeLayout, starfield, trailPath } from '../../../s
 import { ring } from '../../../src/ui/icons';
 
 // a five-card chapter: card and recall per card, then the test
-const FIVE = [0, 1, 2, 3, 4].flatMap((c) => [{ card: c }, { recall: c }]).concat([{ card: undefined }]) as Array<{ recall?: number }>;
+const FIVE: Array<{ recall?: number }> = [0, 1, 2, 3, 4].flatMap((c) => [{}, { recall: c }]).concat([{}]);
 const Y = [104, 196, 312, 404, 520, 612, 728, 820, 936, 1028, 1144];
 const X = [0, -54, -76, -54, 0, 54, 76, 54, 0, -54, -76];
 
