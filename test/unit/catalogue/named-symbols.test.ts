@@ -10,6 +10,9 @@ const NAMED: ReadonlyArray<readonly [card: number, id: string, what: string]> = 
   [7, 'sphinx', 'the two sphinxes'],
   [24, 'cliff', 'the high ground the watcher stands on'],
   [34, 'wand', 'the firmly held wand'],
+  [57, 'blindfold', 'the blindfold'],
+  [57, 'swords', 'the swords around her'],
+  [57, 'feet', 'the unbound feet'],
 ];
 
 const symbolsOf = (card: number) => CONTENT[card]?.symbols ?? [];
