@@ -8,5 +8,7 @@ export interface ModuleEntry {
 export const MODULES: readonly ModuleEntry[] = [
   { name: 'config', entry: 'src/shell/config.ts' },
   { name: 'cards', entry: 'src/catalogue/cards.module.ts' },
+  { name: 'bank', entry: 'src/catalogue/bank.module.ts' },
+  { name: 'readings', entry: 'src/catalogue/readings.module.ts' },
   { name: 'app', entry: 'src/app.ts' },
 ];

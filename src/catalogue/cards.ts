@@ -23,9 +23,9 @@ function assemble(base: CardRecord, words: CardKeywords | undefined, content: Ca
   return card;
 }
 
-/** The card list in deck order, each record's `id` set to its index. */
-export function buildCards(): CardRecord[] {
-  const cards = identities().map((base, i) => assemble(base, KEYWORDS[i], CONTENT[i]));
+/** The card list in deck order, each record's `id` set to its index (other content for test catalogues). */
+export function buildCards(content: readonly CardContent[] = CONTENT, keywords: readonly CardKeywords[] = KEYWORDS): CardRecord[] {
+  const cards = identities().map((base, i) => assemble(base, keywords[i], content[i]));
   cards.forEach((card, index) => {
     card.id = index;
   });

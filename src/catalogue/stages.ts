@@ -1,10 +1,6 @@
-import type { Rank } from '../types/card';
+import type { Rank, StageWord } from '../types/card';
 
-/** A stage word: the numeral or rank name, and the one word it stands for. */
-export interface StageWord {
-  zh: string;
-  mean: string;
-}
+export type { StageWord };
 
 // One vocabulary serves the bank's stage words and the minor cards' tips.
 export const NUMBERS: Record<number, StageWord> = {

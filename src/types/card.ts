@@ -112,8 +112,34 @@ export interface CardKeywords {
 export interface CardExtensions {
   scenarios?: ScenarioItem[];
   astro?: AstroRecord;
-  read?: { love: string; work: string; self: string };
+  /** the card's reading record itself, not a copy */
+  read?: ReadingRecord;
   gist?: string;
+}
+
+/** The authored half of an astrology record; the rest is fixed by the deck's correspondences. */
+export interface AstroText {
+  trait: string;
+  why: string;
+}
+
+/** A key sentence with one blank ("____"), its answer and three wrong words. */
+export interface FillSentence {
+  t: string;
+  a: string;
+  d: string[];
+}
+
+/** The authored texts of a same-number or most-confused row; partner and answer are fixed tables. */
+export interface PairText {
+  q: string;
+  why: string;
+}
+
+/** A stage word: the numeral or rank name, and the one word it stands for. */
+export interface StageWord {
+  zh: string;
+  mean: string;
 }
 
 export type CardRecord = CardIdentity & Omit<CardContent, 'sum'> & Partial<CardKeywords> & CardExtensions;
@@ -127,5 +153,11 @@ export interface TarotGlobal {
   dog?: () => string;
   star?: () => string;
   confuse?: Record<string, number[]>;
+  numbers?: Record<number, StageWord>;
+  ranks?: Record<Rank, StageWord>;
+  fill?: Record<number, FillSentence[]>;
+  sameNum?: Record<number, CompareItem>;
+  mixups?: Record<number, CompareItem>;
+  readings?: Record<number, ReadingRecord>;
   [member: string]: unknown;
 }

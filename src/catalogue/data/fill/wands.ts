@@ -1,0 +1,4 @@
+// Fill sentences of cards 22–35: card id → its sentences (one blank "____" each).
+import type { FillSentence } from '../../../types/card';
+
+export const FILL: Record<number, FillSentence[]> = {};

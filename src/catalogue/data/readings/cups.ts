@@ -1,0 +1,4 @@
+// Reading records of cards 36–49: card id → gist, the three readings and their case texts.
+import type { ReadingRecord } from '../../../types/card';
+
+export const READINGS: Record<number, ReadingRecord> = {};
