@@ -3,6 +3,7 @@
 import type { TarotGlobal } from './types/card';
 import type { ReleaseConfig } from './types/config';
 import type { NativeBridge } from './types/bridge';
+import type { MergeApi } from './engine/merge/index';
 
 export interface TrackGlobal {
   track(name: string, props?: Record<string, unknown>): void;
@@ -42,6 +43,7 @@ export interface KsGlobals {
   SFX?: SoundGlobal;
   KS_IMG?: ImageGlobal;
   KS_PWA?: PwaGlobal;
+  KS_MERGE?: MergeApi;
   KS_BOOTED?: boolean;
   /** the shells' native bridge */
   nativeBridge?: NativeBridge;

@@ -10,5 +10,6 @@ export const MODULES: readonly ModuleEntry[] = [
   { name: 'cards', entry: 'src/catalogue/cards.module.ts' },
   { name: 'bank', entry: 'src/catalogue/bank.module.ts' },
   { name: 'readings', entry: 'src/catalogue/readings.module.ts' },
+  { name: 'merge', entry: 'src/engine/merge/module.ts' },
   { name: 'app', entry: 'src/app.ts' },
 ];
