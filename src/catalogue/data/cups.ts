@@ -79,7 +79,7 @@ export const CUPS: CardContent[] = [
       { id: 'cups', name: '云中七杯', short: '众多的幻想' },
       { id: 'figure', name: '黑色身影', short: '迷失的自己' },
       { id: 'veiled', name: '盖布的人形', short: '隐藏的真相' },
-      { id: 'castle', name: '杯中城堡', short: '空中楼阁' },
+      { id: 'dream_castle', name: '杯中城堡', short: '空中楼阁' },
       { id: 'jewels', name: '杯中珠宝', short: '物质诱惑' },
     ],
     skillSyms: ['cups', 'figure'],
@@ -91,7 +91,7 @@ export const CUPS: CardContent[] = [
     symbols: [
       { id: 'walker', name: '离去的背影', short: '转身离开' },
       { id: 'cups', name: '叠放的八杯', short: '留下的投入' },
-      { id: 'moon', name: '亏缺的月', short: '内心的转变' },
+      { id: 'eclipse', name: '亏缺的月', short: '内心的转变' },
       { id: 'mountains', name: '远方山丘', short: '更高的追寻' },
     ],
     skillSyms: ['walker', 'cups'],
@@ -113,11 +113,11 @@ export const CUPS: CardContent[] = [
   {
     symbols: [
       { id: 'rainbow', name: '彩虹杯', short: '圆满的幸福' },
-      { id: 'couple', name: '张臂的夫妻', short: '相伴相守' },
+      { id: 'parents', name: '张臂的夫妻', short: '相伴相守' },
       { id: 'children', name: '跳舞的孩子', short: '天伦之乐' },
       { id: 'house', name: '远处的家', short: '温暖的归宿' },
     ],
-    skillSyms: ['rainbow', 'couple'],
+    skillSyms: ['rainbow', 'parents'],
     // 45 vs 44: 一家人长久的情感圆满 vs 一个人心愿的满足
     compare: { with: 44, ans: 45 },
   },

@@ -44,7 +44,7 @@ export const SWORDS: CardContent[] = [
     symbols: [
       { id: 'knight', name: '躺卧的骑士', short: '休养生息' },
       { id: 'swords', name: '墙上三剑', short: '暂放的烦恼' },
-      { id: 'hands', name: '合十的双手', short: '静心祈祷' },
+      { id: 'praying_hands', name: '合十的双手', short: '静心祈祷' },
       { id: 'window', name: '彩绘玻璃窗', short: '心灵的慰藉' },
     ],
     skillSyms: ['knight', 'swords'],
@@ -54,12 +54,12 @@ export const SWORDS: CardContent[] = [
   // 54 宝剑五
   {
     symbols: [
-      { id: 'man', name: '得意的男子', short: '赢了却失人心' },
+      { id: 'victor', name: '得意的男子', short: '赢了却失人心' },
       { id: 'losers', name: '离去的两人', short: '失落离场' },
       { id: 'swords', name: '收起的剑', short: '不择手段' },
       { id: 'clouds', name: '碎乱的云', short: '紧张的气氛' },
     ],
-    skillSyms: ['man', 'losers'],
+    skillSyms: ['victor', 'losers'],
     // 54 vs 26: 不择手段赢了却伤了关系 vs 无伤大雅的较量
     compare: { with: 26, ans: 54 },
   },
@@ -79,12 +79,12 @@ export const SWORDS: CardContent[] = [
   // 56 宝剑七
   {
     symbols: [
-      { id: 'man', name: '踮脚的男子', short: '偷偷摸摸' },
+      { id: 'thief', name: '踮脚的男子', short: '偷偷摸摸' },
       { id: 'swords', name: '抱走的五剑', short: '投机取巧' },
       { id: 'left_swords', name: '留下的两剑', short: '顾此失彼' },
       { id: 'tents', name: '远处营帐', short: '背后的群体' },
     ],
-    skillSyms: ['man', 'swords'],
+    skillSyms: ['thief', 'swords'],
     // 56 vs 28: 绕开冲突、偷偷行事 vs 正面守住阵地
     compare: { with: 28, ans: 56 },
   },
@@ -118,7 +118,7 @@ export const SWORDS: CardContent[] = [
     symbols: [
       { id: 'swords', name: '背上十剑', short: '彻底的终结' },
       { id: 'dawn', name: '天边曙光', short: '黎明将至' },
-      { id: 'man', name: '趴倒的人', short: '跌到谷底' },
+      { id: 'fallen_man', name: '趴倒的人', short: '跌到谷底' },
     ],
     skillSyms: ['swords', 'dawn'],
     // 59 vs 16: 事情已落到最低点 vs 突如其来的崩塌
@@ -141,7 +141,7 @@ export const SWORDS: CardContent[] = [
     symbols: [
       { id: 'horse', name: '疾驰的马', short: '急速冲刺' },
       { id: 'sword', name: '挥出的剑', short: '直言不讳' },
-      { id: 'trees', name: '被风吹弯的树', short: '势不可挡' },
+      { id: 'bent_trees', name: '被风吹弯的树', short: '势不可挡' },
     ],
     skillSyms: ['horse', 'sword'],
     // 61 vs 33: 为真相和目标直冲过去 vs 凭热情冲动出发

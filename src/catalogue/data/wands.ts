@@ -33,7 +33,7 @@ export const WANDS: CardContent[] = [
     symbols: [
       { id: 'cliff', name: '高处山崖', short: '站高望远' },
       { id: 'ships', name: '海上船只', short: '远方的回报' },
-      { id: 'man', name: '眺望的背影', short: '耐心等待' },
+      { id: 'watcher', name: '眺望的背影', short: '耐心等待' },
       { id: 'wands', name: '三根权杖', short: '已立的根基' },
     ],
     skillSyms: ['cliff', 'ships'],

@@ -33,3 +33,19 @@ describe('symbol ids named elsewhere stand on their cards', () => {
     expect(sphinxes.map((s) => s.id)).toEqual(['sphinx']);
   });
 });
+
+// The deck's symbol counts are fixed; the general checker holds the total,
+// these two only hold once the whole deck is written.
+describe('symbol counts of the whole deck', () => {
+  const all = CONTENT.map((card) => card.symbols ?? []);
+
+  it('uses 201 distinct ids for its 324 symbols', () => {
+    expect(all.flat()).toHaveLength(324);
+    expect(new Set(all.flat().map((s) => s.id)).size).toBe(201);
+  });
+
+  it('has exactly 16 cards with three symbols', () => {
+    const threes = all.flatMap((syms, id) => (syms.length === 3 ? [id] : []));
+    expect(threes).toHaveLength(16);
+  });
+});
