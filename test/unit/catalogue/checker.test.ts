@@ -72,7 +72,8 @@ const card = (f: FixtureCatalogue, id: number): CardRecord => f.tarot.cards[id]!
 const minorName = (f: FixtureCatalogue, id: number) => card(f, id).name;
 
 // Each broken catalogue: what is broken, the card the failure must name, the rule, and rules it may also trip.
-const BROKEN: ReadonlyArray<readonly [string, number | undefined, string, Mutation, string[]?]> = [
+type Broken = readonly [string, number | undefined, string, Mutation, string[]?];
+const BROKEN: readonly Broken[] = [
   ['a major under another English title', 5, 'identity', (f) => void (card(f, 5).en = 'The Pope')],
   ['card 3 without its other name', 3, 'identity', (f) => void delete card(f, 3).aka],
   ['a minor tip not built from its stage word', 27, 'formula-from-stage-word', (f) => void (card(f, 27).formula!.eq = '六（和平）× 火（热情和行动）')],
@@ -147,12 +148,13 @@ const BROKEN: ReadonlyArray<readonly [string, number | undefined, string, Mutati
   ['a chapter case naming a symbol its card lacks', 22, 'challenge-symbol-exists', (_, r) => void (r.chapters![4]!.challenge = { card: 22, set: ['sym_a', 'moon'] }), []],
   ['a symbol without an outline', 24, 'symbol-has-outline', (_, r) => void delete r.shapes!['24']!.shapes['cliff']],
   ['an outline of a symbol the card does not list', 24, 'outline-names-catalogue-symbol', (_, r) => void (r.shapes!['24']!.shapes['ghost'] = [])],
-  ['a reversal record missing one of the reversed keywords', 33, 'reversal-uses-the-three-reversed', (_, r) => void r.rev!['33']!.pairs!.pop()],
+  ['a reversal record missing one of the reversed keywords', 33, 'reversal-uses-the-three-reversed', (_, r) => void (r.rev!['33']!.pairs as unknown[][]).pop()],
   ['a reversal record on a card without readings', 33, 'reversal-needs-reading', (f) => void (delete card(f, 33).read, delete f.tarot.readings![33], delete card(f, 33).gist)],
 ];
 
 describe('a broken catalogue is rejected, each fault under its own rule', () => {
-  it.each(BROKEN)('%s', (_, id, rule, mutate, also = []) => {
+  it.each(BROKEN)('%s', (...row) => {
+    const [, id, rule, mutate, also = []] = row as unknown as Broken;
     const f = fixtureCatalogue();
     // a fault in the cards is checked against references that agree with the broken cards;
     // a fault in the references (a mutation taking them) against the intact cards
