@@ -7,10 +7,10 @@ export const CUPS: CardContent[] = [
   // 36 圣杯一
   {
     symbols: [
-      { id: 'cup', name: '满溢的圣杯', short: '情感满溢' },
-      { id: 'dove', name: '衔饼的白鸽', short: '心灵的平安' },
-      { id: 'streams', name: '五道水流', short: '爱的流淌' },
-      { id: 'lilies', name: '池中睡莲', short: '情感的绽放' },
+      { id: 'cup', name: '满溢的圣杯', short: '新的感情' },
+      { id: 'dove', name: '衔饼的白鸽', short: '神圣的祝福' },
+      { id: 'streams', name: '五道水流', short: '满溢的爱' },
+      { id: 'lilies', name: '池中睡莲', short: '纯净的心灵' },
     ],
     skillSyms: ['cup', 'dove'],
     // 36 vs 22: 心里涌出的爱与感动 vs 点燃行动的热情
@@ -76,7 +76,7 @@ export const CUPS: CardContent[] = [
   // 42 圣杯七
   {
     symbols: [
-      { id: 'cups', name: '云中七杯', short: '众多的幻想' },
+      { id: 'cups', name: '云中七杯', short: '太多的选项' },
       { id: 'figure', name: '黑色身影', short: '迷失的自己' },
       { id: 'veiled', name: '盖布的人形', short: '隐藏的真相' },
       { id: 'dream_castle', name: '杯中城堡', short: '空中楼阁' },
@@ -89,7 +89,7 @@ export const CUPS: CardContent[] = [
   // 43 圣杯八
   {
     symbols: [
-      { id: 'walker', name: '离去的背影', short: '转身离开' },
+      { id: 'walker', name: '远行的背影', short: '转身离开' },
       { id: 'cups', name: '叠放的八杯', short: '留下的投入' },
       { id: 'eclipse', name: '亏缺的月', short: '内心的转变' },
       { id: 'mountains', name: '远方山丘', short: '更高的追寻' },

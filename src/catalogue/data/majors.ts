@@ -12,7 +12,7 @@ export const MAJORS: CardContent[] = [
       { id: 'bundle', name: '小行囊', short: '轻装上路' },
       { id: 'dog', name: '小白狗', short: '本能的提醒' },
       { id: 'sun', name: '艳阳', short: '乐观的能量' },
-      { id: 'mountains', name: '远处雪山', short: '前方的挑战' },
+      { id: 'mountains', name: '远处雪山', short: '日后的考验' },
     ],
     skillSyms: ['cliff', 'white_rose'],
   },
@@ -100,7 +100,7 @@ export const MAJORS: CardContent[] = [
       { id: 'sphinx', name: '黑白狮身人面', short: '对立的两股力' },
       { id: 'wand', name: '手中权杖', short: '意志驾驭' },
       { id: 'armor', name: '胸前铠甲', short: '坚毅防护' },
-      { id: 'canopy', name: '星空华盖', short: '天命庇护' },
+      { id: 'canopy', name: '星空华盖', short: '顺应天命' },
       { id: 'city', name: '身后城墙', short: '抛下的安稳' },
     ],
     skillSyms: ['sphinx', 'wand'],
@@ -124,9 +124,9 @@ export const MAJORS: CardContent[] = [
   {
     symbols: [
       { id: 'lantern', name: '提灯', short: '内在的光' },
-      { id: 'peak', name: '孤寂雪峰', short: '孤高的境界' },
+      { id: 'peak', name: '山顶雪峰', short: '孤高的境界' },
       { id: 'cloak', name: '灰色斗篷', short: '低调隐退' },
-      { id: 'star', name: '灯中六芒星', short: '智慧的指引' },
+      { id: 'star', name: '灯中六芒星', short: '天地合一的智慧' },
       { id: 'staff', name: '长手杖', short: '经验的依靠' },
     ],
     skillSyms: ['lantern', 'peak'],
@@ -149,7 +149,7 @@ export const MAJORS: CardContent[] = [
   // 11 正义
   {
     symbols: [
-      { id: 'scales', name: '天平', short: '公平权衡' },
+      { id: 'scales', name: '手中天平', short: '公平权衡' },
       { id: 'sword', name: '直立之剑', short: '明断是非' },
       { id: 'crown', name: '方形王冠', short: '清明的头脑' },
       { id: 'pillars', name: '两侧石柱', short: '规则的边界' },
@@ -176,9 +176,9 @@ export const MAJORS: CardContent[] = [
   {
     symbols: [
       { id: 'skeleton', name: '骷髅骑士', short: '必然的结束' },
-      { id: 'banner', name: '白玫瑰旗', short: '转化新生' },
+      { id: 'banner', name: '白玫瑰旗', short: '纯洁的转化' },
       { id: 'king', name: '倒下的国王', short: '旧秩序倒下' },
-      { id: 'child', name: '献花的孩子', short: '坦然接受' },
+      { id: 'child', name: '献花的孩子', short: '无惧的纯真' },
       { id: 'sun', name: '双塔间朝阳', short: '新的开始' },
       { id: 'river', name: '河上小船', short: '生命的流转' },
     ],
@@ -203,10 +203,10 @@ export const MAJORS: CardContent[] = [
   {
     symbols: [
       { id: 'chains', name: '松垮的锁链', short: '自愿的束缚' },
-      { id: 'couple', name: '长角的男女', short: '沉溺欲望' },
+      { id: 'couple', name: '长角的男女', short: '迷失本性' },
       { id: 'pentagram', name: '倒五芒星', short: '物质至上' },
-      { id: 'torch', name: '朝下的火把', short: '毁人的欲火' },
-      { id: 'wings', name: '蝙蝠翅膀', short: '黑暗的诱惑' },
+      { id: 'torch', name: '朝下的火把', short: '误用的能量' },
+      { id: 'wings', name: '蝙蝠翅膀', short: '内心的阴暗面' },
     ],
     skillSyms: ['chains', 'couple'],
     // 15 vs 14: 被欲望牵着走的过度 vs 有分寸的适度
@@ -241,7 +241,7 @@ export const MAJORS: CardContent[] = [
   // 18 月亮
   {
     symbols: [
-      { id: 'moon', name: '朦胧满月', short: '朦胧的幻象' },
+      { id: 'moon', name: '月中人脸', short: '朦胧的幻象' },
       { id: 'crayfish', name: '爬出的龙虾', short: '深处的恐惧' },
       { id: 'dog_wolf', name: '狗与狼', short: '理智与本能' },
       { id: 'towers', name: '两座石塔', short: '未知的门槛' },
@@ -257,7 +257,7 @@ export const MAJORS: CardContent[] = [
       { id: 'sun', name: '笑脸日轮', short: '明朗的活力' },
       { id: 'child', name: '骑马的孩子', short: '纯真的喜悦' },
       { id: 'sunflowers', name: '向日葵', short: '欣欣向荣' },
-      { id: 'horse', name: '白马', short: '纯粹的力量' },
+      { id: 'horse', name: '白马', short: '纯净的动力' },
       { id: 'banner', name: '红色旗帜', short: '高昂的热情' },
     ],
     skillSyms: ['sun', 'child'],
@@ -269,7 +269,7 @@ export const MAJORS: CardContent[] = [
     symbols: [
       { id: 'trumpet', name: '天使号角', short: '觉醒的召唤' },
       { id: 'people', name: '复活的人们', short: '重获新生' },
-      { id: 'angel', name: '吹号天使', short: '更高的使命' },
+      { id: 'angel', name: '吹号天使', short: '更高的指引' },
       { id: 'coffins', name: '敞开的棺木', short: '放下过去' },
       { id: 'mountains', name: '远处冰山', short: '冷静的审视' },
     ],

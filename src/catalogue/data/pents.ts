@@ -67,7 +67,7 @@ export const PENTS: CardContent[] = [
       { id: 'scales', name: '手中天平', short: '衡量付出' },
       { id: 'coins', name: '落下的钱币', short: '慷慨施予' },
       { id: 'beggars', name: '跪着的两人', short: '接受帮助' },
-      { id: 'merchant', name: '施舍的富商', short: '有余力的人' },
+      { id: 'merchant', name: '衣着华贵的商人', short: '有余力的人' },
     ],
     skillSyms: ['scales', 'coins'],
     // 69 vs 11: 有给有受的互助 vs 不偏不倚的裁决
@@ -78,9 +78,9 @@ export const PENTS: CardContent[] = [
     symbols: [
       { id: 'bush', name: '结满星币的藤', short: '渐熟的收成' },
       { id: 'farmer', name: '沉思的农人', short: '停下来盘点' },
-      { id: 'hoe', name: '倚着的锄头', short: '暂停的劳作' },
+      { id: 'hoe', name: '倚着的锄头', short: '付出的汗水' },
       { id: 'one_coin', name: '脚边一枚', short: '下一步的种子' },
-      { id: 'ground', name: '脚下的土地', short: '长期耕耘' },
+      { id: 'ground', name: '脚下的土地', short: '扎根的耐心' },
     ],
     skillSyms: ['bush', 'farmer'],
     // 70 vs 28: 停下来评估投入、等待收成 vs 打起精神守住阵地
@@ -138,7 +138,7 @@ export const PENTS: CardContent[] = [
     symbols: [
       { id: 'horse', name: '静立的黑马', short: '稳扎稳打' },
       { id: 'pentacle', name: '手中星币', short: '务实责任' },
-      { id: 'field', name: '耕好的田', short: '耐心耕耘' },
+      { id: 'field', name: '耕好的田', short: '已备好的土壤' },
     ],
     skillSyms: ['horse', 'field'],
     // 75 vs 61: 一步一步稳稳推进 vs 全速冲向目标

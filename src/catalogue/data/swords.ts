@@ -55,7 +55,7 @@ export const SWORDS: CardContent[] = [
   {
     symbols: [
       { id: 'victor', name: '得意的男子', short: '赢了却失人心' },
-      { id: 'losers', name: '离去的两人', short: '失落离场' },
+      { id: 'losers', name: '垂头的两人', short: '失落离场' },
       { id: 'swords', name: '收起的剑', short: '不择手段' },
       { id: 'clouds', name: '碎乱的云', short: '紧张的气氛' },
     ],
@@ -67,7 +67,7 @@ export const SWORDS: CardContent[] = [
   {
     symbols: [
       { id: 'boat', name: '渡船', short: '过渡与离开' },
-      { id: 'water', name: '平静水面', short: '前方的平静' },
+      { id: 'water', name: '船前的水面', short: '渐近的平静' },
       { id: 'ferryman', name: '撑篙人', short: '得到帮助' },
       { id: 'passengers', name: '裹着的母子', short: '带伤前行' },
       { id: 'swords', name: '船上六剑', short: '随身的旧痛' },
@@ -104,7 +104,7 @@ export const SWORDS: CardContent[] = [
   // 58 宝剑九
   {
     symbols: [
-      { id: 'hands', name: '掩面的双手', short: '深夜的焦虑' },
+      { id: 'hands', name: '掩面的双手', short: '独自煎熬' },
       { id: 'swords', name: '墙上九剑', short: '纷乱的担忧' },
       { id: 'dark', name: '漆黑的夜', short: '被放大的恐惧' },
       { id: 'quilt', name: '玫瑰星座被', short: '仍有的庇护' },
@@ -117,7 +117,7 @@ export const SWORDS: CardContent[] = [
   {
     symbols: [
       { id: 'swords', name: '背上十剑', short: '彻底的终结' },
-      { id: 'dawn', name: '天边曙光', short: '黎明将至' },
+      { id: 'dawn', name: '天边曙光', short: '最坏已过去' },
       { id: 'fallen_man', name: '趴倒的人', short: '跌到谷底' },
     ],
     skillSyms: ['swords', 'dawn'],
@@ -139,7 +139,7 @@ export const SWORDS: CardContent[] = [
   // 61 宝剑骑士
   {
     symbols: [
-      { id: 'horse', name: '疾驰的马', short: '急速冲刺' },
+      { id: 'horse', name: '疾驰的马', short: '一往无前' },
       { id: 'sword', name: '挥出的剑', short: '直言不讳' },
       { id: 'bent_trees', name: '被风吹弯的树', short: '势不可挡' },
     ],
@@ -163,7 +163,7 @@ export const SWORDS: CardContent[] = [
   {
     symbols: [
       { id: 'sword', name: '微斜的剑', short: '理性的权威' },
-      { id: 'gaze', name: '正视的目光', short: '直面真相' },
+      { id: 'gaze', name: '正对的面孔', short: '直面真相' },
       { id: 'throne', name: '蝴蝶王座', short: '思想的蜕变' },
     ],
     skillSyms: ['sword', 'gaze'],

@@ -9,7 +9,7 @@ export const WANDS: CardContent[] = [
     symbols: [
       { id: 'wand', name: '发芽的权杖', short: '新生的热情' },
       { id: 'hand', name: '云中伸出的手', short: '天赐的机会' },
-      { id: 'leaves', name: '飘落的嫩叶', short: '生长的力量' },
+      { id: 'leaves', name: '飘落的嫩叶', short: '蓬勃的生机' },
       { id: 'castle', name: '远山城堡', short: '可及的远景' },
     ],
     skillSyms: ['wand', 'hand'],
@@ -19,10 +19,10 @@ export const WANDS: CardContent[] = [
   // 23 权杖二
   {
     symbols: [
-      { id: 'globe', name: '手中地球仪', short: '放眼天下' },
+      { id: 'globe', name: '手中地球仪', short: '运筹帷幄' },
       { id: 'wand', name: '握着的权杖', short: '手中的主动权' },
       { id: 'wall', name: '城垛', short: '安稳的现状' },
-      { id: 'landscape', name: '远方海陆', short: '外面的世界' },
+      { id: 'landscape', name: '远方海陆', short: '未踏的远方' },
     ],
     skillSyms: ['globe', 'wand'],
     // 23 vs 22: 站在城头筹划下一步 vs 灵感刚刚冒头
@@ -31,7 +31,7 @@ export const WANDS: CardContent[] = [
   // 24 权杖三
   {
     symbols: [
-      { id: 'cliff', name: '高处山崖', short: '站高望远' },
+      { id: 'cliff', name: '脚下山崖', short: '更高的格局' },
       { id: 'ships', name: '海上船只', short: '远方的回报' },
       { id: 'watcher', name: '眺望的背影', short: '耐心等待' },
       { id: 'wands', name: '三根权杖', short: '已立的根基' },
@@ -68,7 +68,7 @@ export const WANDS: CardContent[] = [
     symbols: [
       { id: 'wreath', name: '月桂花环', short: '胜利的荣耀' },
       { id: 'crowd', name: '簇拥的人群', short: '众人的认可' },
-      { id: 'rider', name: '骑马的人', short: '凯旋归来' },
+      { id: 'rider', name: '骑马的人', short: '自信的领头人' },
       { id: 'horse', name: '白马', short: '前进的势头' },
     ],
     skillSyms: ['wreath', 'crowd'],
@@ -104,7 +104,7 @@ export const WANDS: CardContent[] = [
       { id: 'bandage', name: '头上绷带', short: '受过的伤' },
       { id: 'wand', name: '倚靠的权杖', short: '最后的坚持' },
       { id: 'wands', name: '身后八杖', short: '层层防线' },
-      { id: 'gaze', name: '警觉的眼神', short: '时刻警惕' },
+      { id: 'gaze', name: '斜睨的眼神', short: '时刻警惕' },
     ],
     skillSyms: ['bandage', 'wand'],
     // 30 vs 28: 带着伤撑过最后一关 vs 体力正足地迎战
@@ -161,7 +161,7 @@ export const WANDS: CardContent[] = [
   {
     symbols: [
       { id: 'gaze', name: '侧望的目光', short: '长远眼光' },
-      { id: 'wand', name: '发芽的权杖', short: '引领的力量' },
+      { id: 'wand', name: '发芽的权杖', short: '点燃他人' },
       { id: 'salamander', name: '脚边火蜥蜴', short: '热情化行动' },
       { id: 'throne', name: '狮子王座', short: '王者的魄力' },
     ],
