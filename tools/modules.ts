@@ -10,6 +10,8 @@ export const MODULES: readonly ModuleEntry[] = [
   { name: 'cards', entry: 'src/catalogue/cards.module.ts' },
   { name: 'bank', entry: 'src/catalogue/bank.module.ts' },
   { name: 'readings', entry: 'src/catalogue/readings.module.ts' },
+  { name: 'zeln-shapes', entry: 'src/art/zeln-shapes.module.ts' },
+  { name: 'zeln', entry: 'src/art/zeln.module.ts' },
   { name: 'merge', entry: 'src/engine/merge/module.ts' },
   { name: 'app', entry: 'src/app.ts' },
 ];
