@@ -44,6 +44,8 @@ function headOfModule(): void {
   }
   initFs();
   window.addEventListener('resize', fitFs);
+  // the route scrolls itself to the current node; a reload's restored offset would undo that
+  if ('scrollRestoration' in history) history.scrollRestoration = 'manual';
 }
 
 function keyboardListeners(): void {
