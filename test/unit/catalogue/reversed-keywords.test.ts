@@ -1,0 +1,387 @@
+// The keyword vocabulary as the reversal records rely on it. The records name
+// every keyword by its position (counted from 1), so these tables pin words to
+// places: a reworded, reordered or newly shared word fails a named row here
+// before it silently breaks a reversed lesson.
+import { describe, expect, it } from 'vitest';
+import { KEYWORDS } from '../../../src/catalogue/data/keywords';
+import { identities } from '../../../src/catalogue/identity';
+
+type Dir = 'low' | 'over' | 'soft';
+
+/** Upright chapters as first and last card id; no reversed word repeats inside one. */
+const CHAPTERS: ReadonlyArray<readonly [number, number]> = [
+  [0, 4], [5, 10], [11, 16], [17, 21], [22, 26], [27, 31], [32, 35], [36, 40],
+  [41, 45], [46, 49], [50, 54], [55, 59], [60, 63], [64, 68], [69, 73], [74, 77],
+];
+
+/** Each card's keyword pairs: upright position → reversed position, direction, in record order. */
+const PAIRS: Record<number, string> = {
+  0: '1→3 low; 3→1 over; 2→2 over',
+  1: '2→3 low; 1→2 low; 3→1 over',
+  2: '1→1 low; 2→3 low; 4→2 low',
+  3: '2→1 over; 3→2 over; 1→3 low',
+  4: '1→1 over; 4→2 over; 2→3 low',
+  5: '4→1 low; 1→3 low; 2→2 over',
+  6: '4→3 low; 3→1 low; 2→2 low',
+  7: '3→1 low; 4→2 low; 2→3 low',
+  8: '4→1 low; 1→2 low; 3→3 over',
+  9: '1→1 over; 2→2 low; 4→3 low',
+  10: '1→2 low; 4→1 low; 2→3 low',
+  11: '1→3 low; 4→2 low; 2→1 over',
+  12: '1→3 low; 2→1 low; 4→2 low',
+  13: '3→3 low; 2→1 low; 1→2 low',
+  14: '1→1 over; 2→2 over; 3→3 over',
+  15: '1→1 low; 3→2 low; 4→3 low',
+  16: '4→1 low; 1→2 low; 2→3 low',
+  17: '1→2 low; 2→1 low; 3→3 low',
+  18: '3→1 low; 2→2 low; 4→3 low',
+  19: '1→3 low; 4→1 low; 2→2 over',
+  20: '2→2 low; 3→1 low; 4→3 low',
+  21: '1→1 low; 4→2 low; 2→3 low',
+  22: '3→1 low; 2→2 low; 1→3 low',
+  23: '2→1 low; 4→2 low; 1→3 low',
+  24: '1→1 low; 2→2 low; 3→3 low',
+  25: '1→1 low; 3→2 low; 4→3 low',
+  26: '3→3 low; 4→1 low; 2→2 low',
+  27: '2→1 low; 3→3 low; 1→2 over',
+  28: '2→1 low; 4→2 low; 1→3 low',
+  29: '2→1 low; 4→2 over; 1→3 over',
+  30: '2→1 low; 1→3 low; 3→2 over',
+  31: '1→1 soft; 4→2 soft; 3→3 over',
+  32: '2→1 low; 3→2 low; 4→3 low',
+  33: '2→1 over; 1→2 over; 4→3 over',
+  34: '1→1 low; 3→2 over; 2→3 over',
+  35: '1→1 over; 3→2 over; 4→3 over',
+  36: '4→1 low; 3→2 low; 2→3 low',
+  37: '4→1 low; 3→3 low; 2→2 low',
+  38: '3→1 over; 2→2 over; 4→3 low',
+  39: '4→1 low; 1→2 low; 2→3 low',
+  40: '1→1 low; 3→2 low; 4→3 low',
+  41: '3→1 over; 1→2 low; 2→3 low',
+  42: '1→3 low; 3→2 low; 4→1 low',
+  43: '2→1 low; 1→2 low; 3→3 over',
+  44: '3→1 over; 1→2 over; 2→3 low',
+  45: '3→1 low; 1→2 low; 2→3 low',
+  46: '3→3 low; 2→1 over; 1→2 over',
+  47: '2→1 low; 1→2 low; 3→3 low',
+  48: '1→1 over; 3→2 over; 4→3 low',
+  49: '4→1 low; 1→2 over; 2→3 over',
+  50: '3→1 low; 1→2 low; 2→3 low',
+  51: '2→2 over; 3→1 over; 4→3 over',
+  52: '3→1 low; 4→2 low; 1→3 low',
+  53: '1→1 low; 2→2 over; 3→3 over',
+  54: '2→1 low; 1→2 low; 4→3 low',
+  55: '2→3 low; 1→2 low; 3→1 low',
+  56: '4→1 low; 2→2 low; 1→3 low',
+  57: '2→1 low; 3→2 low; 4→3 low',
+  58: '1→1 low; 2→2 low; 4→3 low',
+  59: '2→1 low; 3→2 low; 4→3 low',
+  60: '4→2 over; 2→3 low; 3→1 low',
+  61: '2→1 over; 1→2 over; 3→3 over',
+  62: '3→1 over; 2→2 over; 4→3 over',
+  63: '1→1 low; 3→2 over; 2→3 over',
+  64: '1→2 low; 4→3 low; 3→1 low',
+  65: '1→1 over; 2→3 over; 4→2 over',
+  66: '1→1 low; 2→3 low; 3→2 low',
+  67: '4→1 low; 1→2 low; 2→3 over',
+  68: '2→1 low; 1→3 low; 4→2 low',
+  69: '4→1 low; 3→2 low; 1→3 over',
+  70: '1→1 low; 2→2 low; 3→3 low',
+  71: '3→1 low; 2→3 low; 4→2 over',
+  72: '1→3 low; 3→2 low; 2→1 low',
+  73: '1→1 low; 4→2 low; 3→3 low',
+  74: '1→2 low; 4→3 low; 2→1 over',
+  75: '3→1 low; 2→2 low; 1→3 low',
+  76: '4→2 low; 2→1 low; 1→3 low',
+  77: '4→1 over; 3→2 over; 1→3 over',
+};
+
+/** The only words that stand on more than one card, with every place they stand. */
+const SHARED: ReadonlyArray<readonly [string, string]> = [
+  ['失衡', '6:1 14:1'],
+  ['缺乏动力', '7:2 22:3'],
+  ['自我怀疑', '8:1 20:1'],
+  ['抗拒改变', '10:2 13:1'],
+  ['停滞', '12:1 75:1'],
+  ['拖延', '12:3 22:1'],
+  ['操之过急', '14:3 35:2'],
+  ['害怕改变', '16:2 23:2 43:2'],
+  ['犹豫不定', '23:1 28:3'],
+  ['计划落空', '23:3 64:3 72:2'],
+  ['消息来迟', '32:2 74:3'],
+  ['嫉妒', '34:3 69:2'],
+  ['冷酷', '49:2 62:1'],
+  ['判断失准', '50:2 63:1'],
+];
+
+/** The engine's same-meaning groups quote these words; each must stand where the records expect it. */
+const SAME_MEANING: ReadonlyArray<readonly [string, string]> = [
+  ['自我怀疑', '8:1 20:1'],
+  ['失去信心', '34:1'],
+  ['灰心', '17:1'],
+  ['热情熄火', '22:2'],
+  ['急躁', '70:1'],
+  ['冲动行事', '33:1'],
+  ['一退再退', '28:2'],
+  ['失衡', '6:1 14:1'],
+  ['招架不住', '28:1'],
+  ['失控', '7:1'],
+  ['犹豫不定', '23:1 28:3'],
+  ['害怕改变', '16:2 23:2 43:2'],
+  ['卡在原地', '13:3'],
+  ['犹豫不决', '6:2'],
+  ['拖延', '12:3 22:1'],
+  ['抗拒改变', '10:2 13:1'],
+  ['专制', '4:1'],
+  ['关系失衡', '37:1'],
+  ['过度付出', '48:1'],
+  ['消息来迟', '32:2 74:3'],
+  ['延误', '29:1'],
+  ['冷酷', '49:2 62:1'],
+  ['过分严厉', '11:1'],
+];
+
+/** Words other cards' reversal records name by position ("c:p", or "c:p+d:q" for one word two cards hold). */
+const NOT_WORDS: Record<number, string> = {
+  6: '3:1 3:2',
+  11: '14:2',
+  12: '13:2',
+  13: '10:1 10:3',
+  14: '6:2 6:3',
+  15: '16:1',
+  16: '10:2+13:1 13:3',
+  19: '0:1',
+  20: '10:2+13:1',
+  23: '12:3+22:1',
+  24: '12:3+22:1',
+  27: '25:2',
+  28: '26:1 26:2 26:3 30:1',
+  29: '24:1 12:3+22:1',
+  30: '28:1 28:2 23:1+28:3 31:1',
+  31: '30:1 28:1',
+  32: '12:3+22:1 22:2 7:2+22:3 33:2 29:1',
+  33: '32:1 7:1',
+  34: '35:1 8:1+20:1 8:2 14:3+35:2 8:3 3:1',
+  35: '4:1',
+  37: '6:3',
+  38: '25:2 45:2',
+  39: '40:1 40:3',
+  40: '39:1 39:2 39:3',
+  42: '18:1 18:2',
+  43: '10:2+13:1 12:1+75:1 13:3',
+  44: '19:1 19:2 19:3',
+  45: '25:2',
+  47: '46:2 33:1',
+  48: '3:1 49:1 49:2+62:1',
+  49: '35:1 6:1+14:1 49:2+62:1 48:3',
+  53: '12:3+22:1 12:1+75:1 21:2',
+  54: '26:3 26:1',
+  55: '43:1',
+  56: '42:3 42:1',
+  57: '15:1 15:3 15:2',
+  58: '18:2 18:3 57:2',
+  59: '16:1',
+  60: '32:3 32:2+74:3 32:1 61:1',
+  61: '33:1 33:2',
+  62: '49:1 49:3 63:2 50:2+63:1',
+  63: '50:1 50:3 4:2 4:1 49:2+62:1 62:2',
+  64: '12:3+22:1',
+  65: '6:1+14:1 14:2 14:3+35:2',
+  66: '71:1',
+  67: '15:1 15:2 15:3',
+  68: '59:1 59:2',
+  69: '67:3',
+  70: '71:1 28:1 28:2',
+  73: '45:1 45:2',
+  74: '32:1 60:1 60:2',
+  75: '47:2',
+  77: '35:1',
+};
+
+/** Words the card decisions fix by meaning, beyond the tables above. */
+const NAMED: ReadonlyArray<readonly [string, number, 'keywords' | 'reversed', number, string]> = [
+  ['the keyword explanation example turns the Fool\'s adventure into recklessness', 0, 'keywords', 3, '冒险'],
+  ['…and recklessness is the Fool\'s first reversed word', 0, 'reversed', 1, '鲁莽'],
+  ['Justice\'s too-much word is the old books\' excessive severity', 11, 'reversed', 1, '过分严厉'],
+  ['the Hanged Man holds the word for stagnation', 12, 'reversed', 1, '停滞'],
+  ['Death holds the phrase for being stuck in place', 13, 'reversed', 3, '卡在原地'],
+  ['the Page of Cups holds the word for moodiness', 46, 'reversed', 1, '喜怒无常'],
+  ['the Queen of Cups\' first word is giving too much', 48, 'reversed', 1, '过度付出'],
+];
+
+const places = (spec: string): Array<[number, number]> =>
+  spec.split(/[ +]/).map((at) => at.split(':').map(Number) as [number, number]);
+const wordAt = (card: number, pos: number): string | undefined => KEYWORDS[card]?.reversed[pos - 1];
+const chapterOf = (card: number): number => CHAPTERS.findIndex(([a, b]) => card >= a && card <= b);
+const pairsOf = (card: number): Array<[number, number, Dir]> =>
+  (PAIRS[card] ?? '').split('; ').map((p) => {
+    const m = /^(\d)→(\d) (low|over|soft)$/.exec(p);
+    if (!m) throw new Error(`bad pair row for card ${card}: ${p}`);
+    return [Number(m[1]), Number(m[2]), m[3] as Dir];
+  });
+const ids = Array.from({ length: 78 }, (_, i) => i);
+const NO_MARKS = /[\p{P}\p{S}\s<>&"']/u;
+
+describe('the shape of every card\'s keywords', () => {
+  it('holds 78 entries in id order', () => {
+    expect(KEYWORDS).toHaveLength(78);
+  });
+
+  it.each(ids)('card %i: 4 different upright words of 1–6 characters and 3 different reversed words of 2–8', (id) => {
+    const { keywords, reversed } = KEYWORDS[id]!;
+    expect(new Set(keywords).size).toBe(4);
+    expect(keywords.length).toBe(4);
+    expect(new Set(reversed).size).toBe(3);
+    expect(reversed.length).toBe(3);
+    for (const w of keywords) expect([...w].length, w).toBeGreaterThanOrEqual(1);
+    for (const w of keywords) expect([...w].length, w).toBeLessThanOrEqual(6);
+    for (const w of reversed) expect([...w].length, w).toBeGreaterThanOrEqual(2);
+    for (const w of reversed) expect([...w].length, w).toBeLessThanOrEqual(8);
+  });
+
+  it.each(ids)('card %i: no punctuation, blank or markup character in any word', (id) => {
+    const { keywords, reversed } = KEYWORDS[id]!;
+    for (const w of [...keywords, ...reversed]) expect(NO_MARKS.test(w), w).toBe(false);
+  });
+
+  it.each(ids)('card %i: no reversed word repeats one of its own upright words', (id) => {
+    const { keywords, reversed } = KEYWORDS[id]!;
+    for (const w of reversed) expect(keywords).not.toContain(w);
+  });
+
+  it('no word holds a card name, since readings, fills and turn texts that quote it may not', () => {
+    const names = identities().flatMap((c) => [c.name, ...(c.aka ? [c.aka] : [])]);
+    const hits = KEYWORDS.flatMap((k, id) =>
+      [...k.keywords, ...k.reversed].flatMap((w) => names.filter((n) => w.includes(n)).map((n) => `${id}:${w}⊃${n}`)),
+    );
+    expect(hits).toEqual([]);
+  });
+});
+
+describe('reversed words across the deck', () => {
+  it.each(CHAPTERS.map(([a, b]) => [a, b]))('no reversed word stands on two cards of chapter %i–%i', (a, b) => {
+    const seen = new Map<string, number>();
+    const clashes: string[] = [];
+    for (let id = a; id <= b; id++) {
+      for (const w of KEYWORDS[id]!.reversed) {
+        const before = seen.get(w);
+        if (before !== undefined) clashes.push(`${w} on ${before} and ${id}`);
+        seen.set(w, id);
+      }
+    }
+    expect(clashes).toEqual([]);
+  });
+
+  it.each(SHARED)('%s stands at %s', (word, at) => {
+    for (const [c, p] of places(at)) expect(wordAt(c, p), `${c}:${p}`).toBe(word);
+  });
+
+  it('exactly these fourteen words stand on more than one card, at no other place', () => {
+    const where = new Map<string, string[]>();
+    KEYWORDS.forEach((k, id) => k.reversed.forEach((w, p) => where.set(w, [...(where.get(w) ?? []), `${id}:${p + 1}`])));
+    const shared = [...where].filter(([, at]) => at.length > 1).map(([w, at]) => [w, at.join(' ')]);
+    expect(new Map(shared as Array<[string, string]>)).toEqual(new Map(SHARED as Array<[string, string]>));
+  });
+
+  it.each(SAME_MEANING)('same-meaning word %s is the reversed word at %s', (word, at) => {
+    for (const [c, p] of places(at)) expect(wordAt(c, p), `${c}:${p}`).toBe(word);
+  });
+
+  it.each(NAMED)('%s', (_why, card, field, pos, word) => {
+    expect(KEYWORDS[card]![field][pos - 1]).toBe(word);
+  });
+
+  it('the moodiness word belongs to the Page of Cups and not to the Queen of Wands', () => {
+    expect(KEYWORDS[34]!.reversed).not.toContain(wordAt(46, 1));
+  });
+});
+
+describe('keyword pairs of the reversal records', () => {
+  it.each(ids)('card %i: three pairs on three upright places, each reversed place used once', (id) => {
+    const pairs = pairsOf(id);
+    expect(pairs).toHaveLength(3);
+    expect(new Set(pairs.map(([u]) => u)).size).toBe(3);
+    expect(pairs.map(([, r]) => r).sort()).toEqual([1, 2, 3]);
+    for (const [u] of pairs) expect(KEYWORDS[id]!.keywords[u - 1]).toBeDefined();
+  });
+
+  // The keyword question shows the upright word and asks for its reversed partner:
+  // a shared character would give the answer away by its look.
+  it.each(ids)('card %i: no upright word shares a character with the reversed word it turns into', (id) => {
+    const { keywords, reversed } = KEYWORDS[id]!;
+    const giveaways = pairsOf(id)
+      .map(([u, r]) => [keywords[u - 1]!, reversed[r - 1]!] as const)
+      .filter(([up, rev]) => [...up].some((ch) => rev.includes(ch)))
+      .map(([up, rev]) => `${up}→${rev}`);
+    expect(giveaways).toEqual([]);
+  });
+
+  it('the Fool\'s adventure turns over into recklessness, too much', () => {
+    expect(pairsOf(0)).toContainEqual([3, 1, 'over']);
+  });
+
+  // Two words of one same-meaning group on one side of a card crowd that end with
+  // near-synonyms. The Two of Wands is the one card whose shared places force it.
+  it.each(ids.filter((id) => id !== 23))('card %i: no two words on one side come from one same-meaning group', (id) => {
+    const group = new Map(SAME_MEANING.map(([w]) => [w, sameGroupOf(w)]));
+    const bySide = new Map<Dir, string[]>();
+    for (const [, r, d] of pairsOf(id)) bySide.set(d, [...(bySide.get(d) ?? []), KEYWORDS[id]!.reversed[r - 1]!]);
+    for (const words of bySide.values()) {
+      const groups = words.map((w) => group.get(w)).filter((g) => g !== undefined);
+      expect(new Set(groups).size, words.join('、')).toBe(groups.length);
+    }
+  });
+});
+
+describe('words that other cards keep out of their questions', () => {
+  const entries = Object.entries(NOT_WORDS).flatMap(([card, spec]) =>
+    spec.split(' ').map((entry) => [Number(card), entry] as const),
+  );
+
+  it.each(entries.filter(([, e]) => e.includes('+')))('card %i: %s names one word held by both cards', (_card, entry) => {
+    const [[c, p], [d, q]] = places(entry) as [[number, number], [number, number]];
+    expect(wordAt(c, p)).toBeDefined();
+    expect(wordAt(d, q)).toBe(wordAt(c, p));
+  });
+
+  it.each(entries.filter(([, e]) => !e.includes('+')))('card %i: %s is another card\'s word, not its own', (card, entry) => {
+    const [[c, p]] = places(entry) as [[number, number]];
+    const word = wordAt(c, p);
+    expect(word).toBeDefined();
+    expect(KEYWORDS[card]!.reversed).not.toContain(word);
+  });
+
+  // Each word of the source card is then either excluded or the asking card's own.
+  it.each([
+    [15, 57],
+    [32, 60],
+    [49, 62],
+    [50, 63],
+  ])('card %i never supplies a wrong option to card %i', (source, asking) => {
+    const kept = new Set(places(NOT_WORDS[asking]!).map(([c, p]) => wordAt(c, p)));
+    for (const w of KEYWORDS[source]!.reversed) {
+      expect(kept.has(w) || KEYWORDS[asking]!.reversed.includes(w), w).toBe(true);
+    }
+  });
+});
+
+const GROUPS: ReadonlyArray<readonly string[]> = [
+  ['自我怀疑', '失去信心', '灰心', '热情熄火'],
+  ['急躁', '冲动行事'],
+  ['一退再退', '失衡'],
+  ['招架不住', '失控'],
+  ['犹豫不定', '害怕改变', '卡在原地'],
+  ['犹豫不决', '拖延'],
+  ['抗拒改变', '专制'],
+  ['关系失衡', '过度付出'],
+  ['消息来迟', '延误'],
+  ['冷酷', '过分严厉'],
+];
+
+function sameGroupOf(word: string): number {
+  return GROUPS.findIndex((g) => g.includes(word));
+}
+
+it('every word of the same-meaning groups has a place above', () => {
+  expect(GROUPS.flat().sort()).toEqual(SAME_MEANING.map(([w]) => w).sort());
+});
