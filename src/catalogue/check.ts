@@ -327,6 +327,8 @@ function checkMeanings(s: Sink, card: CardRecord): void {
     hygiene(s, card.id, f, sym.meaning, { bold: true });
     lengthIn(s, card.id, f, sym.meaning, 22, 85);
     endsWith(s, card.id, f, sym.meaning, '。');
+    const n = sentences(sym.meaning);
+    if (n > 3) s.fail(card.id, f, 'one-to-three-sentences', `${n}`);
     const bold = boldStretches(sym.meaning);
     if (!bold) return;
     if (bold.length < 1 || bold.length > 3 || bold.some((b) => !b)) s.fail(card.id, f, 'bold-stretches-1-to-3', `${bold.length}`);
@@ -377,7 +379,10 @@ function checkExplain(s: Sink, card: CardRecord): void {
   const item = card.explain;
   const id = card.id;
   if (!item) return s.gap('explain');
-  if (text(s, id, 'explain.q', item.q, 17, 64, '。') && !item.q.includes(card.name)) s.fail(id, 'explain.q', 'names-the-card');
+  if (text(s, id, 'explain.q', item.q, 17, 64, '。')) {
+    if (!item.q.includes(card.name)) s.fail(id, 'explain.q', 'names-the-card');
+    if (sentences(item.q) > 3) s.fail(id, 'explain.q', 'one-to-three-sentences');
+  }
   if (checkOptions(s, id, 'explain.options', item.options)) {
     let colonless = 0;
     item.options.forEach((o, j) => {
@@ -441,14 +446,16 @@ export function splitDrawn(q: string): { situation: string; drawn: string } | nu
 const DRAWN = '抽到了正位的';
 
 interface ScenarioForm {
+  /** the card record's own item is a plain clause without a colon */
+  noColon: boolean;
   q: [number, number];
   situation?: [number, number];
   t: [number, number];
   why: [number, number];
 }
 
-const OWN_SCENARIO: ScenarioForm = { q: [30, 69], t: [8, 22], why: [14, 36] };
-const MORE_SCENARIO: ScenarioForm = { q: [32, 68], situation: [22, 57], t: [8, 22], why: [15, 45] };
+const OWN_SCENARIO: ScenarioForm = { noColon: true, q: [30, 69], t: [8, 22], why: [14, 36] };
+const MORE_SCENARIO: ScenarioForm = { noColon: false, q: [32, 68], situation: [22, 57], t: [8, 22], why: [15, 45] };
 
 function checkScenarioItem(s: Sink, card: CardRecord, field: string, item: ScenarioItem, form: ScenarioForm): void {
   const id = card.id;
@@ -466,7 +473,7 @@ function checkScenarioItem(s: Sink, card: CardRecord, field: string, item: Scena
   if (!checkOptions(s, id, `${field}.options`, item.options)) return;
   item.options.forEach((o, j) => {
     const f = `${field}.options[${j}]`;
-    if (text(s, id, `${f}.t`, o.t, form.t[0], form.t[1]) && o.t.includes('：')) s.fail(id, `${f}.t`, 'option-without-colon');
+    if (text(s, id, `${f}.t`, o.t, form.t[0], form.t[1]) && form.noColon && o.t.includes('：')) s.fail(id, `${f}.t`, 'option-without-colon');
     text(s, id, `${f}.why`, o.why, form.why[0], form.why[1], '。');
   });
   if (!item.options[0]?.why.includes(card.name)) s.fail(id, `${field}.options[0].why`, 'right-reason-names-card');
@@ -775,6 +782,11 @@ export function checkReferences(tarot: TarotGlobal, refs: References, into: Find
     const ids = symbolIds(tarot.cards[id]);
     if (!ids) continue;
     const outlined = new Set(Object.keys(entry.shapes ?? {}));
+    // a placeholder entry that outlines none of the card's symbols is a card not traced yet
+    if (![...ids].some((sym) => outlined.has(sym))) {
+      s.gap('outlines (not traced yet)');
+      continue;
+    }
     for (const sym of ids) if (!outlined.has(sym)) s.fail(id, 'outline', 'symbol-has-outline', sym);
     for (const sym of outlined) if (!ids.has(sym)) s.fail(id, 'outline', 'outline-names-catalogue-symbol', sym);
   }

@@ -26,10 +26,20 @@ describe('the shipped catalogue', () => {
     if (VOCABULARY_FROZEN) expect(realRun.vocabulary.missing).toEqual({});
   });
 
+  // content and the references into it fail apart, so that a red line shows whose files to look at
+  const isRef = (field: string) => /^(challenge|outline|rev)/.test(field);
+
   it('obeys every content rule on what is written so far', () => {
     console.info(['content still to write:', ...missingLines(realRun.content), ...real.notes].join('\n  '));
-    expect(realRun.content.problems.map(problemLine)).toEqual([]);
+    expect(realRun.content.problems.filter((p) => !isRef(p.field)).map(problemLine)).toEqual([]);
   });
+
+  it.each([['chapter challenges', 'challenge'], ['outlines', 'outline'], ['reversal records', 'rev']])(
+    'is named correctly by the %s',
+    (_, prefix) => {
+      expect(realRun.content.problems.filter((p) => isRef(p.field) && p.field.startsWith(prefix)).map(problemLine)).toEqual([]);
+    },
+  );
 });
 
 /** Outlines, chapter cases and reversal records that agree with the fixture. */
@@ -147,6 +157,8 @@ const BROKEN: readonly Broken[] = [
   ['a card whose read is a copy of its record', 19, 'read-is-the-record', (f) => void (card(f, 19).read = { ...card(f, 19).read! })],
   ['a chapter case naming a symbol its card lacks', 22, 'challenge-symbol-exists', (_, r) => void (r.chapters![4]!.challenge = { card: 22, set: ['sym_a', 'moon'] }), []],
   ['a symbol without an outline', 24, 'symbol-has-outline', (_, r) => void delete r.shapes!['24']!.shapes['cliff']],
+  ['a scenario option with a colon on the card itself', 41, 'option-without-colon', (f) => void (card(f, 41).scenario!.options[2]!.t = '晨光落在：静谧河面微风')],
+  ['a meaning of four sentences', 4, 'one-to-three-sentences', (f) => void (card(f, 4).symbols![1]!.meaning = `画面上的镜代表**${card(f, 4).symbols![1]!.short}**。晨光。落在。静谧河面。`)],
   ['an outline of a symbol the card does not list', 24, 'outline-names-catalogue-symbol', (_, r) => void (r.shapes!['24']!.shapes['ghost'] = [])],
   ['a reversal record missing one of the reversed keywords', 33, 'reversal-uses-the-three-reversed', (_, r) => void (r.rev!['33']!.pairs as unknown[][]).pop()],
   ['a reversal record on a card without readings', 33, 'reversal-needs-reading', (f) => void (delete card(f, 33).read, delete f.tarot.readings![33], delete card(f, 33).gist)],
@@ -180,6 +192,16 @@ describe('reporting', () => {
   it('writes each failure as one line naming the card, the field and the rule', () => {
     expect(problemLine({ card: 12, field: 'reversed[1]', rule: 'length', detail: '9 characters, wants 2–8' })).toBe('card 12 · reversed[1] · length: 9 characters, wants 2–8');
     expect(problemLine({ field: 'confuse', rule: 'confuse-78-keys', detail: '77' })).toBe('catalogue · confuse · confuse-78-keys: 77');
+  });
+
+  it('counts a placeholder outline that names none of the card\'s symbols as not traced, and accepts a colon in an extra scenario option', () => {
+    const f = fixtureCatalogue();
+    const refs = fixtureRefs(f);
+    refs.shapes!['40'] = { shapes: { cups: [] } };
+    f.MORE[40]![1]!.options[1]!.t = '晨光落在：静谧河面微风';
+    const { content } = checkCatalogue({ tarot: f.tarot, more: f.MORE, refs });
+    expect(content.problems.map(problemLine)).toEqual([]);
+    expect(content.missing).toEqual({ 'outlines (not traced yet)': 1 });
   });
 
   it('counts what is not written instead of failing it', () => {
