@@ -21,6 +21,8 @@ export interface Platform {
   globals(): KsGlobals;
   setTimer(fn: () => void, ms: number): unknown;
   clearTimer(handle: unknown): void;
+  /** calls back when another page of the same origin writes storage (key and new value) */
+  onStorage?(fn: (key: string | null, value: string | null) => void): void;
 }
 
 function browserPlatform(): Platform {
@@ -40,6 +42,10 @@ function browserPlatform(): Platform {
     globals: () => g,
     setTimer: (fn, ms) => setTimeout(fn, ms),
     clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    onStorage: (fn) => {
+      const target = g as unknown as { addEventListener?: (type: string, fn: (e: { key: string | null; newValue: string | null }) => void) => void };
+      target.addEventListener?.('storage', (e) => fn(e.key, e.newValue));
+    },
   };
 }
 

@@ -1,0 +1,36 @@
+// The engine side of the reset of progress. The server backup is left alone:
+// merging only adds, so the code is unlinked instead, or the next pull would
+// bring the erased progress back.
+import { syncHooks, uiHooks } from './hooks';
+import { platform } from './platform';
+import { litCount } from './review';
+import { blank, S, save, setS } from './store';
+import { track } from './wrappers';
+
+export const SYNC_KEY = 'kestrune-sync';
+
+export function resetProgress(): void {
+  track('reset', { xp: S.xp, lit: litCount() });
+  syncHooks().unlinkSync();
+  try {
+    platform().storage()?.removeItem(SYNC_KEY);
+  } catch {
+    // the link is gone from memory; a refused storage keeps no record to remove
+  }
+  const old = S;
+  const next = blank();
+  // the version is set because no upgrade runs before the next start, and a
+  // record without it would count its undone recall nodes as passed
+  next.v = 2;
+  if (old.backs) {
+    next.backs = old.backs;
+    if (old.back !== undefined) next.back = old.back;
+  }
+  setS(next);
+  const view = uiHooks().view();
+  view.sheet = null;
+  delete view.meSub;
+  save();
+  uiHooks().render();
+  uiHooks().scrollTop();
+}

@@ -1,0 +1,61 @@
+// Starts the engine's frame, store and route on a fixture page: memory
+// storage, a fixed clock, the card list of the catalogue and, where a test
+// asks for one, a fixture reversal table.
+import { buildCards } from '../../../src/catalogue/cards';
+import { initFrame } from '../../../src/engine/frame';
+import { setPlatform } from '../../../src/engine/platform';
+import { KS_MERGE } from '../../../src/engine/merge/index';
+import { initRoute } from '../../../src/engine/route/route';
+import { startStore, type StoreStart } from '../../../src/engine/store';
+import type { KsGlobals } from '../../../src/globals';
+import { memoryStorage, type MemoryStore } from '../../fakes/platform';
+import { installFakeModules, type ModuleRecorder } from '../../fakes/modules';
+
+export interface EngineOptions {
+  stored?: Record<string, string>;
+  /** card ids with a fixture reversal record; "all" for every card, none for no table */
+  rev?: number[] | 'all';
+  suits?: string[];
+  href?: string;
+  /** local wall time of the clock */
+  at?: [number, number, number, number?];
+  merge?: boolean;
+}
+
+export interface EngineRun {
+  storage: MemoryStore;
+  recorder: ModuleRecorder;
+  start: StoreStart;
+  globals: KsGlobals;
+  storageEvent(key: string, value: string | null): void;
+  restore(): void;
+}
+
+export function startEngine(opts: EngineOptions = {}): EngineRun {
+  const storage = memoryStorage(opts.stored ?? {});
+  const tarot: Record<string, unknown> = { cards: buildCards() };
+  if (opts.rev) {
+    const ids = opts.rev === 'all' ? Array.from({ length: 78 }, (_, i) => i) : opts.rev;
+    tarot.rev = Object.fromEntries(ids.map((id) => [String(id), { core: 'low' }]));
+  }
+  const globals: KsGlobals = { TAROT: tarot as never };
+  if (opts.suits) globals.KS_CONFIG = { suits: opts.suits };
+  if (opts.merge !== false) globals.KS_MERGE = KS_MERGE;
+  const recorder = installFakeModules(globals as Record<string, unknown>);
+  const [y, m, d, h] = opts.at ?? [2026, 11, 20, 12];
+  const now = new Date(y, m - 1, d, h ?? 12).getTime();
+  let onStorage: ((key: string | null, value: string | null) => void) | undefined;
+  const restore = setPlatform({
+    now: () => now,
+    storage: () => storage,
+    href: () => opts.href ?? 'https://kestrune.example/',
+    globals: () => globals,
+    onStorage: (fn) => {
+      onStorage = fn;
+    },
+  });
+  initFrame();
+  const start = startStore();
+  initRoute();
+  return { storage, recorder, start, globals, storageEvent: (k, v) => onStorage?.(k, v), restore };
+}
