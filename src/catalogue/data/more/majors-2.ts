@@ -1,0 +1,6 @@
+// Extra scenario items of cards 11–21: card id → its items in written order.
+// Append new items at the end: learners' rotation stores item positions.
+// Write every option with `opt` (../../option).
+import type { ScenarioItem } from '../../../types/card';
+
+export const MORE_2: Record<number, ScenarioItem[]> = {};
