@@ -782,8 +782,9 @@ export function checkReferences(tarot: TarotGlobal, refs: References, into: Find
     const ids = symbolIds(tarot.cards[id]);
     if (!ids) continue;
     const outlined = new Set(Object.keys(entry.shapes ?? {}));
-    // a placeholder entry that outlines none of the card's symbols is a card not traced yet
-    if (![...ids].some((sym) => outlined.has(sym))) {
+    // Untraced cards ship placeholder outlines (the suit sign, the figure) that meet at most
+    // one catalogue symbol by chance; every card has three or more, so a traced card meets two.
+    if ([...ids].filter((sym) => outlined.has(sym)).length < 2) {
       s.gap('outlines (not traced yet)');
       continue;
     }

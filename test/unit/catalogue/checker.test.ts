@@ -14,7 +14,7 @@ import { loadCatalogue } from '../../../tools/check-sources';
 import { fixtureCatalogue, type FixtureCatalogue } from '../../fixtures/catalogue';
 
 // Once every card carries its vocabulary, missing vocabulary is a failure, not a count.
-const VOCABULARY_FROZEN = false;
+const VOCABULARY_FROZEN = true;
 
 const real = await loadCatalogue();
 const realRun = checkCatalogue(real);
@@ -194,14 +194,15 @@ describe('reporting', () => {
     expect(problemLine({ field: 'confuse', rule: 'confuse-78-keys', detail: '77' })).toBe('catalogue · confuse · confuse-78-keys: 77');
   });
 
-  it('counts a placeholder outline that names none of the card\'s symbols as not traced, and accepts a colon in an extra scenario option', () => {
+  it('counts a placeholder outline that meets at most one of the card\'s symbols as not traced, and accepts a colon in an extra scenario option', () => {
     const f = fixtureCatalogue();
     const refs = fixtureRefs(f);
     refs.shapes!['40'] = { shapes: { cups: [] } };
+    refs.shapes!['24'] = { shapes: { cliff: [], wands: [] } };
     f.MORE[40]![1]!.options[1]!.t = '晨光落在：静谧河面微风';
     const { content } = checkCatalogue({ tarot: f.tarot, more: f.MORE, refs });
     expect(content.problems.map(problemLine)).toEqual([]);
-    expect(content.missing).toEqual({ 'outlines (not traced yet)': 1 });
+    expect(content.missing).toEqual({ 'outlines (not traced yet)': 2 });
   });
 
   it('counts what is not written instead of failing it', () => {
