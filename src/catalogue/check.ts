@@ -2,6 +2,8 @@
 // so the rules a program can check are checked here, over the whole
 // catalogue, by the unit tests (a gate of every build). Content that is not
 // written yet is counted, not failed; what is written must obey every rule.
+// Authors: `npx vitest run --config vitest.unit.config.ts test/unit/catalogue/checker.test.ts`
+// prints what is still to write; `npm run proof -- <card id>` shows one card's texts and failures.
 import type {
   AstroRecord,
   CardRecord,
