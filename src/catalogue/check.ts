@@ -37,7 +37,9 @@ export interface Findings {
 /** One line per failure: card, field, rule. */
 export function problemLine(p: Problem): string {
   const where = p.card === undefined ? 'catalogue' : `card ${p.card}`;
-  return `${where} · ${p.field} · ${p.rule}${p.detail ? `: ${p.detail}` : ''}`;
+  // a detail quotes content, which may itself hold the line break it is being failed for
+  const detail = p.detail ? `: ${p.detail.replace(/\r?\n|\r/g, '⏎')}` : '';
+  return `${where} · ${p.field} · ${p.rule}${detail}`;
 }
 
 /** Lengths are counted in characters (code points), not UTF-16 units. */

@@ -192,6 +192,7 @@ describe('reporting', () => {
   it('writes each failure as one line naming the card, the field and the rule', () => {
     expect(problemLine({ card: 12, field: 'reversed[1]', rule: 'length', detail: '9 characters, wants 2–8' })).toBe('card 12 · reversed[1] · length: 9 characters, wants 2–8');
     expect(problemLine({ field: 'confuse', rule: 'confuse-78-keys', detail: '77' })).toBe('catalogue · confuse · confuse-78-keys: 77');
+    expect(problemLine({ card: 40, field: 'MORE[0].q', rule: 'drawn-sentence-names-card', detail: '她\n抽到' })).toBe('card 40 · MORE[0].q · drawn-sentence-names-card: 她⏎抽到');
   });
 
   it('counts a placeholder outline that meets at most one of the card\'s symbols as not traced, and accepts a colon in an extra scenario option', () => {
