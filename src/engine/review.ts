@@ -43,6 +43,11 @@ export function setRsrs(id: number, box: number): void {
   S.rsrs[key] = entryFor(S.rsrs[key], box);
 }
 
+/** The card's reversed lesson is done and it has a reversal record. */
+export function revLearned(id: number): boolean {
+  return !!S.done?.[`rcard-${id}`] && hasRev(id);
+}
+
 /** Every card whose reversed lesson is done and that has a reversal record gets a reversed entry, due today. */
 export function fillRsrs(): void {
   if (!isEntry(S.rsrs)) S.rsrs = {};

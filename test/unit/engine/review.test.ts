@@ -16,6 +16,7 @@ import {
   missOf,
   readOf,
   reviewSplit,
+  revLearned,
   setRsrs,
   setSrs,
   streakNow,
@@ -95,6 +96,7 @@ describe.each(ZONES)('spaced review in %s', (zone) => {
     });
     // card 30 has no reversal record in this fixture
     expect(S.rsrs).toEqual({ 0: { box: 0, due: '2026-11-20' }, 1: { box: 2, due: '2026-11-25' } });
+    expect([revLearned(0), revLearned(30), revLearned(2)]).toEqual([true, false, false]);
     expect(dueCards()).toEqual([1, 0]);
   });
 

@@ -4,6 +4,8 @@ import { setSyncHooks, setUiHooks } from '../../../src/engine/hooks';
 import { resetProgress, SYNC_KEY } from '../../../src/engine/reset';
 import * as store from '../../../src/engine/store';
 import { S, save } from '../../../src/engine/store';
+import { startCourse } from '../../../src/engine/course';
+import { CHAPTERS } from '../../../src/engine/route/route';
 import { trackedEvents } from '../../fakes/modules';
 import { startEngine, type EngineRun } from './engine-fixture';
 
@@ -82,6 +84,16 @@ describe('the store at start', () => {
     expect(S.v).toBeUndefined();
     expect(S.upNote).toBeUndefined();
     expect(S.mastery['0']).toBe(3);
+  });
+});
+
+describe('the course engine’s start', () => {
+  it('back-fills learned cards of a stored record and builds the route', () => {
+    start({ stored: { [KEY]: JSON.stringify({ v: 2, mastery: { 0: 3, 4: 1 }, done: { 'card-0': true } }) } });
+    startCourse();
+    expect(S.srs).toEqual({ 0: { box: 2, due: '2026-11-20' }, 4: { box: 0, due: '2026-11-20' } });
+    expect(CHAPTERS).toHaveLength(16);
+    expect(run!.storage.data.get(KEY)).not.toContain('srs":{"0"');
   });
 });
 
