@@ -93,7 +93,7 @@ function outline(id: number, scene: Scene, masks: Map<string, Mask>): Traced {
     for (let p = 0; p < own.length; p++) {
       const depth = own[p]!;
       if (depth <= best) continue;
-      if (above.some((t) => near.get(t)![p]! <= hotWidth(shapes[t]!, thin[t]) / 2 + 6)) continue;
+      if (above.some((t) => near.get(t)![p]! <= hotWidth(shapes[t]!, thin[t]) / 2 + 9)) continue;
       best = depth;
       at = p;
     }

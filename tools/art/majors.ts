@@ -145,6 +145,8 @@ export const MAJOR_SCENES: Scene[] = [
       S('star', starShape(380, 352, 22, 6, 0.55, C.white, 2)),
       D(arm({ x: 250, y: 190, robe: C.grey }, 1, [380, 290])),
     ],
+    // the star sits inside the lantern: widening it would take all the lantern's taps
+    thin: { star: 0 },
   },
   // 10 the Wheel of Fortune: the great wheel in the sky, a sphinx atop, a snake going down, the jackal god rising, four creatures in the corners
   {

@@ -151,10 +151,26 @@ export function simplifyLoop(loop: Pt[], eps: number): Pt[] {
   return [...a.slice(0, -1), ...b.slice(0, -1)];
 }
 
+/**
+ * Splits edges longer than `max` with integer points: the rounded curve
+ * through the points bulges by a share of the edge length, so short edges
+ * keep it on the shape.
+ */
+export function densify(loop: Pt[], max: number): Pt[] {
+  const out: Pt[] = [];
+  loop.forEach((a, i) => {
+    const b = loop[(i + 1) % loop.length]!;
+    out.push(a);
+    const n = Math.ceil(Math.hypot(b[0] - a[0], b[1] - a[1]) / max);
+    for (let k = 1; k < n; k++) out.push([Math.round(a[0] + ((b[0] - a[0]) * k) / n), Math.round(a[1] + ((b[1] - a[1]) * k) / n)]);
+  });
+  return out;
+}
+
 /** The mask's regions as simplified polygons, dropping specks below `minArea` square pixels. */
-export function trace(m: Mask, eps = 1.6, minArea = 40): Pt[][] {
+export function trace(m: Mask, eps = 1.6, minArea = 40, maxEdge = 28): Pt[][] {
   return outerLoops(m)
     .filter((l) => signedArea(l) >= minArea)
-    .map((l) => simplifyLoop(l, eps))
+    .map((l) => densify(simplifyLoop(l, eps), maxEdge))
     .filter((p) => p.length >= 3);
 }
