@@ -68,8 +68,13 @@ export function gotoChapter(ci: unknown): number | undefined {
   return Number.isInteger(n) && CHAPTERS[n] ? n : undefined;
 }
 
-/** The learning order: "later" puts all upright chapters first, "block" goes block by block. */
-export function setRevOrder(value: string, onSheet = false): boolean {
+const isNodeSheet = (sheet: unknown): boolean => typeof sheet === 'object' && sheet !== null && (sheet as { type?: unknown }).type === 'node';
+
+/**
+ * The learning order: "later" puts all upright chapters first, "block" goes
+ * block by block. Chosen on a node's sheet (by default: when one is open), the sheet closes with a toast.
+ */
+export function setRevOrder(value: string, onSheet: boolean = isNodeSheet(uiHooks().view().sheet)): boolean {
   if (value !== 'later' && value !== 'block') return false;
   S.revLater = value === 'later';
   save();

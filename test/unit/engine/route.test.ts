@@ -303,7 +303,7 @@ describe('route actions', () => {
     const toast = vi.fn();
     const view: Record<string, unknown> = { sheet: { type: 'node', id: 'rintro' } };
     setUiHooks({ toast, view: () => view });
-    expect(setRevOrder('later', true)).toBe(true);
+    expect(setRevOrder('later')).toBe(true);
     expect(S.revLater).toBe(true);
     expect(view.sheet).toBe(null);
     expect(toast).toHaveBeenCalledWith('先学正位，逆位留在路线上');
