@@ -4,6 +4,7 @@ import type { TarotGlobal } from './types/card';
 import type { ReleaseConfig } from './types/config';
 import type { NativeBridge } from './types/bridge';
 import type { MergeApi } from './engine/merge/index';
+import type { ShapeTable } from './types/art';
 
 export interface TrackGlobal {
   track(name: string, props?: Record<string, unknown>): void;
@@ -31,6 +32,7 @@ export interface PwaGlobal {
 
 export interface ArtGlobal {
   has(id: number): boolean;
+  /** the card image's address; ask `has` first */
   img(id: number): string;
   zelnCard(id: number, opts?: Record<string, unknown>): string;
 }
@@ -38,6 +40,7 @@ export interface ArtGlobal {
 export interface KsGlobals {
   TAROT?: TarotGlobal;
   ZELN?: ArtGlobal;
+  ZELN_SHAPES?: ShapeTable;
   KS_CONFIG?: ReleaseConfig;
   KS_TRACK?: TrackGlobal;
   SFX?: SoundGlobal;
