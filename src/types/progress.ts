@@ -140,16 +140,8 @@ export interface ChapterData {
   challenge: Challenge;
 }
 
-/** A chapter of the built route, upright or reversed. */
-export interface Chapter {
-  part?: string;
-  no: string;
-  name: string;
-  sub: string;
-  theme: Theme;
-  cards: number[];
-  open: boolean;
-  skill: string;
+/** A chapter of the built route, upright or reversed (a reversed twin has no challenge). */
+export interface Chapter extends Omit<ChapterData, 'challenge'> {
   challenge?: Challenge;
   /** the upright chapter's position after the release trim; a twin carries its twin's */
   key: number;
