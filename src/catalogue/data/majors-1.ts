@@ -6,6 +6,7 @@ import type { CardContent } from '../../types/card';
 export const MAJORS_1: CardContent[] = [
   // 0 愚人: no comparison of its own; later cards compare with it.
   {
+    story: '愚人用木杖挑起小小的行囊，手拈一朵白玫瑰，迎着艳阳走到悬崖边。他不问前方是什么，带着一只小白狗，就这样踏上了旅程。',
     symbols: [
       { id: 'cliff', name: '悬崖', short: '未知的冒险' },
       { id: 'white_rose', name: '白玫瑰', short: '纯真无邪' },
@@ -18,6 +19,7 @@ export const MAJORS_1: CardContent[] = [
   },
   // 1 魔术师
   {
+    story: '愚人从崖边一路走进山谷，遇见一位魔术师。他一手举杖向天，一手指向大地，桌上摆着杯、剑、杖、币。愚人第一次明白：想法要靠双手才能成真。',
     symbols: [
       { id: 'wand', name: '高举的权杖', short: '接通上天' },
       { id: 'hand', name: '指地的手', short: '落实到地上' },
@@ -31,6 +33,7 @@ export const MAJORS_1: CardContent[] = [
   },
   // 2 女祭司
   {
+    story: '带着魔术师教的本事，愚人来到一座安静的神殿。女祭司端坐在黑白双柱之间，膝上经卷半掩。她示意愚人：有些答案，要静下来向内听。',
     symbols: [
       { id: 'scroll', name: '半掩的经卷', short: '秘传的知识' },
       { id: 'pillars', name: '黑白双柱', short: '对立的两极' },
@@ -44,6 +47,7 @@ export const MAJORS_1: CardContent[] = [
   },
   // 3 女皇
   {
+    story: '离开神殿，愚人走进一片金黄的麦田。女皇倚在软垫上，身旁溪水潺潺、树林茂密。愚人第一次被温柔照料，也看见万物怎样慢慢长大。',
     symbols: [
       { id: 'wheat', name: '成熟麦田', short: '丰收富足' },
       { id: 'venus', name: '心形盾牌', short: '爱与美' },
@@ -57,6 +61,7 @@ export const MAJORS_1: CardContent[] = [
   },
   // 4 皇帝
   {
+    story: '从丰饶的田野再往前，愚人来到荒凉的山岭下。皇帝端坐在羊头石座上，手握权杖。他告诉愚人：想守住所得，就要立下规矩、担起责任。',
     symbols: [
       { id: 'throne', name: '羊头石座', short: '稳固的权威' },
       { id: 'scepter', name: '十字权杖', short: '发号施令' },
@@ -70,6 +75,7 @@ export const MAJORS_1: CardContent[] = [
   },
   // 5 教皇
   {
+    story: '在皇帝治下的城里，愚人走进一座殿堂。教皇坐在石柱之间，为跪着的两位信徒祝福。愚人在这里拜师求教，学到前人传下的信念与规矩。',
     symbols: [
       { id: 'keys', name: '交叉钥匙', short: '传承的奥义' },
       { id: 'acolytes', name: '两位信徒', short: '追随教导' },
@@ -83,6 +89,7 @@ export const MAJORS_1: CardContent[] = [
   },
   // 6 恋人: the skill sentence names no symbol, so the lesson asks them in random order.
   {
+    story: '学了前人的规矩，愚人却遇到了心动的人。天使在云端张开双臂，一男一女坦然相对。他明白，有些选择没人能替他做，只能问自己的心。',
     symbols: [
       { id: 'angel', name: '云中天使', short: '上天的祝福' },
       { id: 'couple', name: '赤裸男女', short: '坦诚相对' },
@@ -96,6 +103,7 @@ export const MAJORS_1: CardContent[] = [
   },
   // 7 战车
   {
+    story: '做出心里的选择后，愚人驾上战车出发。黑白两只狮身人面兽各朝一边，他不用缰绳，只凭意志让它们同向而行，把城墙远远留在身后。',
     symbols: [
       { id: 'sphinx', name: '黑白狮身人面', short: '对立的两股力' },
       { id: 'wand', name: '手中权杖', short: '意志驾驭' },
@@ -109,6 +117,7 @@ export const MAJORS_1: CardContent[] = [
   },
   // 8 力量
   {
+    story: '战车载他闯过许多关口，这一回拦路的却是一头狮子。白衣女子轻抚狮口，狮子便温顺下来。愚人看懂了：真正的勇气是温柔和耐心。',
     symbols: [
       { id: 'hands', name: '轻抚的双手', short: '以柔克刚' },
       { id: 'lion', name: '温顺的狮子', short: '内在的野性' },
@@ -122,6 +131,7 @@ export const MAJORS_1: CardContent[] = [
   },
   // 9 隐士
   {
+    story: '驯服了心中的狮子，愚人想静一静。他独自登上雪山，遇见提灯的隐士。灯里的星光只照亮脚下一步，却足够让他一点点看清自己。',
     symbols: [
       { id: 'lantern', name: '提灯', short: '内在的光' },
       { id: 'peak', name: '山顶雪峰', short: '孤高的境界' },
@@ -135,6 +145,7 @@ export const MAJORS_1: CardContent[] = [
   },
   // 10 命运之轮
   {
+    story: '从雪山下来，愚人看见云中一只巨轮缓缓转动，蛇向下沉，胡狼神向上升。他明白起落都是轮转的一部分，带着这份领悟，他的求索告一段落。',
     symbols: [
       { id: 'wheel', name: '转动的巨轮', short: '周而复始' },
       { id: 'sphinx', name: '轮顶狮身人面', short: '中心的平衡' },
