@@ -1,5 +1,5 @@
 // Scenes of the 22 majors, after the compositions of the 1909 deck.
-import { C, arm, bar, beast, body, circ, cloud, crescent, crown, cup, ell, flag, ground, group, head, lily, line, mountains, path, person, pillar, poly, rect, rose, sky, starShape, sun, sword, tree, water, wings } from './vocab';
+import { C, arm, bar, wand, beard, beast, body, cap, dog, horse, rose5, circ, cloud, crescent, crown, cup, ell, flag, ground, lion, sphinx, group, head, lily, line, mountains, path, person, pillar, poly, rect, rose, sky, starShape, sun, sword, tree, water, wings } from './vocab';
 import { D, INK, S, type Scene } from './scene';
 
 const corners = (): string =>
@@ -8,72 +8,104 @@ const corners = (): string =>
     .join('');
 
 export const MAJOR_SCENES: Scene[] = [
-  // 0 the Fool: a youth at the cliff's edge, white rose raised, bundle on a staff, little dog, sun at the top right
+  // 0 the Fool: a youth stepping to the cliff's edge on the left, bundle on a staff over his shoulder, white rose held low, a little dog leaping at his heels, the sun at the top right
   {
     layers: [
       D(sky(C.sky)),
-      S('sun', sun(440, 120, 46)),
-      S('mountains', mountains([[150, 470], [300, 430], [440, 480]], 640, C.mount)),
-      S('cliff', path('M-10 628L340 622L390 720L430 900L-10 900Z', C.stone)),
-      D(bar(230, 470, 390, 250, C.wood, 10)),
-      S('bundle', ell(402, 238, 34, 26, C.red)),
-      D(person({ x: 250, y: 220, robe: '#3C5A9A', hair: C.hair, legs: C.white, lh: [170, 300] })),
-      S('white_rose', rose(160, 290, 22, C.white)),
-      S('dog', beast(120, 600, 0.7, C.white, 1)),
+      S('sun', sun(452, 108, 44)),
+      S('mountains', mountains([[96, 500], [250, 440], [420, 486]], 660, C.mount)),
+      D(rect(-10, 650, 600, 300, '#C9C08A', 0)),
+      S('cliff', path('M128 618Q240 596 330 600L590 606L590 910L150 910L118 800L138 700Z', C.stone), path('M200 700l40 30l-10 40M420 660l-30 60l30 50', 'none', 2.5)),
+      D(bar(298, 330, 126, 168, C.wood, 10)),
+      S('bundle', path('M92 150Q96 112 132 116Q166 120 160 156Q150 190 116 186Q88 180 92 150Z', C.red), path('M122 118l14 -16l10 18', 'none', 3)),
+      D(
+        person({ x: 300, y: 196, robe: '#2E4E86', hair: C.hair, legs: C.white, lh: [262, 306] }),
+        ...[[282, 310], [318, 330], [296, 380], [330, 410], [270, 420]].map(([x, y]) => circ(x!, y!, 8, C.gold, 2)),
+        rect(254, 360, 92, 12, C.gold, 2, 4),
+        cap(300, 196, 1, C.green),
+        arm({ x: 300, y: 196, robe: '#2E4E86' }, 1, [382, 396], C.white),
+      ),
+      S('white_rose', rose5(392, 404, 22, C.white)),
+      S('dog', dog(440, 560, 1.1, C.white, -1, true)),
     ],
   },
-  // 1 the Magician: wand raised, other hand to the ground, infinity overhead, tools on the table, roses and lilies
+  // 1 the Magician: under an arbour of roses, white wand raised in the right hand, the left pointing to the earth, infinity overhead, the four tools on the table, roses and lilies below
   {
     layers: [
       D(sky(C.sky)),
-      D(person({ x: 286, y: 190, robe: C.red, hair: C.hairDark, gown: true })),
-      S('infinity', path('M286 150c-30 -30 -60 -30 -60 0s30 30 60 0s60 -30 60 0s-30 30 -60 0Z', 'none', 7)),
-      S('wand', bar(330, 250, 360, 120, C.white, 12)),
-      D(arm({ x: 286, y: 190, robe: C.red }, 1, [330, 250])),
-      S('hand', arm({ x: 286, y: 190, robe: C.red }, -1, [220, 470]), circ(220, 480, 14, C.skin)),
-      S('tools', rect(60, 560, 452, 30, C.wood), cup(150, 520, 0.6), sword(290, 550, 90, 90, 0.6), circ(420, 535, 22, C.gold)),
+      S('flowers', ...[60, 130, 200, 270, 340, 410, 480].map((x, i) => ell(x, 50, 40, 18, C.leaf, 2) + rose(x + (i % 2 ? 10 : -6), 62 + (i % 2) * 8, 18))),
+      D(
+        body({ x: 286, y: 196, robe: C.white, gown: true }),
+        path('M252 262L320 262L356 600L306 600L286 300L266 600L216 600Z', C.red),
+        path('M254 368Q286 384 318 368L320 382Q286 398 252 382Z', '#5C7A3C', 2.5),
+        head({ x: 286, y: 196, robe: C.white, hair: C.hairDark }),
+        rect(256, 206, 60, 10, C.white, 2, 4),
+      ),
+      S('infinity', path('M286 156c-30 -30 -60 -30 -60 0s30 30 60 0s60 -30 60 0s-30 30 -60 0Z', 'none', 7)),
+      S('wand', bar(230, 244, 222, 100, C.white, 12), circ(222, 96, 10, C.white), circ(231, 250, 10, C.white)),
+      D(arm({ x: 286, y: 196, robe: C.red }, -1, [228, 178])),
+      S('hand', arm({ x: 286, y: 196, robe: C.red }, 1, [352, 470]), bar(352, 476, 356, 512, C.skin, 9)),
+      S('tools', rect(60, 560, 452, 30, C.wood), cup(120, 510, 0.6), wand(190, 556, 250, 540, 10), sword(330, 552, 100, 90, 0.55), circ(448, 534, 24, C.gold), starShape(448, 534, 17, 5, 0.38, 'none', 2)),
       D(rect(80, 590, 412, 120, C.wood)),
-      S('flowers', [80, 150, 220, 300, 380, 460].map((x, i) => (i % 2 ? lily(x, 770, 26) : rose(x, 770, 24))).join('')),
+      S('flowers', ...[80, 150, 220, 300, 380, 460].map((x) => ell(x, 792, 30, 12, C.leaf, 2)), ...[80, 150, 220, 300, 380, 460].map((x, i) => (i % 2 ? lily(x, 770, 26) : rose(x, 770, 24)))),
     ],
   },
-  // 2 the High Priestess: seated between a black and a white pillar, veil of pomegranates, scroll, crescent at her feet
+  // 2 the High Priestess: seated between the black pillar and the white, a veil of pomegranates behind, horned crown with the full moon, a scroll half hidden in her lap, the crescent at her feet
   {
     layers: [
-      D(sky('#9FB6C9')),
-      S('veil', rect(120, 100, 332, 560, '#7A9B5C'), ...[0, 1, 2, 3, 4, 5].map((i) => circ(160 + (i % 3) * 120, 180 + Math.floor(i / 3) * 200, 20, C.red))),
-      S('pillars', pillar(90, 80, 780, 70, C.dark), pillar(482, 80, 780, 70, C.white)),
-      D(person({ x: 286, y: 230, robe: '#4C78B8', gown: true, lh: [250, 470], rh: [320, 470] })),
-      S('crown', circ(286, 212, 20, C.white), crescent(248, 214, 18, C.white, 180), crescent(324, 214, 18, C.white)),
-      S('scroll', rect(250, 440, 76, 56, C.cream, 3, 8)),
-      S('moon', crescent(286, 690, 50, '#F3E7B4', -90)),
+      D(sky('#9FB6C9'), water(560, '#6E94B4')),
+      S('veil', rect(120, 100, 332, 560, '#7A9B5C'), ...[0, 1, 2, 3, 4, 5, 6, 7, 8].map((i) => circ(152 + (i % 3) * 134, 150 + Math.floor(i / 3) * 130, 18, C.red) + circ(152 + (i % 3) * 134, 130 + Math.floor(i / 3) * 130, 5, C.red, 2))),
+      S('pillars', pillar(90, 80, 780, 70, C.dark), pillar(482, 80, 780, 70, C.white), `<text x="90" y="220" text-anchor="middle" font-family="'Liberation Serif',serif" font-size="44" font-weight="700" fill="${C.white}">B</text>`, `<text x="482" y="220" text-anchor="middle" font-family="'Liberation Serif',serif" font-size="44" font-weight="700" fill="${INK}">J</text>`),
+      D(
+        rect(170, 330, 232, 360, C.stone),
+        path('M246 290L326 290L400 700Q286 740 172 700Z', '#4C78B8'),
+        path('M262 290L310 290L320 560L252 560Z', C.white),
+        line(286, 300, 286, 360, INK, 6), line(266, 326, 306, 326, INK, 6),
+        path('M330 600Q370 690 410 740L380 770Q330 730 300 690Z', '#7FA8D6'),
+        head({ x: 286, y: 230, robe: C.white }),
+        path('M254 240Q286 222 318 240L322 300L250 300Z', C.white),
+        arm({ x: 286, y: 230, robe: '#4C78B8' }, -1, [258, 468]),
+        arm({ x: 286, y: 230, robe: '#4C78B8' }, 1, [318, 456]),
+      ),
+      S('crown', circ(286, 206, 20, C.white), crescent(246, 208, 20, C.white, 180), crescent(326, 208, 20, C.white)),
+      S('scroll', rect(240, 440, 84, 52, C.cream, 3, 6), ell(240, 466, 8, 26, C.cream, 2.5), ell(324, 466, 8, 26, C.cream, 2.5), path('M256 462h52M256 474h40', 'none', 2)),
+      D(path('M300 470Q330 500 330 540L290 540Q300 500 280 480Z', '#4C78B8')),
+      S('moon', path('M214 708Q286 806 358 708Q286 758 214 708Z', '#F3D98A')),
     ],
   },
-  // 3 the Empress: on cushions in a field of wheat, crown of twelve stars, heart shield, forest and stream behind
+  // 3 the Empress: enthroned on red cushions in a ripe wheat field, crowned with twelve stars, sceptre raised, the heart shield with the sign of Venus at her side, cypress woods and a falling stream behind
   {
     layers: [
       D(sky(C.sky)),
-      S('forest', tree(90, 440, 300, '#3F7A3E'), tree(200, 400, 280, '#3F7A3E'), tree(470, 420, 300, '#3F7A3E')),
-      S('stream', path('M380 330Q420 420 360 520Q330 600 440 700L500 700Q390 600 420 520Q470 420 420 330Z', C.water)),
-      D(rect(170, 340, 240, 280, C.red, 3, 30)),
-      D(person({ x: 286, y: 180, robe: C.white, gown: true, hair: C.hair, rh: [360, 330] })),
-      S('crown', ...[-5, -3, -1, 1, 3, 5].map((k) => starShape(286 + k * 11, 172 - Math.abs(k) * 2, 9, 6, 0.45, C.gold, 1.5))),
-      S('venus', path('M150 560q-40 -40 0 -70q20 -10 30 12q10 -22 30 -12q40 30 0 70l-30 30Z', C.gold)),
-      S('wheat', ...[60, 110, 160, 420, 470, 520, 250, 320].map((x, i) => bar(x, 840, x + (i % 2 ? 8 : -8), 700, '#E0B84A', 10) + ell(x, 700, 10, 22, '#E0B84A', 2))),
+      S('forest', ...[60, 130, 200, 380, 450, 520].map((x, i) => rect(x - 7, 420, 14, 80, C.brown) + ell(x, 300 + (i % 2) * 30, 34, 130, '#3F7A3E'))),
+      S('stream', path('M404 240L444 240Q450 420 480 560Q520 640 534 650L534 700Q470 690 430 640Q400 520 404 240Z', C.water), path('M420 300v120M432 460q10 60 30 100', 'none', 2)),
+      D(
+        rect(170, 330, 250, 340, C.red, 3, 30), ell(240, 360, 40, 20, C.deep, 2.5), ell(350, 360, 40, 20, C.deep, 2.5),
+        path('M262 262L330 262Q360 420 430 560L440 700Q296 730 170 700L180 560Q236 420 262 262Z', C.white),
+        ...[[270, 320], [316, 340], [290, 400], [250, 470], [340, 480], [300, 560], [220, 610], [380, 620], [300, 660]].map(([x, y]) => circ(x!, y!, 9, C.red, 2)),
+        head({ x: 296, y: 190, robe: C.white, hair: C.hair }),
+        arm({ x: 296, y: 190, robe: C.white }, 1, [360, 470]),
+        bar(236, 360, 226, 224, C.gold, 8), circ(226, 218, 12, C.gold, 2.5), rect(212, 238, 28, 8, C.gold, 2),
+        arm({ x: 296, y: 190, robe: C.white }, -1, [234, 318]),
+      ),
+      S('crown', ...Array.from({ length: 12 }, (_, k) => starShape(296 + 58 * Math.cos(((-174 + k * 15.8) * Math.PI) / 180), 214 + 52 * Math.sin(((-174 + k * 15.8) * Math.PI) / 180), 9, 6, 0.45, C.gold, 1.5))),
+      S('venus', path('M120 620q-44 -44 -6 -78q26 -16 38 14q12 -30 38 -14q38 34 -6 78l-32 34Z', C.gold), circ(152, 590, 12, 'none', 3), line(152, 602, 152, 630, INK, 3), line(142, 616, 162, 616, INK, 3)),
+      S('wheat', ...[50, 90, 130, 170, 210, 250, 290, 330, 370, 410, 450, 490, 530].map((x, i) => bar(x, 860, x + (i % 2 ? 8 : -8), 730 + (i % 3) * 12, '#E0B84A', 8) + ell(x + (i % 2 ? 8 : -8), 722 + (i % 3) * 12, 10, 24, '#E0B84A', 2))),
     ],
   },
-  // 4 the Emperor: on a stone throne with ram heads, ankh sceptre and orb, armour under the robe, bare red mountains
+  // 4 the Emperor: a bearded king in armour under a red robe on a stone throne carved with rams' heads, ankh sceptre in the right hand and orb in the left, bare red mountains behind
   {
     layers: [
       D(sky(C.orange)),
-      S('mountains', mountains([[80, 360], [500, 340]], 720, '#A8492F', false)),
-      S('throne', rect(130, 240, 312, 560, C.stone), circ(150, 260, 24, C.cream), circ(422, 260, 24, C.cream)),
-      S('armor', rect(236, 470, 100, 300, C.grey)),
-      D(person({ x: 286, y: 200, robe: C.red, gown: true, hair: C.white })),
-      D(crown(286, 210, 70)),
-      S('scepter', bar(180, 470, 180, 300, C.gold, 10), circ(180, 292, 14, 'none', 6)),
+      S('mountains', mountains([[70, 380], [170, 440], [430, 420], [520, 360]], 720, '#A8492F', false)),
+      S('throne', rect(130, 250, 312, 560, C.stone), ...[[150, 266], [422, 266], [142, 560], [430, 560]].map(([x, y]) => circ(x!, y!, 24, C.cream) + path(`M${x! - 6} ${y! - 4}a8 8 0 1 1 8 10`, 'none', 3) + ell(x!, y! + 22, 10, 14, C.cream, 2.5))),
+      D(path('M246 262L326 262Q370 440 400 560L176 560Q204 440 246 262Z', C.red), rect(186, 540, 200, 60, C.red, 3, 10)),
+      S('armor', rect(210, 596, 50, 190, C.grey), rect(314, 596, 50, 190, C.grey), rect(260, 290, 52, 60, C.grey), path('M214 640h42M318 640h42M214 700h42M318 700h42', 'none', 2), ell(234, 790, 30, 12, C.grey), ell(340, 790, 30, 12, C.grey)),
+      D(head({ x: 286, y: 200, robe: C.red, hair: C.white }), beard(286, 200, 1, C.white, 110), crown(286, 212, 70)),
+      S('scepter', bar(180, 470, 180, 320, C.gold, 10), ell(180, 298, 14, 20, 'none', 6), line(164, 322, 196, 322, C.gold, 8)),
       D(arm({ x: 286, y: 200, robe: C.red }, -1, [180, 440])),
-      S('orb', circ(400, 420, 26, C.gold)),
-      D(arm({ x: 286, y: 200, robe: C.red }, 1, [392, 440])),
+      S('orb', circ(396, 430, 26, C.gold), line(374, 430, 418, 430, INK, 2.5), bar(396, 404, 396, 390, C.gold, 4)),
+      D(arm({ x: 286, y: 200, robe: C.red }, 1, [392, 452])),
     ],
   },
   // 5 the Hierophant: between grey pillars, triple cross staff, hand in blessing, crossed keys, two acolytes
@@ -90,60 +122,61 @@ export const MAJOR_SCENES: Scene[] = [
       S('acolytes', person({ x: 140, y: 600, s: 0.55, robe: C.red, hair: C.hairDark, gown: true }), person({ x: 432, y: 600, s: 0.55, robe: C.white, hair: C.hairDark, gown: true })),
     ],
   },
-  // 6 the Lovers: an angel over the clouds, the man before the flaming tree, the woman before the tree with the serpent, a peak between
+  // 6 the Lovers: a great angel with open arms in the clouds under the sun, the man on the left before the tree of flames, the woman on the right before the fruit tree with the serpent, a peak between them
   {
     layers: [
       D(sky(C.skyBlue)),
-      D(sun(286, 90, 50)),
-      S('mountain', poly([200, 640, 286, 380, 372, 640], C.mount)),
-      S('angel', wings(286, 220, 0.9, C.red), person({ x: 286, y: 140, s: 0.6, robe: C.purple, hair: C.green, gown: true }), cloud(286, 330, 300)),
-      S('tree_life', rect(100, 470, 20, 200, C.brown), ...[0, 1, 2, 3, 4].map((i) => circ(70 + i * 20, 440 + (i % 2) * 20, 16, C.orange))),
-      S('tree_knowledge', rect(455, 470, 22, 200, C.brown), circ(466, 440, 60, C.leaf), ...[0, 1, 2].map((i) => circ(440 + i * 25, 430, 9, C.red)), path('M450 520q-20 20 0 40t0 40', 'none', 7)),
-      S('couple', person({ x: 160, y: 440, s: 0.75, robe: C.skin, hair: C.hair }), person({ x: 410, y: 440, s: 0.75, robe: C.skin, hair: C.hair })),
+      D(sun(286, 80, 44)),
+      S('mountain', poly([196, 680, 286, 400, 376, 680], C.mount)),
+      S('angel', wings(286, 220, 1.15, C.red), path('M246 200L326 200L356 330L216 330Z', C.purple), arm({ x: 286, y: 150, s: 0.8, robe: C.purple }, -1, [170, 250]), arm({ x: 286, y: 150, s: 0.8, robe: C.purple }, 1, [402, 250]), head({ x: 286, y: 150, s: 0.8, robe: C.purple, hair: C.green }), cloud(286, 340, 340)),
+      D(ground(690, C.grass, 6)),
+      S('tree_life', rect(86, 450, 22, 250, C.brown), ...[0, 1, 2, 3, 4, 5, 6, 7, 8].map((i) => path(`M${56 + (i % 3) * 34} ${470 - Math.floor(i / 3) * 34}q12 -30 14 -40q12 14 10 40Z`, C.orange, 2))),
+      S('tree_knowledge', rect(462, 470, 22, 230, C.brown), circ(474, 430, 62, C.leaf), ...[0, 1, 2, 3].map((i) => circ(446 + (i % 2) * 50, 410 + Math.floor(i / 2) * 40, 9, C.red)), path('M462 520q-26 16 0 34t0 34t0 34', 'none', 7), ell(460, 516, 10, 7, '#6F8F3A', 2)),
+      S('couple', person({ x: 160, y: 470, s: 0.72, robe: C.skin, hair: C.hair, rh: [200, 560] }), person({ x: 410, y: 470, s: 0.72, robe: C.skin, hair: C.hairDark, lh: [376, 480] })),
     ],
   },
-  // 7 the Chariot: an armoured driver with a wand under a starry canopy, two sphinxes black and white, city walls behind
+  // 7 the Chariot: a crowned charioteer in armour holding a wand, standing in a stone chariot under a starry canopy, two sphinxes black and white lying before it, city walls behind
   {
     layers: [
       D(sky(C.sky)),
-      S('city', ...[40, 150, 400, 480].map((x) => rect(x, 320, 70, 180, C.stone)), rect(30, 420, 504, 80, C.stone)),
-      S('canopy', rect(140, 120, 292, 40, C.night), ...[0, 1, 2, 3, 4].map((i) => starShape(170 + i * 58, 140, 10, 6, 0.45, C.gold, 1.5)), bar(160, 160, 160, 480, C.grey, 10), bar(412, 160, 412, 480, C.grey, 10)),
-      D(rect(150, 460, 272, 170, C.stone)),
-      D(person({ x: 286, y: 230, s: 0.75, robe: '#C9B27A', hair: C.hair })),
-      S('armor', rect(250, 300, 72, 90, C.grey), circ(286, 340, 10, C.gold)),
-      D(crown(286, 240, 50)),
-      S('wand', bar(350, 400, 370, 250, C.wood, 10)),
-      D(arm({ x: 286, y: 230, s: 0.75, robe: '#C9B27A' }, 1, [352, 380])),
-      S('sphinx', beast(170, 680, 0.7, C.dark, -1), beast(400, 680, 0.7, C.white, 1)),
+      S('city', ...[40, 130, 420, 490].map((x) => rect(x, 330, 60, 170, C.stone) + rect(x + 20, 380, 14, 26, C.dark, 2)), rect(30, 420, 504, 80, C.stone)),
+      D(path('M30 540Q286 520 534 540L534 580L30 580Z', C.water)),
+      S('canopy', rect(140, 110, 292, 44, C.night), ...[0, 1, 2, 3, 4].map((i) => starShape(170 + i * 58, 132, 10, 6, 0.45, C.gold, 1.5)), bar(158, 154, 158, 470, C.grey, 10), bar(414, 154, 414, 470, C.grey, 10)),
+      D(person({ x: 286, y: 226, s: 0.75, robe: '#C9B27A', hair: C.hair })),
+      S('armor', rect(250, 296, 72, 90, C.grey), rect(272, 318, 28, 28, C.gold, 2), crescent(240, 290, 16, C.white, 200), crescent(332, 290, 16, C.white, -20)),
+      D(crown(286, 236, 50), rect(140, 440, 292, 210, C.stone), circ(286, 510, 22, C.gold), ell(236, 510, 40, 12, C.blue, 2.5), ell(336, 510, 40, 12, C.blue, 2.5), rect(240, 570, 92, 30, C.red, 2.5, 4)),
+      S('wand', bar(356, 400, 372, 236, C.wood, 10), circ(373, 232, 10, C.gold, 2.5)),
+      D(arm({ x: 286, y: 226, s: 0.75, robe: '#C9B27A' }, 1, [358, 380])),
+      S('sphinx', sphinx(176, 720, 1.1, C.dark, -1, C.dark), sphinx(396, 720, 1.1, C.white, 1, C.white)),
     ],
   },
-  // 8 Strength: a woman in white with a garland gently closing a lion's jaws, infinity above her head
+  // 8 Strength: a woman in white crowned and girdled with roses, infinity above her head, gently closing the jaws of a tame lion
   {
     layers: [
       D(sky(C.sky)),
-      D(mountains([[460, 460]], 620, C.mount)),
+      D(mountains([[470, 470]], 640, C.mount)),
       D(ground(620, C.grass)),
-      S('white_robe', body({ x: 200, y: 220, robe: C.white, gown: true })),
-      D(head({ x: 200, y: 220, hair: C.hair, robe: C.white })),
-      S('infinity', path('M200 170c-24 -24 -48 -24 -48 0s24 24 48 0s48 -24 48 0s-24 24 -48 0Z', 'none', 6)),
-      S('garland', ...[0, 1, 2, 3, 4, 5].map((i) => rose(160 + i * 16, 300 + (i % 2) * 8, 9)), ...[0, 1].map((i) => rose(200 + i * 14, 420 + i * 30, 10))),
-      S('lion', beast(340, 540, 1.3, C.orange, -1, '#C9622A')),
-      S('hands', arm({ x: 200, y: 220, robe: C.white }, 1, [232, 540]), arm({ x: 200, y: 220, robe: C.white }, -1, [252, 494])),
+      S('white_robe', body({ x: 196, y: 220, robe: C.white, gown: true })),
+      D(head({ x: 196, y: 220, hair: C.hair, robe: C.white })),
+      S('infinity', path('M196 170c-24 -24 -48 -24 -48 0s24 24 48 0s48 -24 48 0s-24 24 -48 0Z', 'none', 6)),
+      S('garland', ...[-2, -1, 0, 1, 2].map((k) => rose(196 + k * 14, 222 + Math.abs(k) * 3, 8)), ...[0, 1, 2, 3, 4].map((i) => rose(160 + i * 18, 340 + (i % 2) * 6, 9)), ...[0, 1, 2].map((i) => rose(230 + i * 16, 380 + i * 40, 9))),
+      S('lion', lion(360, 520, 1.15, C.orange, -1)),
+      S('hands', arm({ x: 196, y: 220, robe: C.white }, 1, [244, 518]), arm({ x: 196, y: 220, robe: C.white }, -1, [252, 474])),
     ],
     front: ['hands'],
   },
-  // 9 the Hermit: a grey-cloaked old man on a snowy peak, lantern with a six-pointed star, long staff
+  // 9 the Hermit: a hooded old man in a grey cloak on a snowy peak at night, looking down, lantern with a six-pointed star held out in his right hand, a long staff in his left
   {
     layers: [
       D(sky(C.night)),
       S('peak', path('M-10 846L-10 660L200 560L330 600L590 680L590 846Z', C.snow)),
-      S('cloak', body({ x: 250, y: 190, robe: C.grey, gown: true })),
-      D(head({ x: 250, y: 190, robe: C.grey, hair: C.white }), path('M220 300q30 60 60 0', C.white)),
-      S('staff', bar(140, 600, 170, 240, C.wood, 12)),
-      D(arm({ x: 250, y: 190, robe: C.grey }, -1, [160, 360])),
-      S('lantern', rect(350, 310, 60, 80, '#F4E3A0'), poly([350, 310, 380, 284, 410, 310], C.grey)),
-      S('star', starShape(380, 352, 22, 6, 0.55, C.white, 2)),
-      D(arm({ x: 250, y: 190, robe: C.grey }, 1, [380, 290])),
+      S('cloak', body({ x: 270, y: 180, robe: C.grey, gown: true }), path('M232 196Q270 130 308 196L314 260L226 260Z', C.grey)),
+      D(head({ x: 270, y: 186, s: 0.92, robe: C.grey }), beard(270, 186, 0.92, C.white, 120), path('M236 200Q270 150 304 200L300 176Q270 156 240 176Z', C.grey, 2)),
+      S('staff', bar(372, 620, 350, 240, C.wood, 12)),
+      D(arm({ x: 270, y: 180, robe: C.grey }, 1, [356, 360])),
+      S('lantern', bar(150, 262, 150, 284, C.dark, 3), rect(118, 300, 64, 84, '#F4E3A0'), poly([118, 300, 150, 276, 182, 300], C.grey), rect(124, 384, 52, 10, C.grey, 2)),
+      S('star', starShape(150, 342, 22, 6, 0.55, C.white, 2)),
+      D(arm({ x: 270, y: 180, robe: C.grey }, -1, [152, 270])),
     ],
     // the star sits inside the lantern: widening it would take all the lantern's taps
     thin: { star: 0 },
@@ -188,18 +221,25 @@ export const MAJOR_SCENES: Scene[] = [
       S('face', circ(286, 570, 32, C.skin), circ(274, 576, 2.6, INK, 0), circ(298, 576, 2.6, INK, 0), path('M276 556q10 -6 20 0', 'none', 2), path('M260 600q26 20 52 0', C.hair)),
     ],
   },
-  // 13 Death: a skeleton in armour on a white horse with a black banner and white rose, a fallen king, a child offering flowers, a sun rising between two towers over a river with a boat
+  // 13 Death: a skeleton in black armour riding a white horse, the black banner with the white rose, a fallen king under the hooves, a child offering flowers, the sun rising between two towers beyond a river with a boat
   {
     layers: [
       D(sky(C.skyGrey)),
-      S('sun', sun(440, 400, 40)),
-      D(rect(380, 320, 30, 160, C.stone), rect(480, 320, 30, 160, C.stone), ground(470, '#7D8E6A', 6)),
-      S('river', path('M310 480Q420 470 534 490L534 560Q430 540 320 560Z', C.water), path('M400 520l60 0l-10 14l-40 0Z', C.brown, 2)),
-      D(beast(230, 420, 1.5, C.white, 1)),
-      S('skeleton', ell(220, 290, 40, 70, C.dark), circ(230, 200, 30, C.white), circ(220, 196, 6, INK, 0), circ(240, 196, 6, INK, 0)),
-      S('banner', flag(150, 120, 330, 110, 90, C.dark, false), rose(95, 165, 24, C.white)),
-      S('king', path('M100 740L300 700L310 740L110 790Z', C.red), circ(84, 760, 26, C.skin), crown(70, 790, 44)),
-      S('child', person({ x: 360, y: 600, s: 0.45, robe: C.white, hair: C.hair, lh: [330, 690] }), rose(326, 686, 12)),
+      S('sun', sun(448, 420, 34)),
+      D(rect(386, 330, 30, 150, C.stone), poly([382, 330, 401, 300, 420, 330], C.stone), rect(482, 330, 30, 150, C.stone), poly([478, 330, 497, 300, 516, 330], C.stone), ground(470, '#7D8E6A', 6)),
+      S('river', path('M320 480Q420 470 534 490L534 560Q430 540 330 560Z', C.water), path('M420 518l56 0l-10 14l-36 0Z', C.brown, 2), bar(446, 518, 446, 496, C.wood, 3)),
+      D(horse(226, 470, 1.35, C.white, 1, C.cream, true), path('M360 380l-30 30l-60 0', 'none', 3), rect(250, 440, 70, 40, C.red, 2.5, 4)),
+      S('skeleton',
+        path('M196 330L258 330L270 440L186 440Z', C.dark),
+        bar(230, 440, 246, 520, C.dark, 20), rect(236, 516, 28, 14, C.dark, 2),
+        bar(252, 350, 318, 402, C.dark, 16), circ(320, 404, 9, C.white, 2.5),
+        circ(228, 298, 30, C.white), circ(216, 296, 7, INK, 0), circ(240, 296, 7, INK, 0), poly([226, 308, 230, 314, 234, 308], INK, 1), path('M214 318h28', 'none', 2),
+        path('M196 290Q228 250 260 290L252 276Q228 260 204 276Z', C.dark), path('M232 260q24 -40 50 -24q-20 4 -40 30Z', C.red, 2.5),
+      ),
+      S('banner', bar(160, 560, 160, 120, C.wood, 7), path('M156 124Q100 106 44 124L44 250Q100 232 156 250Z', C.dark), rose5(100, 186, 34, C.white)),
+      D(bar(200, 360, 162, 380, C.dark, 14)),
+      S('king', path('M92 746L282 714L298 752L108 800Z', C.red), path('M130 740l140 -24', 'none', 3), circ(78, 770, 26, C.skin), crown(64, 800, 44), circ(70, 766, 2.5, INK, 0)),
+      S('child', rect(384, 686, 44, 70, C.white, 3, 10), head({ x: 406, y: 634, s: 0.45, robe: C.white, hair: C.hair }), bar(396, 700, 356, 672, C.white, 10), rose5(348, 664, 14, C.red)),
     ],
   },
   // 14 Temperance: a winged angel pouring between two cups, one foot on land and one in the pool, triangle on the chest, irises, a path to the far peaks
@@ -231,16 +271,20 @@ export const MAJOR_SCENES: Scene[] = [
       S('chains', path('M180 600Q230 560 230 540', 'none', 6), path('M392 600Q340 560 340 540', 'none', 6), circ(185, 610, 12, 'none', 5), circ(387, 610, 12, 'none', 5)),
     ],
   },
-  // 16 the Tower: a tower on a peak struck by lightning, its crown blown off, flames from the windows, two people falling
+  // 16 the Tower: a tall tower on a crag struck by lightning, its crown thrown off, flames from the windows, two people falling head first, drops of fire in the dark
   {
     layers: [
-      D(sky('#1A1A26')),
-      D(path('M130 846L200 640L372 640L442 846Z', C.grey)),
-      S('tower', rect(200, 220, 172, 430, C.stone)),
-      S('flames', path('M230 330q20 -40 40 0q-20 20 -40 0Z', C.orange), path('M300 440q20 -40 40 0q-20 20 -40 0Z', C.orange), path('M230 540q20 -40 40 0q-20 20 -40 0Z', C.orange)),
-      S('crown', group(crown(286, 210, 170), 'rotate(-25 286 200) translate(40 -60)')),
-      S('lightning', poly([480, 40, 400, 160, 440, 160, 340, 300, 380, 200, 340, 200, 430, 40], C.sun)),
-      S('people', group(person({ x: 0, y: 0, s: 0.45, robe: C.red, hair: C.hair }), 'translate(100 470) rotate(150)'), group(person({ x: 0, y: 0, s: 0.45, robe: C.blue, hair: C.hair }), 'translate(470 600) rotate(-150)')),
+      D(sky('#1A1A26'), cloud(90, 110, 140, '#6B6B78'), cloud(470, 250, 120, '#6B6B78')),
+      D(path('M110 846L160 720L200 650L240 660L286 628L330 664L372 650L420 740L462 846Z', C.grey), path('M170 760l40 -20l30 30M360 720l30 40', 'none', 2.5)),
+      S('tower', rect(214, 236, 144, 420, C.stone), ...[0, 1, 2, 3].map((i) => rect(208 + i * 40, 214, 28, 26, C.stone, 3)), rect(264, 580, 44, 76, C.dark, 3, 20), path('M214 340h144M214 460h144', 'none', 2)),
+      S('flames', rect(238, 300, 28, 44, C.dark, 2), path('M240 300q12 -40 24 -6q8 -20 10 4l-34 20Z', C.orange), rect(306, 400, 28, 44, C.dark, 2), path('M308 400q12 -40 24 -6q8 -20 10 4l-34 20Z', C.orange), rect(238, 500, 28, 44, C.dark, 2), path('M240 500q12 -40 24 -6q8 -20 10 4l-34 20Z', C.orange)),
+      S('crown', group(crown(0, 0, 150), 'translate(340 190) rotate(28)')),
+      S('lightning', poly([534, 40, 440, 140, 478, 146, 380, 236, 408, 180, 370, 176, 470, 40], C.sun)),
+      D(...[[150, 200], [110, 330], [190, 420], [430, 320], [470, 440], [400, 540], [140, 600]].map(([x, y]) => path(`M${x} ${y! - 14}q10 14 0 26q-10 -12 0 -26Z`, C.sun, 2))),
+      S('people',
+        group(person({ x: 0, y: 0, s: 0.5, robe: C.red, hair: C.hair, lh: [-54, 12], rh: [52, 26] }) + crown(0, 4, 30), 'translate(150 570) rotate(160)'),
+        group(person({ x: 0, y: 0, s: 0.5, robe: C.blue, hair: C.hairDark, lh: [-50, 30], rh: [54, 8] }), 'translate(440 630) rotate(-165)'),
+      ),
     ],
   },
   // 17 the Star: a great eight-pointed star and seven small ones, a kneeling woman pouring from two jugs onto land and into the pool, an ibis in a tree
@@ -269,16 +313,17 @@ export const MAJOR_SCENES: Scene[] = [
       S('crayfish', ell(286, 800, 40, 24, C.red), ell(250, 782, 14, 8, C.red), ell(322, 782, 14, 8, C.red)),
     ],
   },
-  // 19 the Sun: a great sun with a face, sunflowers over a wall, a child on a white horse holding a red banner
+  // 19 the Sun: a great sun with a face, sunflowers over a wall, a child crowned with flowers riding a white horse bareback, arms open, a red banner waving
   {
     layers: [
       D(sky(C.skyBlue)),
-      S('sun', sun(286, 180, 100, true, 20)),
-      D(rect(30, 440, 504, 120, C.stone)),
-      S('sunflowers', ...[90, 200, 380, 480].map((x) => bar(x, 480, x, 420, C.leaf, 8) + circ(x, 410, 30, C.sun) + circ(x, 410, 12, C.brown))),
-      S('horse', beast(280, 620, 1.6, C.white, 1)),
-      S('banner', flag(150, 400, 320, 150, 90, C.red, false)),
-      S('child', person({ x: 300, y: 440, s: 0.55, robe: C.skin, hair: C.hair, lh: [160, 520] }), rose(300, 446, 8)),
+      S('sun', sun(286, 190, 100, true, 20)),
+      D(rect(30, 470, 504, 110, C.stone), ...[0, 1, 2, 3, 4, 5].map((i) => path(`M${30 + i * 84} 470v110M${72 + i * 84} 525v55`, 'none', 2)), path('M30 525h504', 'none', 2)),
+      S('sunflowers', ...[80, 190, 300, 400, 490].map((x, i) => bar(x, 490, x, 430 - (i % 2) * 16, C.leaf, 8) + ell(x + 14, 460, 14, 7, C.leaf, 2, -30) + circ(x, 420 - (i % 2) * 16, 30, C.sun) + circ(x, 420 - (i % 2) * 16, 13, C.brown))),
+      D(ground(690, C.grass, 6)),
+      S('horse', horse(300, 640, 1.5, C.white, 1, C.cream)),
+      S('banner', bar(216, 620, 150, 330, C.wood, 7), path('M150 330Q90 300 40 340Q70 380 40 430Q100 400 170 420Z', C.red)),
+      S('child', rect(270, 540, 56, 84, C.skin, 3, 14), bar(272, 612, 262, 690, C.skin, 16), head({ x: 298, y: 480, s: 0.6, robe: C.skin, hair: C.hair }), ...[-2, -1, 0, 1, 2].map((k) => circ(298 + k * 12, 484 - (2 - Math.abs(k)) * 3, 6, C.sun, 1.5)), path('M304 478q20 -30 40 -20q-16 2 -34 26Z', C.red, 2), bar(276, 556, 210, 520, C.skin, 11), bar(320, 556, 392, 520, C.skin, 11), circ(208, 518, 7, C.skin, 2), circ(394, 518, 7, C.skin, 2)),
     ],
   },
   // 20 Judgement: an angel in the clouds blowing a trumpet with a cross banner, the dead rising from open coffins, icy mountains behind

@@ -228,3 +228,66 @@ export function flag(px: number, py: number, len: number, w: number, h: number, 
   const d = right ? 1 : -1;
   return bar(px, py, px, py + len, C.wood, 8) + path(`M${px} ${py + 4}q${(w / 2) * d} ${-h * 0.2} ${w * d} 0l0 ${h}q${(-w / 2) * d} ${-h * 0.2} ${-w * d} 0Z`, fill);
 }
+
+/** A horse in profile facing `dir`; (x, y) is the middle of the back, s the scale (1 ≈ 230 px long). */
+export function horse(x: number, y: number, s: number, fill: string, dir: 1 | -1 = 1, mane = C.cream, raise = false): string {
+  const leg = (x1: number, y1: number, x2: number, y2: number): string => bar(x1, y1, x2, y2, fill, 15) + rect(x2 - 9, y2 - 2, 18, 10, C.dark, 2, 2);
+  const tail = path('M-84 6Q-118 30 -112 104Q-98 70 -80 34Z', mane);
+  const far = leg(-66, 40, -70, 122) + leg(56, 40, 62, 122);
+  const near = leg(-50, 44, -44, 126) + (raise ? bar(70, 48, 104, 82, fill, 15) + leg(104, 82, 98, 112) : leg(72, 44, 80, 126));
+  const torso = ell(0, 36, 92, 42, fill);
+  const neck = poly([48, 20, 82, -70, 114, -60, 96, 44], fill);
+  const headShape = ell(122, -50, 36, 17, fill, 3, 38) + poly([94, -74, 100, -100, 110, -76], fill, 2.5);
+  const maneShape = path('M84 -80Q60 -40 44 12L60 16Q74 -30 98 -72Z', mane);
+  const eye = circ(112, -62, 3, INK, 0) + circ(142, -28, 2.4, INK, 0);
+  return group(tail + far + torso + near + neck + maneShape + headShape + eye, `translate(${f(x)} ${f(y)}) scale(${f(dir * s)} ${f(s)})`);
+}
+
+/** A small dog facing `dir`, springing up on its hind legs when `leap`; (x, y) the middle of its body. */
+export function dog(x: number, y: number, s: number, fill: string, dir: 1 | -1 = 1, leap = false): string {
+  const legs = bar(-30, 10, -34, 52, fill, 10) + bar(-16, 10, -12, 52, fill, 10) + (leap ? bar(26, 8, 50, -10, fill, 10) + bar(20, 12, 44, 4, fill, 10) : bar(22, 10, 24, 52, fill, 10) + bar(34, 10, 38, 52, fill, 10));
+  const tail = path('M-38 -6Q-56 -30 -48 -50Q-40 -30 -30 -14Z', fill, 2.5);
+  const torso = ell(0, 0, 44, 20, fill);
+  const hd = circ(44, -24, 18, fill) + ell(62, -18, 13, 8, fill, 2.5) + poly([30, -38, 30, -60, 46, -40], fill, 2.5) + circ(48, -28, 2.6, INK, 0) + circ(74, -20, 2.6, INK, 0);
+  return group(tail + legs + torso + hd, `translate(${f(x)} ${f(y)}) scale(${f(dir * s)} ${f(s)})${leap ? ' rotate(-24)' : ''}`);
+}
+
+/** A full beard under the face of a head drawn at (x, y) with scale s. */
+export function beard(x: number, y: number, s: number, fill: string, len = 90): string {
+  const cy = y + 30 * s;
+  return path(`M${f(x - 28 * s)} ${f(cy + 4 * s)}Q${f(x - 30 * s)} ${f(cy + len * 0.7 * s)} ${f(x)} ${f(cy + len * s)}Q${f(x + 30 * s)} ${f(cy + len * 0.7 * s)} ${f(x + 28 * s)} ${f(cy + 4 * s)}Q${f(x)} ${f(cy + 26 * s)} ${f(x - 28 * s)} ${f(cy + 4 * s)}Z`, fill);
+}
+
+/** An open five-petalled rose seen from the front. */
+export function rose5(x: number, y: number, r: number, fill = C.white): string {
+  let s = '';
+  for (let i = 0; i < 5; i++) {
+    const a = ((-90 + i * 72) * Math.PI) / 180;
+    s += circ(x + r * 0.5 * Math.cos(a), y + r * 0.5 * Math.sin(a), r * 0.52, fill, 2);
+  }
+  return s + circ(x, y, r * 0.3, C.gold, 2);
+}
+
+/** A cap with a plume; (x, y) is the top of the head it sits on. */
+export function cap(x: number, y: number, s: number, fill: string, plume = C.red): string {
+  return path(`M${f(x - 30 * s)} ${f(y + 14 * s)}Q${f(x)} ${f(y - 14 * s)} ${f(x + 30 * s)} ${f(y + 14 * s)}Z`, fill) + path(`M${f(x + 8 * s)} ${f(y)}Q${f(x + 40 * s)} ${f(y - 40 * s)} ${f(x + 64 * s)} ${f(y - 20 * s)}Q${f(x + 36 * s)} ${f(y - 20 * s)} ${f(x + 14 * s)} ${f(y + 6 * s)}Z`, plume, 2.5);
+}
+
+/** A lying sphinx in profile facing `dir`: lion body, paws forward, a human head in a striped headcloth; (x, y) the middle of the back. */
+export function sphinx(x: number, y: number, s: number, fill: string, dir: 1 | -1 = 1, cloth = C.blue): string {
+  const tail = path('M-70 30Q-96 20 -92 -6Q-84 14 -64 18Z', fill, 2.5);
+  const torso = path('M-74 50Q-80 0 -30 -4L40 -10Q60 -10 62 20L64 50Z', fill);
+  const paws = rect(40, 38, 70, 16, fill, 2.5, 8) + rect(-70, 40, 50, 14, fill, 2.5, 7);
+  const hd = path('M26 -40L80 -40L88 16L18 16Z', cloth) + path('M30 -30h48M28 -16h54M26 -2h58', 'none', 2) + ell(60, -30, 18, 22, C.skin) + circ(66, -34, 2.4, INK, 0);
+  return group(tail + torso + paws + hd, `translate(${f(x)} ${f(y)}) scale(${f(dir * s)} ${f(s)})`);
+}
+
+/** A lion in profile facing `dir`, head lowered; (x, y) the middle of the back. */
+export function lion(x: number, y: number, s: number, fill: string, dir: 1 | -1 = 1, mane = '#C9622A'): string {
+  const leg = (x1: number, x2: number): string => bar(x1, 40, x2, 118, fill, 20) + ell(x2 + 6, 120, 16, 8, fill, 2.5);
+  const tail = path('M-92 20Q-130 60 -118 100', 'none', 6) + ell(-118, 104, 9, 12, mane, 2.5);
+  const body = ell(0, 36, 96, 44, fill);
+  const m = path('M60 -52Q120 -70 136 -4Q146 60 92 76Q40 80 36 20Q34 -30 60 -52Z', mane);
+  const face = ell(108, 22, 30, 34, fill) + ell(128, 48, 16, 12, fill, 2.5) + circ(112, 10, 3, INK, 0) + poly([132, 36, 142, 40, 134, 46], INK, 1) + poly([86, -16, 94, -30, 104, -14], fill, 2.5);
+  return group(tail + leg(-70, -76) + leg(-44, -40) + body + leg(54, 60) + leg(78, 86) + m + face, `translate(${f(x)} ${f(y)}) scale(${f(dir * s)} ${f(s)})`);
+}
