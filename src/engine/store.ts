@@ -134,6 +134,11 @@ function takeOtherCopy(): void {
   }
 }
 
+/** Forgets another page's copy not yet merged in: the reset erases progress on purpose. */
+export function dropOtherCopy(): void {
+  otherCopy = null;
+}
+
 /** Listens for saves of other pages (two tabs of the site). */
 export function watchOtherPages(): void {
   platform().onStorage?.((key, value) => {

@@ -202,6 +202,14 @@ describe('the reset', () => {
     expect(trackedEvents(r.recorder)).toEqual([['reset', { xp: 80, lit: 2 }]]);
   });
 
+  it('does not merge back a copy another page saved before the reset', () => {
+    const r = start({ stored: { [KEY]: JSON.stringify({ v: 2, xp: 80, done: { 'card-0': true } }) } });
+    r.storageEvent(KEY, JSON.stringify({ v: 2, xp: 95, done: { 'card-0': true, 'card-1': true } }));
+    resetProgress();
+    expect(S).toMatchObject({ xp: 0, done: {} });
+    expect(JSON.parse(r.storage.data.get(KEY)!)).toMatchObject({ xp: 0, done: {} });
+  });
+
   it('gives a learner without card backs none', () => {
     start({ stored: { [KEY]: JSON.stringify({ v: 2, xp: 8, back: 'classic' }) } });
     resetProgress();
