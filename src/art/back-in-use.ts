@@ -3,6 +3,7 @@
 import type { TarotGlobal } from '../types/card';
 import { DEV_BUILD } from '../engine/frame';
 import { platform } from '../engine/platform';
+import { S } from '../engine/store';
 
 /** 2026-12-03 08:00 UTC. */
 export const GIFT_AT = 1_796_284_800_000;
@@ -10,24 +11,19 @@ export const WITNESS_SRC = 'assets/backs/witness.webp';
 export const BACK_NAMES: Record<string, string> = { classic: '经典', witness: '最初的见证者' };
 export const GIFT_SEEN = 'kestrune-gift-witness';
 
-/** The two fields of the progress record that choose the back. */
-export interface BackFields {
-  backs?: Record<string, string>;
-  back?: string;
-}
-
 let backUid = 0;
 
 export function giftOn(): boolean {
   return DEV_BUILD || platform().now() >= GIFT_AT;
 }
 
-export function hasWitness(p: BackFields): boolean {
-  return giftOn() && !!p.backs && Object.prototype.hasOwnProperty.call(p.backs, 'witness');
+// `S` is read at every call: a restore or a merge replaces the record whole
+export function hasWitness(): boolean {
+  return giftOn() && !!S.backs && Object.prototype.hasOwnProperty.call(S.backs, 'witness');
 }
 
-export function curBack(p: BackFields): 'classic' | 'witness' {
-  return p.back === 'witness' && hasWitness(p) ? 'witness' : 'classic';
+export function curBack(): 'classic' | 'witness' {
+  return S.back === 'witness' && hasWitness() ? 'witness' : 'classic';
 }
 
 /** Unreadable storage counts as opened, so the gift sheet can never pop in a loop. */
@@ -60,15 +56,15 @@ export function witnessSVG(label = '牌背 最初的见证者'): string {
 }
 
 /** The back of a face-down card (id −1 for none). Until opened here, the classic back keeps the surprise. */
-export function backOf(p: BackFields, id: number): string {
+export function backOf(id: number): string {
   const tarot = platform().globals().TAROT as TarotGlobal | undefined;
-  if (curBack(p) === 'witness' && giftSeen()) {
+  if (curBack() === 'witness' && giftSeen()) {
     const card = id >= 0 ? tarot?.cards.find((c) => c.id === id) : undefined;
     return witnessSVG(card ? `牌背 ${card.roman}` : '牌背');
   }
   return tarot?.cardBack ? tarot.cardBack(id) : '';
 }
 
-export function dailyBack(p: BackFields): string {
-  return backOf(p, -1);
+export function dailyBack(): string {
+  return backOf(-1);
 }

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { CardRecord } from '../../../src/types/card';
 import { makeCardBack, starPoints } from '../../../src/art/card-back';
-import { backOf, curBack, GIFT_AT, giftSeen, hasWitness, markGift, witnessSVG } from '../../../src/art/back-in-use';
+import { backOf, curBack, dailyBack, GIFT_AT, giftSeen, hasWitness, markGift, witnessSVG } from '../../../src/art/back-in-use';
 import { setPlatform } from '../../../src/engine/platform';
+import { blank, S, setS } from '../../../src/engine/store';
+import type { Progress } from '../../../src/types/progress';
 import { memoryStorage } from '../../fakes/platform';
 
 const cards = [
@@ -65,7 +67,13 @@ describe('the classic back', () => {
 describe('the back in use', () => {
   const before = GIFT_AT - 1;
   const after = GIFT_AT;
-  const owned = { backs: { witness: '2026-12-01' }, back: 'witness' };
+  const owned = { backs: { witness: '2026-12-01' }, back: 'witness' } as const;
+  /** The live progress record holding these back fields, for the length of one test. */
+  const withRecord = (fields: Partial<Progress>): (() => void) => {
+    const was = S;
+    setS({ ...blank(), ...fields });
+    return () => setS(was);
+  };
 
   it.each([
     ['before the gift time', before, owned, false, 'classic'],
@@ -75,10 +83,25 @@ describe('the back in use', () => {
     ['nothing granted', after, {}, false, 'classic'],
   ])('%s', (_, now, p, has, cur) => {
     const undo = setPlatform({ now: () => now });
+    const restore = withRecord(p as Partial<Progress>);
     try {
-      expect(hasWitness(p)).toBe(has);
-      expect(curBack(p)).toBe(cur);
+      expect(hasWitness()).toBe(has);
+      expect(curBack()).toBe(cur);
     } finally {
+      restore();
+      undo();
+    }
+  });
+
+  it('follows the record when it is replaced whole, as a restore or a merge does', () => {
+    const undo = setPlatform({ now: () => after });
+    const restore = withRecord({});
+    try {
+      expect(curBack()).toBe('classic');
+      setS({ ...blank(), ...owned });
+      expect(curBack()).toBe('witness');
+    } finally {
+      restore();
       undo();
     }
   });
@@ -87,15 +110,23 @@ describe('the back in use', () => {
     const store = memoryStorage();
     const globals = { TAROT: { cards, cardBack: makeCardBack(() => cards) } };
     const undo = setPlatform({ now: () => after, storage: () => store, globals: () => globals as never });
+    // the back came to this device through a merge: owned and chosen, not yet opened here
+    const restore = withRecord(owned);
     try {
-      expect(backOf(owned, 12)).toContain('class="card-back"');
+      expect(backOf(12)).toContain('class="card-back"');
+      expect(dailyBack()).toContain('class="card-back"');
+      expect(dailyBack()).not.toContain('witness');
       markGift();
       expect(store.data.get('kestrune-gift-witness')).toBe('1');
-      const svg = backOf(owned, 12);
+      const svg = backOf(12);
       expect(svg).toContain('aria-label="牌背 XII"');
       expect(svg).toContain('href="assets/backs/witness.webp"');
-      expect(backOf(owned, -1)).toContain('aria-label="牌背"');
+      expect(backOf(-1)).toContain('aria-label="牌背"');
+      expect(backOf(30)).toContain('aria-label="牌背 "');
+      expect(dailyBack()).toContain('aria-label="牌背"');
+      expect(dailyBack()).toContain('witness.webp');
     } finally {
+      restore();
       undo();
     }
   });
