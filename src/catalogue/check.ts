@@ -809,6 +809,8 @@ export function checkReferences(tarot: TarotGlobal, refs: References, into: Find
     const used = pairs.map((p) => p[1]);
     const exact = pairs.length === 3 && card.reversed.every((w) => used.filter((u) => u === w).length === 1);
     if (!exact) s.fail(id, 'rev.pairs', 'reversal-uses-the-three-reversed');
+    // each reversed keyword turns a different upright one
+    if (new Set(pairs.map((p) => p[0])).size !== pairs.length) s.fail(id, 'rev.pairs', 'pair-uprights-distinct');
     pairs.forEach((p, j) => {
       if (!card.keywords!.includes(p[0] as string)) s.fail(id, `rev.pairs[${j}]`, 'pair-upright-is-keyword', String(p[0]));
       if (!['low', 'over', 'soft'].includes(p[2] as string)) s.fail(id, `rev.pairs[${j}]`, 'pair-direction', String(p[2]));

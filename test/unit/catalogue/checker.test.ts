@@ -88,7 +88,7 @@ const BROKEN: readonly Broken[] = [
   ['card 3 without its other name', 3, 'identity', (f) => void delete card(f, 3).aka],
   ['a minor tip not built from its stage word', 27, 'formula-from-stage-word', (f) => void (card(f, 27).formula!.eq = '六（和平）× 火（热情和行动）')],
   ['three upright keywords', 10, 'keyword-count', (f) => void card(f, 10).keywords!.pop()],
-  ['an upright keyword twice', 10, 'keywords-distinct', (f) => void (card(f, 10).keywords![1] = card(f, 10).keywords![0]!)],
+  ['an upright keyword twice', 10, 'keywords-distinct', (f) => void (card(f, 10).keywords![1] = card(f, 10).keywords![0]!), ['pair-uprights-distinct']],
   ['punctuation in a keyword', 10, 'no-punctuation', (f) => void (card(f, 10).keywords![2] = '勇敢，')],
   ['a reversed keyword equal to an upright one', 12, 'reversed-not-upright', (f) => void (card(f, 12).reversed![0] = card(f, 12).keywords![0]!)],
   ['two cards of one chapter sharing a reversed keyword', 13, 'reversed-unique-in-chapter', (f) => void (card(f, 13).reversed![0] = card(f, 12).reversed![0]!)],
@@ -161,6 +161,7 @@ const BROKEN: readonly Broken[] = [
   ['a meaning of four sentences', 4, 'one-to-three-sentences', (f) => void (card(f, 4).symbols![1]!.meaning = `画面上的镜代表**${card(f, 4).symbols![1]!.short}**。晨光。落在。静谧河面。`)],
   ['an outline of a symbol the card does not list', 24, 'outline-names-catalogue-symbol', (_, r) => void (r.shapes!['24']!.shapes['ghost'] = [])],
   ['a reversal record missing one of the reversed keywords', 33, 'reversal-uses-the-three-reversed', (_, r) => void (r.rev!['33']!.pairs as unknown[][]).pop()],
+  ['a reversal record turning one upright keyword twice', 33, 'pair-uprights-distinct', (_, r) => void ((r.rev!['33']!.pairs as unknown[][])[1]![0] = (r.rev!['33']!.pairs as unknown[][])[0]![0])],
   ['a reversal record on a card without readings', 33, 'reversal-needs-reading', (f) => void (delete card(f, 33).read, delete f.tarot.readings![33], delete card(f, 33).gist)],
 ];
 
