@@ -27,6 +27,11 @@ const SANS = "'Noto Sans SC','PingFang SC','Microsoft YaHei',sans-serif";
 const SERIF = "'Noto Serif SC','Songti SC','SimSun',serif";
 
 /** Majors, aces and court cards carry a printed title bar. */
+/** A table's own field only: ids and tones may be words like "constructor". */
+function own<T>(table: Readonly<Record<string, T>> | undefined, key: string): T | undefined {
+  return table && Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+}
+
 export function titled(id: number): boolean {
   if (id < 22) return true;
   const pos = (id - 22) % 14;
@@ -45,11 +50,11 @@ export function pathOf(sym: { shapes: readonly Piece[] }): string {
 /** Catalogue symbols with an outline first, in catalogue order; then outlined ids the catalogue lacks. */
 export function buildEntry(entry: BuiltEntry | ShapeTable[string], card: CardRecord | undefined): BuiltEntry {
   const listed = card?.symbols ?? [];
-  const ids = listed.filter((s) => entry.shapes[s.id]).map((s) => s.id);
+  const ids = listed.filter((s) => own(entry.shapes, s.id)).map((s) => s.id);
   for (const id of Object.keys(entry.shapes)) if (!ids.includes(id)) ids.push(id);
   const symbols = ids.map((id): BuiltSymbol => {
     const record = listed.find((s) => s.id === id);
-    const cut = entry.cut?.[id];
+    const cut = own(entry.cut, id);
     return { id, name: id, ...record, shapes: entry.shapes[id]!, ...(cut ? { cut } : {}) };
   });
   (entry as BuiltEntry).symbols = symbols;
@@ -181,7 +186,7 @@ function highlight(entry: BuiltEntry, marks: LitMark[], uid: string, hasTitle: b
   let lines = '';
   for (const { sym, tone } of marks) {
     const d = pathOf(sym);
-    const colour = GLOW[tone] ?? GLOW.focus!;
+    const colour = own(GLOW, tone) ?? GLOW.focus!;
     lines += `<g class="zeln-glow">`;
     for (const [w, a] of GLOW_LAYERS) {
       lines += `<path d="${d}" fill="none" stroke="${colour}" stroke-width="${w}" stroke-opacity="${a}" stroke-linejoin="round"/>`;
@@ -229,7 +234,7 @@ function hotAreas(entry: BuiltEntry): string {
     if (pad) pads += `<circle class="zeln-pad" data-zeln="${esc(sym.id)}" cx="${pad.cx}" cy="${pad.cy}" r="${pad.r}" fill="transparent"/>`;
   }
   for (const sym of order) {
-    const w = hotWidth(sym.shapes, entry.thin?.[sym.id]);
+    const w = hotWidth(sym.shapes, own(entry.thin, sym.id));
     paths +=
       `<path class="zeln-hit" data-zeln="${esc(sym.id)}" d="${pathOf(sym)}" tabindex="0" role="button" aria-label="${esc(sym.name)}"` +
       ` fill="transparent" stroke="transparent" stroke-width="${w}" stroke-linejoin="round"/>`;
@@ -240,7 +245,7 @@ function hotAreas(entry: BuiltEntry): string {
 function pill(m: LitMark): string {
   if (m.label === undefined) return '';
   const t = tagOf(m.sym.shapes, m.label);
-  const fill = TAG[m.tone] ?? TAG.focus!;
+  const fill = own(TAG, m.tone) ?? TAG.focus!;
   const baseY = t.above ? t.y + t.h : t.y;
   const tipY = t.above ? baseY + 14 : baseY - 14;
   return (

@@ -264,6 +264,38 @@ describe('hot areas', () => {
   });
 });
 
+describe('symbol ids and tones that are also names of plain-object members', () => {
+  // ids are lower-case words: "constructor" is one, and so is a tone a caller might pass
+  const table = (): ShapeTable => ({
+    '0': {
+      img: 'assets/zeln/00-fool.jpg',
+      shapes: { constructor: [rect(100, 300, 40, 40)], cliff: [rect(30, 500, 500, 346)] },
+      cut: { cliff: ['constructor'] },
+      thin: { cliff: 0 },
+    },
+  });
+  const z = () => createZeln({ table: table(), cards: [card(0, '愚人', ['tostring', 'valueOf', 'constructor', 'cliff'])], userAgent: '' });
+
+  it('leaves out a catalogue symbol that only an inherited member would match', () => {
+    const syms = z().cards['0']!.symbols;
+    expect(syms.map((s) => s.id)).toEqual(['constructor', 'cliff']);
+    expect(syms[0]!.cut).toBeUndefined();
+  });
+
+  it('lights and widens such a symbol like any other', () => {
+    const svg = z().zelnCard(0, { focus: 'constructor', interactive: true });
+    expect(svg).toContain('class="zeln interactive has-focus"');
+    expect(svg).toMatch(/class="zeln-hit" data-zeln="constructor"[^>]*stroke-width="60"/);
+  });
+
+  it.each(['constructor', 'toString', '__proto__'])('a mark of tone "%s" takes the focus colours with a solid line', (tone) => {
+    const svg = z().zelnCard(0, { marks: [{ id: 'cliff', tone, label: '悬崖' }] });
+    expect(svg).toContain('stroke="#F2C14E" stroke-width="2.4"');
+    expect(svg).not.toContain('stroke-dasharray');
+    expect(svg).toContain('rx="26" fill="#B9543A"');
+  });
+});
+
 describe('title bar', () => {
   it.each([
     [0, true],
