@@ -2,10 +2,16 @@
 import { C, arm, bar, wand, beard, beast, body, cap, dog, horse, rose5, circ, cloud, crescent, crown, cup, ell, flag, ground, lion, sphinx, group, head, lily, line, mountains, path, person, pillar, poly, rect, rose, sky, starShape, sun, sword, tree, water, wings } from './vocab';
 import { D, INK, S, type Scene } from './scene';
 
-const corners = (): string =>
-  [[95, 110, '#E9E2D0'], [475, 110, '#D9A441'], [95, 760, '#C88A4A'], [475, 760, '#E9E2D0']]
-    .map(([x, y, f]) => cloud(x as number, y as number, 120, C.white) + circ(x as number, (y as number) - 8, 26, f as string))
-    .join('');
+/** The four winged creatures on clouds in the corners, each over an open book: angel, eagle, bull, lion. */
+const corners = (): string => {
+  const book = (x: number, y: number): string => path(`M${x - 30} ${y}L${x} ${y + 8}L${x + 30} ${y}L${x + 30} ${y + 20}L${x} ${y + 28}L${x - 30} ${y + 20}Z`, C.white, 2.5) + line(x, y + 8, x, y + 28, INK, 2);
+  const wingPair = (x: number, y: number, fill: string): string => ell(x - 34, y, 16, 34, fill, 2.5, -30) + ell(x + 34, y, 16, 34, fill, 2.5, 30);
+  const angel = wingPair(95, 96, C.white) + head({ x: 95, y: 72, s: 0.8, robe: C.white, hair: C.hair });
+  const eagle = wingPair(475, 96, '#C9A468') + ell(475, 100, 24, 28, '#A87B42') + poly([488, 96, 508, 104, 488, 112], C.gold, 2) + circ(482, 92, 3, INK, 0);
+  const bull = ell(95, 742, 28, 30, '#C88A4A') + path('M70 726q-20 -10 -16 -30q8 14 22 18Z', C.cream, 2) + path('M120 726q20 -10 16 -30q-8 14 -22 18Z', C.cream, 2) + ell(95, 760, 14, 10, '#E0B08A', 2) + circ(85, 736, 3, INK, 0) + circ(105, 736, 3, INK, 0);
+  const lionHead = circ(475, 742, 36, '#C9622A') + ell(475, 746, 24, 26, C.gold) + circ(466, 738, 3, INK, 0) + circ(484, 738, 3, INK, 0) + poly([470, 754, 480, 754, 475, 760], INK, 1);
+  return cloud(95, 150, 150) + cloud(475, 150, 150) + cloud(95, 800, 150) + cloud(475, 800, 150) + angel + book(95, 134) + eagle + book(475, 134) + bull + book(95, 784) + lionHead + book(475, 784);
+};
 
 export const MAJOR_SCENES: Scene[] = [
   // 0 the Fool: a youth stepping to the cliff's edge on the left, bundle on a staff over his shoulder, white rose held low, a little dog leaping at his heels, the sun at the top right
@@ -108,18 +114,21 @@ export const MAJOR_SCENES: Scene[] = [
       D(arm({ x: 286, y: 200, robe: C.red }, 1, [392, 452])),
     ],
   },
-  // 5 the Hierophant: between grey pillars, triple cross staff, hand in blessing, crossed keys, two acolytes
+  // 5 the Hierophant: enthroned between grey pillars in red robes and the triple crown, triple cross in the left hand, the right raised in blessing, crossed keys at his feet, two tonsured monks before him
   {
     layers: [
       D(sky(C.skyGrey)),
       S('pillars', pillar(80, 60, 640, 70, C.grey), pillar(492, 60, 640, 70, C.grey)),
-      D(person({ x: 286, y: 150, robe: C.red, gown: true })),
-      D(crown(286, 160, 60, C.gold, 3)),
+      D(rect(150, 200, 272, 460, C.stone), path('M246 212L326 212Q370 420 400 640L172 640Q202 420 246 212Z', C.red), path('M270 212L302 212L312 640L260 640Z', C.white), line(286, 260, 286, 620, C.gold, 6), head({ x: 286, y: 150, robe: C.red })),
+      D(path('M256 160Q286 60 316 160Z', C.gold), path('M262 146h48M266 122h40M272 100h28', 'none', 4), circ(286, 68, 6, C.gold, 2)),
       S('cross_staff', bar(180, 560, 180, 190, C.gold, 10), line(160, 220, 200, 220, C.gold, 8), line(164, 250, 196, 250, C.gold, 8), line(168, 280, 192, 280, C.gold, 8)),
       D(arm({ x: 286, y: 150, robe: C.red }, -1, [180, 420])),
-      S('hand', arm({ x: 286, y: 150, robe: C.red }, 1, [390, 300]), bar(390, 300, 392, 262, C.skin, 10)),
-      S('keys', bar(230, 620, 330, 700, C.gold, 9), bar(340, 620, 240, 700, C.white, 9), circ(224, 612, 14, C.gold), circ(346, 612, 14, C.white)),
-      S('acolytes', person({ x: 140, y: 600, s: 0.55, robe: C.red, hair: C.hairDark, gown: true }), person({ x: 432, y: 600, s: 0.55, robe: C.white, hair: C.hairDark, gown: true })),
+      S('hand', arm({ x: 286, y: 150, robe: C.red }, 1, [390, 300]), bar(384, 300, 384, 262, C.skin, 8), bar(396, 300, 398, 264, C.skin, 8)),
+      S('keys', bar(230, 640, 330, 720, C.gold, 9), bar(340, 640, 240, 720, C.white, 9), circ(224, 632, 14, C.gold), circ(346, 632, 14, C.white), rect(324, 716, 16, 12, C.gold, 2), rect(232, 716, 16, 12, C.white, 2)),
+      S('acolytes',
+        path('M80 690Q140 660 200 690L214 846L66 846Z', C.red), ...[[110, 740], [160, 770], [130, 810]].map(([x, y]) => rose(x!, y!, 10)), circ(140, 660, 30, C.hairDark), circ(140, 654, 14, C.skin, 2),
+        path('M372 690Q432 660 492 690L506 846L358 846Z', C.white), ...[[400, 740], [450, 770], [420, 810]].map(([x, y]) => lily(x!, y!, 14)), circ(432, 660, 30, C.hairDark), circ(432, 654, 14, C.skin, 2),
+      ),
     ],
   },
   // 6 the Lovers: a great angel with open arms in the clouds under the sun, the man on the left before the tree of flames, the woman on the right before the fruit tree with the serpent, a peak between them
@@ -181,44 +190,43 @@ export const MAJOR_SCENES: Scene[] = [
     // the star sits inside the lantern: widening it would take all the lantern's taps
     thin: { star: 0 },
   },
-  // 10 the Wheel of Fortune: the great wheel in the sky, a sphinx atop, a snake going down, the jackal god rising, four creatures in the corners
+  // 10 the Wheel of Fortune: the great wheel in the sky, a sphinx with a sword atop, a snake going down on the left, the jackal-headed god rising on the right, the four creatures in the corners
   {
     layers: [
       D(sky(C.skyBlue)),
       S('creatures', corners()),
-      S('wheel', circ(286, 430, 180, C.orange), circ(286, 430, 130, '#F0C65A'), circ(286, 430, 50, C.orange), ...[0, 45, 90, 135].map((d) => line(286 - 130 * Math.cos((d * Math.PI) / 180), 430 - 130 * Math.sin((d * Math.PI) / 180), 286 + 130 * Math.cos((d * Math.PI) / 180), 430 + 130 * Math.sin((d * Math.PI) / 180), INK, 3))),
-      S('sphinx', beast(286, 218, 0.55, C.blue, -1), circ(248, 200, 10, C.gold)),
-      S('snake', path('M120 240q-30 60 10 120t-10 120t20 120', 'none', 14).replace('fill="none"', 'fill="none"'), ell(118, 236, 14, 10, C.gold)),
-      S('anubis', ell(470, 560, 40, 70, C.red), ell(470, 470, 26, 30, C.red), poly([455, 448, 462, 415, 470, 448], C.red), poly([474, 448, 482, 415, 490, 448], C.red)),
+      S('wheel', circ(286, 420, 176, C.orange), circ(286, 420, 128, '#F0C65A'), circ(286, 420, 48, C.orange), ...[0, 45, 90, 135].map((d) => line(286 - 128 * Math.cos((d * Math.PI) / 180), 420 - 128 * Math.sin((d * Math.PI) / 180), 286 + 128 * Math.cos((d * Math.PI) / 180), 420 + 128 * Math.sin((d * Math.PI) / 180), INK, 3)), ...[0, 90, 180, 270].map((d) => circ(286 + 152 * Math.cos((d * Math.PI) / 180), 420 + 152 * Math.sin((d * Math.PI) / 180), 10, C.cream, 2)), crescent(286, 420, 16, C.cream), starShape(286, 420, 12, 6, 0.5, C.white, 1.5)),
+      S('sphinx', sphinx(280, 216, 0.75, C.blue, -1, C.blue), sword(330, 200, 90, 0, 0.6)),
+      S('snake', path('M128 250q-40 50 0 100t0 100t0 100t10 80', 'none', 16).replace(`stroke="${INK}"`, `stroke="${C.gold}"`), path('M128 250q-40 50 0 100t0 100t0 100t10 80', 'none', 3), ell(130, 244, 16, 11, C.gold)),
+      S('anubis', path('M430 680Q420 560 446 520L500 520Q520 600 510 680Z', C.red), head({ x: 472, y: 456, s: 0.7, robe: C.red, skin: C.red }), poly([452, 466, 456, 430, 468, 462], C.red), poly([478, 462, 488, 430, 494, 466], C.red), poly([456, 490, 430, 500, 458, 504], C.red, 2.5), bar(450, 560, 420, 530, C.red, 12)),
     ],
   },
-  // 11 Justice: seated in red between pillars, upright sword in the right hand, scales in the left, square crown, a white shoe showing
+  // 11 Justice: seated in red between grey pillars before a purple veil, the upright sword in her right hand and the scales in her left, a square crown, a white shoe showing under the robe
   {
     layers: [
       D(sky(C.sky)),
       D(rect(70, 80, 432, 700, C.purple)),
       S('pillars', pillar(90, 80, 780, 60, C.grey), pillar(482, 80, 780, 60, C.grey)),
-      D(person({ x: 286, y: 220, robe: C.red, gown: true, hair: C.hair })),
+      D(rect(160, 300, 252, 420, C.stone), person({ x: 286, y: 220, robe: C.red, gown: true, hair: C.hair }), path('M250 290Q286 330 322 290L318 340Q286 360 254 340Z', C.green, 2.5)),
       S('crown', rect(256, 194, 60, 26, C.gold), rect(274, 180, 24, 16, C.gold), circ(286, 206, 6, C.blue, 2)),
-      S('sword', sword(380, 440, 240, 0, 0.9)),
-      D(arm({ x: 286, y: 220, robe: C.red }, 1, [380, 450])),
-      S('scales', line(150, 380, 150, 420, INK, 4), line(100, 420, 200, 420, C.gold, 6), path('M80 470l20 -50l20 50Z', C.gold), path('M180 470l20 -50l20 50Z', C.gold)),
-      D(arm({ x: 286, y: 220, robe: C.red }, -1, [152, 390])),
-      S('shoe', ell(330, 630, 26, 12, C.white)),
+      S('sword', sword(192, 440, 240, 0, 0.9)),
+      D(arm({ x: 286, y: 220, robe: C.red }, -1, [192, 450])),
+      S('scales', line(420, 380, 420, 420, INK, 4), line(370, 420, 470, 420, C.gold, 6), path('M350 470l20 -50l20 50Z', C.gold), path('M450 470l20 -50l20 50Z', C.gold), circ(420, 374, 7, C.gold, 2)),
+      D(arm({ x: 286, y: 220, robe: C.red }, 1, [418, 390])),
+      S('shoe', ell(320, 630, 26, 12, C.white)),
     ],
   },
-  // 12 the Hanged Man: hanging upside down by one foot from a living T-shaped tree, hands behind, halo, calm face
+  // 12 the Hanged Man: hanging head down by one foot from a living T-shaped tree, the free leg crossed behind, hands bound at his back, a halo round his calm face
   {
     layers: [
-      D(sky('#C9D6D0')),
-      S('tree', rect(270, 40, 32, 560, C.brown), rect(110, 40, 352, 36, C.brown), ell(150, 44, 20, 10, C.leaf, 2), ell(420, 44, 20, 10, C.leaf, 2), ell(286, 300, 12, 20, C.leaf, 2)),
-      D(rect(270, 80, 32, 50, C.brown)),
-      S('foot', rect(270, 100, 32, 120, C.red), ell(286, 96, 24, 12, C.brown)),
-      D(rect(210, 170, 60, 24, C.red, 3, 8)),
-      D(path('M236 210L336 210L352 480Q286 500 220 480Z', C.blue)),
-      S('hands', ell(236, 470, 24, 30, C.blue), ell(336, 470, 24, 30, C.blue)),
-      S('halo', circ(286, 580, 60, '#F6D27A'), ...[0, 1, 2, 3, 4, 5, 6, 7].map((i) => line(286 + 62 * Math.cos(i * 0.785), 580 + 62 * Math.sin(i * 0.785), 286 + 82 * Math.cos(i * 0.785), 580 + 82 * Math.sin(i * 0.785), C.gold, 6))),
-      S('face', circ(286, 570, 32, C.skin), circ(274, 576, 2.6, INK, 0), circ(298, 576, 2.6, INK, 0), path('M276 556q10 -6 20 0', 'none', 2), path('M260 600q26 20 52 0', C.hair)),
+      D(sky('#C9D6D0'), ground(820, C.grass, 4)),
+      S('tree', rect(270, 60, 32, 790, C.brown), rect(110, 56, 352, 36, C.brown), ...[[140, 50], [250, 48], [350, 50], [440, 50], [306, 700], [266, 760]].map(([x, y], i) => ell(x!, y!, 18, 9, C.leaf, 2, i % 2 ? -20 : 20))),
+      S('foot', rect(268, 94, 26, 30, C.dark), bar(281, 124, 282, 330, C.red, 24), ell(282, 112, 22, 12, C.brown)),
+      D(bar(282, 330, 362, 250, C.red, 22), bar(362, 250, 300, 200, C.red, 22), ell(298, 196, 16, 10, C.brown, 2.5)),
+      D(path('M236 322L330 322L350 540L222 540Z', C.blue), rect(230, 318, 104, 16, C.gold, 2, 4)),
+      S('hands', bar(236, 520, 196, 430, C.blue, 22), bar(196, 430, 266, 380, C.blue, 20), bar(336, 520, 376, 430, C.blue, 22), bar(376, 430, 300, 380, C.blue, 20)),
+      S('halo', circ(286, 600, 62, '#F6D27A'), ...[0, 1, 2, 3, 4, 5, 6, 7].map((i) => line(286 + 64 * Math.cos(i * 0.785), 600 + 64 * Math.sin(i * 0.785), 286 + 84 * Math.cos(i * 0.785), 600 + 84 * Math.sin(i * 0.785), C.gold, 6))),
+      S('face', circ(286, 590, 32, C.skin), circ(274, 596, 2.6, INK, 0), circ(298, 596, 2.6, INK, 0), path('M276 576q10 -6 20 0', 'none', 2), path('M254 612q32 30 64 0Q300 640 286 640Q272 640 254 612Z', C.hair)),
     ],
   },
   // 13 Death: a skeleton in black armour riding a white horse, the black banner with the white rose, a fallen king under the hooves, a child offering flowers, the sun rising between two towers beyond a river with a boat
@@ -242,33 +250,35 @@ export const MAJOR_SCENES: Scene[] = [
       S('child', rect(384, 686, 44, 70, C.white, 3, 10), head({ x: 406, y: 634, s: 0.45, robe: C.white, hair: C.hair }), bar(396, 700, 356, 672, C.white, 10), rose5(348, 664, 14, C.red)),
     ],
   },
-  // 14 Temperance: a winged angel pouring between two cups, one foot on land and one in the pool, triangle on the chest, irises, a path to the far peaks
+  // 14 Temperance: a winged angel in white with the triangle on the chest pouring water from one cup to the other, one foot in the pool and one on the land, irises by the water, a path up to the far peaks and a crowning light
   {
     layers: [
-      D(sky(C.skyBlue)),
-      S('path', path('M430 620Q470 500 440 380L470 380Q510 500 470 620Z', '#E0CD8E'), sun(455, 350, 26)),
-      D(ground(620, C.grass), water(660).replace('M-10 660L582 660', 'M-10 660L300 660')),
-      D(rect(-10, 660, 300, 300, C.water)),
-      D(wings(286, 300, 1, C.red), person({ x: 286, y: 150, robe: C.white, gown: true, hair: C.hair })),
-      S('triangle', poly([266, 290, 306, 290, 286, 255], C.gold)),
-      S('cups', cup(200, 360, 0.7), cup(372, 440, 0.7), path('M210 380Q280 400 360 440', 'none', 6).replace('stroke="#2B2420"', 'stroke="#6FA9CF"')),
-      D(arm({ x: 286, y: 150, robe: C.white }, -1, [205, 380]), arm({ x: 286, y: 150, robe: C.white }, 1, [370, 470])),
-      S('feet', ell(250, 700, 26, 12, C.skin), ell(330, 610, 26, 12, C.skin)),
-      S('irises', lily(110, 600, 30).replace(/#FBF8F0/g, '#8E7CC3'), lily(170, 620, 26).replace(/#FBF8F0/g, '#8E7CC3')),
+      D(sky(C.skyBlue), mountains([[470, 470]], 600, C.mount, false)),
+      S('path', path('M420 700Q470 600 448 500Q440 470 460 450L474 452Q462 480 470 520Q494 620 470 700Z', '#E0CD8E'), sun(466, 430, 22)),
+      D(path('M270 566Q400 550 590 566L590 910L270 910Z', C.grass), path('M-10 566L296 566Q320 760 280 910L-10 910Z', C.water), path('M60 640q20 -10 40 0t40 0M90 760q20 -10 40 0t40 0', 'none', 2)),
+      D(wings(286, 300, 1.05, C.red), person({ x: 286, y: 150, robe: C.white, gown: true, hair: C.hair }), circ(286, 160, 9, C.sun, 2)),
+      S('triangle', rect(262, 256, 48, 44, C.white, 2.5), poly([266, 296, 306, 296, 286, 262], C.gold)),
+      S('cups', cup(196, 340, 0.7), cup(376, 440, 0.7), path('M214 352Q300 360 366 440', 'none', 6).replace(`stroke="${INK}"`, `stroke="${C.water}"`)),
+      D(arm({ x: 286, y: 150, robe: C.white }, -1, [200, 362]), arm({ x: 286, y: 150, robe: C.white }, 1, [372, 470])),
+      S('feet', ell(250, 566, 24, 11, C.skin), ell(328, 556, 24, 11, C.skin), path('M220 580q30 8 60 0', 'none', 2)),
+      S('irises', ...[[80, 480], [140, 510]].map(([x, y]) => bar(x!, y! + 100, x!, y! + 20, C.leaf, 6) + ell(x! + 10, y! + 60, 6, 20, C.leaf, 2, 20) + lily(x!, y!, 28).replace(/#FBF8F0/g, '#8E7CC3'))),
     ],
   },
-  // 15 the Devil: horned, bat-winged, on a black pedestal, inverted pentagram, torch held down, a horned couple in loose chains
+  // 15 the Devil: horned and bat-winged, crouched on a black pedestal, right hand raised, inverted pentagram over the brow, torch held down, a horned and tailed couple loosely chained to the pedestal
   {
     layers: [
       D(sky('#1E1A1C')),
-      S('wings', wings(286, 250, 1.3, '#5A4A5E')),
-      D(person({ x: 286, y: 120, robe: '#7A5A3A', gown: true, hair: C.dark }), poly([256, 126, 240, 80, 270, 118], C.dark), poly([316, 126, 332, 80, 302, 118], C.dark)),
-      S('pentagram', starShape(286, 92, 30, 5, 0.38, 'none', 4, 180)),
-      S('torch', bar(380, 330, 360, 520, C.wood, 12), path('M360 520q-20 30 0 60q20 -30 0 -60Z', C.orange)),
-      D(arm({ x: 286, y: 120, robe: '#7A5A3A' }, 1, [380, 360])),
-      D(rect(180, 540, 212, 100, C.dark)),
-      S('couple', person({ x: 150, y: 560, s: 0.6, robe: C.skin, hair: C.hair }), person({ x: 422, y: 560, s: 0.6, robe: C.skin, hair: C.hair }), poly([140, 566, 134, 540, 150, 560], C.dark), poly([432, 566, 438, 540, 422, 560], C.dark)),
-      S('chains', path('M180 600Q230 560 230 540', 'none', 6), path('M392 600Q340 560 340 540', 'none', 6), circ(185, 610, 12, 'none', 5), circ(387, 610, 12, 'none', 5)),
+      S('wings', wings(286, 250, 1.35, '#5A4A5E'), ...[-1, 1].map((k) => path(`M${286 + k * 60} 200L${286 + k * 150} 140L${286 + k * 140} 380`, 'none', 2.5))),
+      D(path('M236 180L336 180L372 520L200 520Z', '#7A5A3A'), head({ x: 286, y: 120, robe: '#7A5A3A', skin: '#B98A5E', hair: C.dark }), path('M258 132Q220 100 236 60Q244 100 270 120Z', C.cream), path('M314 132Q352 100 336 60Q328 100 302 120Z', C.cream), beard(286, 120, 1, C.dark, 70)),
+      S('pentagram', starShape(286, 90, 26, 5, 0.38, 'none', 4, 180)),
+      S('torch', bar(390, 340, 366, 530, C.wood, 12), path('M366 530q-22 34 0 64q22 -30 0 -64Z', C.orange)),
+      D(arm({ x: 286, y: 120, robe: '#7A5A3A', skin: '#B98A5E' }, 1, [388, 360]), arm({ x: 286, y: 120, robe: '#7A5A3A', skin: '#B98A5E' }, -1, [190, 170]), bar(190, 168, 186, 140, '#B98A5E', 8)),
+      D(rect(180, 520, 212, 120, C.dark), circ(286, 580, 14, 'none', 5)),
+      S('couple',
+        path('M110 740q-30 20 -40 60q20 -16 46 -20Z', C.orange, 2.5), person({ x: 150, y: 560, s: 0.6, robe: C.skin, hair: C.hair }), poly([134, 566, 126, 536, 146, 560], C.dark), poly([166, 566, 174, 536, 154, 560], C.dark),
+        path('M462 740q30 20 36 60q-18 -18 -40 -22Z', C.leaf, 2.5), circ(494, 800, 8, C.purple, 2), person({ x: 422, y: 560, s: 0.6, robe: C.skin, hair: C.hairDark }), poly([406, 566, 398, 536, 418, 560], C.dark), poly([438, 566, 446, 536, 426, 560], C.dark),
+      ),
+      S('chains', path('M272 584Q210 600 160 610', 'none', 5), path('M300 584Q362 600 412 610', 'none', 5), circ(150, 612, 14, 'none', 5), circ(422, 612, 14, 'none', 5)),
     ],
   },
   // 16 the Tower: a tall tower on a crag struck by lightning, its crown thrown off, flames from the windows, two people falling head first, drops of fire in the dark
@@ -287,30 +297,39 @@ export const MAJOR_SCENES: Scene[] = [
       ),
     ],
   },
-  // 17 the Star: a great eight-pointed star and seven small ones, a kneeling woman pouring from two jugs onto land and into the pool, an ibis in a tree
+  // 17 the Star: a great eight-pointed star and seven small ones, a woman kneeling at the pool with one foot in the water, pouring from two jugs onto the land and into the pool, an ibis on a tree behind
   {
     layers: [
-      D(sky('#274A7A')),
-      S('star', starShape(286, 150, 90, 8, 0.42, C.sun, 3)),
-      D(...[[80, 90], [140, 260], [100, 400], [480, 90], [440, 260], [490, 400], [286, 300]].map(([x, y]) => starShape(x!, y!, 22, 8, 0.45, C.white, 2))),
-      S('bird', tree(470, 620, 300), ell(470, 420, 24, 14, C.red)),
-      D(ground(600, C.grass)),
-      S('pool', path('M150 640Q330 600 534 650L534 846L130 846Z', C.water)),
-      S('woman', person({ x: 250, y: 440, s: 0.75, robe: C.skin, hair: C.hair, lh: [160, 620], rh: [330, 620] })),
-      S('jugs', ell(160, 640, 26, 34, C.orange), ell(340, 640, 26, 34, C.orange)),
+      D(sky('#274A7A'), mountains([[140, 560]], 640, '#4C5F80', false)),
+      S('star', starShape(286, 150, 88, 8, 0.42, C.sun, 3)),
+      D(...[[80, 90], [150, 270], [90, 410], [486, 90], [430, 270], [490, 410], [286, 300]].map(([x, y]) => starShape(x!, y!, 22, 8, 0.45, C.white, 2))),
+      S('bird', tree(470, 640, 300), path('M452 430Q470 404 494 420L500 440Q476 448 452 430Z', C.red), bar(494, 420, 504, 400, C.red, 4), path('M506 398q14 10 16 28', 'none', 3)),
+      D(ground(620, C.grass, 8)),
+      S('pool', path('M250 660Q400 630 534 650L534 846L240 846Q210 760 250 660Z', C.water), path('M320 760q20 -10 40 0t40 0', 'none', 2)),
+      S('woman',
+        bar(236, 600, 186, 690, C.skin, 30), bar(186, 690, 250, 720, C.skin, 26), ell(262, 724, 18, 9, C.skin, 2.5),
+        bar(250, 600, 320, 660, C.skin, 30), bar(320, 660, 330, 740, C.skin, 26), ell(340, 744, 18, 9, C.skin, 2.5),
+        path('M222 470Q250 454 278 470L270 610L226 610Z', C.skin),
+        head({ x: 250, y: 412, s: 0.75, robe: C.skin, hair: C.hair }), path('M230 440Q210 500 214 560L228 560Q222 500 236 448Z', C.hair, 2),
+        arm({ x: 250, y: 412, s: 0.75, robe: C.skin }, -1, [170, 594]), arm({ x: 250, y: 412, s: 0.75, robe: C.skin }, 1, [350, 600]),
+      ),
+      S('jugs', ell(160, 614, 24, 30, C.orange), poly([140, 630, 120, 660, 146, 650], C.orange, 2), ell(360, 620, 24, 30, C.orange), poly([380, 636, 398, 668, 372, 654], C.orange, 2)),
+      D(...[0, 1, 2].map((i) => line(120 - i * 8, 664, 90 - i * 20, 700 + i * 6, C.water, 4)), line(398, 670, 404, 700, C.water, 5)),
     ],
   },
-  // 18 the Moon: a full moon with a face, two towers, a dog and a wolf howling, a crayfish climbing from the pool, a winding path
+  // 18 the Moon: the moon with a face in profile within a rayed disc, falling drops, two towers, a dog and a wolf howling, a crayfish climbing from the pool onto the winding path
   {
     layers: [
       D(sky('#5B7EA6')),
-      S('moon', circ(300, 170, 100, '#F3E7B4'), crescent(300, 170, 80, '#E2D08A', 0), circ(330, 160, 6, INK, 0)),
-      S('towers', rect(40, 330, 80, 300, C.stone), rect(452, 330, 80, 300, C.stone)),
+      S('moon', sun(300, 170, 84, false, 24).replace(/#F6B93B/g, '#F3E7B4'), crescent(300, 170, 70, '#E2C76E', 0), circ(282, 150, 5, INK, 0), path('M262 198q14 10 30 4', 'none', 2.5)),
+      D(...[[150, 300], [210, 340], [300, 320], [380, 350], [440, 300]].map(([x, y]) => path(`M${x} ${y! - 14}q10 14 0 26q-10 -12 0 -26Z`, C.sun, 2))),
+      D(mountains([[286, 480]], 600, C.mount, false)),
+      S('towers', rect(40, 350, 80, 270, C.stone), rect(60, 400, 22, 36, C.dark, 2), poly([36, 350, 80, 310, 124, 350], C.stone), rect(452, 350, 80, 270, C.stone), rect(490, 400, 22, 36, C.dark, 2), poly([448, 350, 492, 310, 536, 350], C.stone)),
       D(ground(600, C.grass)),
-      S('path', path('M270 600Q220 660 300 700Q360 740 280 846L330 846Q410 740 340 700Q280 660 300 600Z', '#D8C58E')),
-      S('dog_wolf', beast(150, 660, 0.7, C.orange, 1), beast(430, 660, 0.7, C.grey, -1)),
+      S('path', path('M276 600Q220 660 300 700Q360 740 280 770L330 770Q410 740 340 700Q280 660 296 600Z', '#D8C58E')),
+      S('dog_wolf', dog(160, 680, 1.2, C.orange, 1, true), dog(420, 680, 1.2, C.grey, -1, true)),
       D(path('M30 760L534 760L534 846L30 846Z', C.water)),
-      S('crayfish', ell(286, 800, 40, 24, C.red), ell(250, 782, 14, 8, C.red), ell(322, 782, 14, 8, C.red)),
+      S('crayfish', ell(300, 806, 20, 30, C.red), ell(300, 772, 16, 12, C.red, 2.5), bar(290, 770, 266, 744, C.red, 6), bar(310, 770, 334, 744, C.red, 6), ell(262, 738, 10, 14, C.red, 2.5), ell(338, 738, 10, 14, C.red, 2.5), path('M282 800h36M284 814h32', 'none', 2)),
     ],
   },
   // 19 the Sun: a great sun with a face, sunflowers over a wall, a child crowned with flowers riding a white horse bareback, arms open, a red banner waving
@@ -326,27 +345,36 @@ export const MAJOR_SCENES: Scene[] = [
       S('child', rect(270, 540, 56, 84, C.skin, 3, 14), bar(272, 612, 262, 690, C.skin, 16), head({ x: 298, y: 480, s: 0.6, robe: C.skin, hair: C.hair }), ...[-2, -1, 0, 1, 2].map((k) => circ(298 + k * 12, 484 - (2 - Math.abs(k)) * 3, 6, C.sun, 1.5)), path('M304 478q20 -30 40 -20q-16 2 -34 26Z', C.red, 2), bar(276, 556, 210, 520, C.skin, 11), bar(320, 556, 392, 520, C.skin, 11), circ(208, 518, 7, C.skin, 2), circ(394, 518, 7, C.skin, 2)),
     ],
   },
-  // 20 Judgement: an angel in the clouds blowing a trumpet with a cross banner, the dead rising from open coffins, icy mountains behind
+  // 20 Judgement: a great winged angel in the clouds sounding a trumpet hung with a cross banner, the dead rising from open coffins on the water with arms raised, icy mountains behind
   {
     layers: [
       D(sky(C.skyBlue)),
-      S('mountains', mountains([[80, 520], [480, 500]], 700, '#E3ECF2')),
-      S('angel', wings(260, 190, 0.8, C.red), head({ x: 260, y: 110, hair: C.hair, robe: C.white }), body({ x: 260, y: 110, s: 0.6, robe: C.blue, gown: true }), cloud(260, 330, 320)),
-      S('trumpet', path('M300 220L440 320L460 300L310 206Z', C.gold), flag(380, 270, 60, 50, 40, C.white)),
-      D(water(700, '#5E8FAE')),
-      S('coffins', rect(60, 720, 140, 50, C.dark), rect(250, 730, 120, 50, C.dark), rect(410, 720, 120, 50, C.dark)),
-      S('people', person({ x: 130, y: 560, s: 0.45, robe: C.grey, lh: [90, 570], rh: [170, 570] }), person({ x: 310, y: 580, s: 0.4, robe: C.grey, lh: [270, 590], rh: [350, 590] }), person({ x: 470, y: 560, s: 0.45, robe: C.grey, lh: [430, 570], rh: [510, 570] })),
+      S('mountains', mountains([[70, 500], [200, 560], [400, 540], [500, 490]], 700, '#E3ECF2')),
+      S('angel', wings(270, 190, 1, C.red), path('M236 150L304 150L330 300L210 300Z', C.blue), head({ x: 270, y: 96, s: 0.85, robe: C.blue, hair: C.hair }), arm({ x: 270, y: 96, s: 0.85, robe: C.blue }, 1, [330, 190]), cloud(270, 320, 360), cloud(120, 300, 160), cloud(430, 310, 160)),
+      S('trumpet', path('M292 140L420 262L436 244L300 126Z', C.gold), path('M414 268L458 232L466 280Z', C.gold), rect(346, 196, 56, 46, C.white, 2.5), line(374, 200, 374, 238, C.red, 7), line(350, 214, 398, 214, C.red, 7)),
+      D(water(720, '#5E8FAE')),
+      S('coffins', path('M48 736L206 736L196 780L58 780Z', C.dark), path('M234 756L376 756L368 800L242 800Z', C.dark), path('M392 736L532 736L522 780L402 780Z', C.dark)),
+      S('people',
+        path('M106 640L156 640L166 740L96 740Z', C.grey), head({ x: 130, y: 590, s: 0.5, robe: C.grey, hair: C.hairDark }), bar(110, 660, 80, 590, C.grey, 10), bar(150, 660, 180, 590, C.grey, 10),
+        path('M282 670L330 670L338 760L274 760Z', '#C7A58A'), circ(306, 640, 16, C.hairDark), bar(286, 690, 258, 622, '#C7A58A', 10), bar(326, 690, 354, 622, '#C7A58A', 10),
+        path('M436 640L486 640L496 740L426 740Z', C.skin), head({ x: 460, y: 590, s: 0.5, robe: C.skin, hair: C.hair }), bar(440, 660, 412, 600, C.skin, 10), bar(480, 660, 508, 600, C.skin, 10),
+      ),
     ],
   },
-  // 21 the World: a dancer in a laurel wreath tied with red ribbons, a wand in each hand, the four creatures in the corners
+  // 21 the World: a dancer wrapped in a purple scarf, legs crossed, a wand in each hand, inside a laurel wreath bound with red ribbons, the four creatures in the corners
   {
     layers: [
       D(sky(C.skyBlue)),
       S('creatures', corners()),
-      S('wreath', ell(286, 440, 150, 270, 'none', 22).replace('stroke="#2B2420"', 'stroke="#4F8A45"'), ell(286, 440, 150, 270, 'none', 3)),
-      S('ribbons', path('M270 160l32 0l12 20l-56 0Z', C.red), path('M270 720l32 0l12 -20l-56 0Z', C.red)),
-      S('dancer', person({ x: 286, y: 260, s: 0.8, robe: C.purple, hair: C.hair, gown: true })),
-      S('wands', bar(190, 400, 200, 500, C.wood, 9), bar(380, 400, 370, 500, C.wood, 9), arm({ x: 286, y: 260, s: 0.8, robe: C.purple }, -1, [196, 450]), arm({ x: 286, y: 260, s: 0.8, robe: C.purple }, 1, [376, 450])),
+      S('wreath', ell(286, 440, 150, 270, 'none', 26).replace(`stroke="${INK}"`, `stroke="${C.leaf}"`), ell(286, 440, 150, 270, 'none', 3), ...Array.from({ length: 24 }, (_, k) => { const a = (k * 15 * Math.PI) / 180; return ell(286 + 150 * Math.cos(a), 440 + 270 * Math.sin(a), 12, 6, C.green, 1.5, (k * 15) + 90); })),
+      S('ribbons', path('M262 156l48 14l-4 14l-48 -14Z', C.red), path('M262 184l48 -14l4 14l-48 14Z', C.red), path('M262 696l48 14l-4 14l-48 -14Z', C.red), path('M262 724l48 -14l4 14l-48 14Z', C.red)),
+      S('dancer',
+        bar(280, 520, 300, 640, C.skin, 18), bar(294, 520, 250, 600, C.skin, 16), bar(250, 600, 286, 630, C.skin, 14), ell(304, 648, 14, 7, C.skin, 2),
+        path('M262 300Q286 290 310 300L318 420L300 530L270 530L254 420Z', C.skin),
+        path('M300 290Q250 360 262 450Q280 540 330 540L318 500Q290 470 300 420Q330 340 300 290Z', C.purple),
+        head({ x: 286, y: 236, s: 0.8, robe: C.skin, hair: C.hairDark }),
+      ),
+      S('wands', bar(196, 400, 204, 500, C.wood, 9), bar(376, 400, 368, 500, C.wood, 9), arm({ x: 286, y: 236, s: 0.8, robe: C.skin }, -1, [200, 450]), arm({ x: 286, y: 236, s: 0.8, robe: C.skin }, 1, [372, 450])),
     ],
     front: ['wands'],
   },
