@@ -16,7 +16,7 @@ import type {
 } from '../types/card';
 import { BLANK, fillCount, isNumberSentence } from './fill';
 import { identities, MAJOR_COUNT } from './identity';
-import { COURT_MIXUPS, MIXUP_ROWS, SAME_NUM_PARTNERS, sameNumAnswer } from './pairs';
+import { COURT_MIXUPS, CUPS_SAME_STEP_COMPARE, MIXUP_ROWS, SAME_NUM_PARTNERS, sameNumAnswer } from './pairs';
 import { NUMBERS, RANKS } from './stages';
 import type { BlockContent } from './content';
 
@@ -279,6 +279,10 @@ function checkComparePartners(s: Sink, cards: readonly CardRecord[]): void {
       const want = id % 2 === 0 ? cmp.with : id;
       if (cmp.ans !== want) s.fail(id, 'compare.ans', 'compare-major-answer', `${cmp.ans}, wants ${want}`);
     }
+    // the same-number row must not repeat the card's own comparison: swords and pentacles
+    // take their partner there from another suit; of the cups only four share it
+    if (id >= 50 && cmp.with === SAME_NUM_PARTNERS[id]) s.fail(id, 'compare.with', 'compare-not-same-num-partner', `${cmp.with}`);
+    if (id >= 36 && id < 50 && (cmp.with === id - 14) !== CUPS_SAME_STEP_COMPARE.includes(id)) s.fail(id, 'compare.with', 'cups-compare-same-step', `${cmp.with}`);
     const later = chapterIndex(cmp.with) > chapterIndex(id);
     if (later && !(id === 39 && cmp.with === 43)) s.fail(id, 'compare.with', 'compare-not-later-chapter', `${cmp.with}`);
   }

@@ -11,6 +11,13 @@ export const SAME_NUM_PARTNERS: Readonly<Record<number, number>> = {
   64: 50, 65: 37, 66: 24, 67: 53, 68: 26, 69: 41, 70: 56, 71: 57, 72: 30, 73: 59, 74: 32, 75: 47, 76: 48, 77: 49,
 };
 
+/**
+ * The cups cards whose own comparison already pairs them with the wands card
+ * of their step; their same-number row asks the same two cards another way.
+ * No other cups card compares with that wands card.
+ */
+export const CUPS_SAME_STEP_COMPARE: readonly number[] = [36, 46, 47, 49];
+
 /** The answer alternates by id, so that always picking the newer suit is no strategy. */
 export function sameNumAnswer(key: number, partner: number): number {
   return key % 2 === 0 ? key : partner;
