@@ -400,8 +400,10 @@ function checkExplain(s: Sink, card: CardRecord): void {
       const colon = colonAfterFirst(o.t);
       if (j === 0 && NO_COLON_RIGHT.includes(id)) {
         if (colon) s.fail(id, `${f}.t`, 'right-option-without-colon');
-      } else if (!colon) colonless++;
+      } else if (j === 0 && !colon) s.fail(id, 'explain.options', 'option-shape-colon', 'the right option without a colon');
+      else if (!colon) colonless++;
     });
+    // card 20 may leave the colon out of one wrong option, never out of its right one
     const allowed = id === 20 ? 1 : 0;
     if (colonless > allowed) s.fail(id, 'explain.options', 'option-shape-colon', `${colonless} without a colon`);
     if (item.ev && !colonAfterFirst(item.options[0]?.t ?? '')) s.fail(id, 'explain.ev', 'ev-needs-colon');

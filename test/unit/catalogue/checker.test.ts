@@ -129,6 +129,7 @@ const BROKEN: readonly Broken[] = [
   ['no wrong blocks on card 5', 5, 'ev-present', (f) => void delete card(f, 5).explain!.ev],
   ['one wrong block in the evidence cell', 5, 'ev-two-blocks', (f) => void card(f, 5).explain!.ev!.a.pop()],
   ['a right explain option without its colon', 5, 'option-shape-colon', (f) => void (card(f, 5).explain!.options[0]!.t = '晨光落在静谧河面微风吹过'), ['ev-needs-colon']],
+  ['the right explain option of card 20 without its colon', 20, 'option-shape-colon', (f) => void (card(f, 20).explain!.options[0]!.t = '晨光落在静谧河面微风吹过')],
   ['a colon in the right option of card 1', 1, 'right-option-without-colon', (f) => void (card(f, 1).explain!.options[0]!.t = '晨光落在：静谧河面微风吹过')],
   ['a scenario drawing another card', 40, 'drawn-sentence-names-card', (f) => void (card(f, 40).scenario!.q = card(f, 40).scenario!.q.replace('圣杯五', '圣杯四'))],
   ['a scenario without a situation', 40, 'situation-before-drawn', (f) => void (card(f, 40).scenario!.q = '晨光落在静谧河面微风吹过林间小路溪水清澈她抽到了正位的圣杯五。')],
