@@ -644,7 +644,9 @@ function checkPairRow(s: Sink, tarot: TarotGlobal, table: string, key: number, r
   if (text(s, key, `${f}.q`, row.q, form.q[0], form.q[1], '？') && (row.q.includes(own) || row.q.includes(partner))) s.fail(key, `${f}.q`, 'names-neither-card');
   if (!text(s, key, `${f}.why`, row.why, form.why[0], form.why[1], '。')) return false;
   if (!row.why.includes(own) || !row.why.includes(partner)) s.fail(key, `${f}.why`, 'names-both-cards');
-  if (!row.why.includes('；')) s.fail(key, `${f}.why`, 'partner-then-card');
+  // one clause on the partner, then "；", then one on the keyed card
+  const cut = row.why.indexOf('；');
+  if (cut < 0 || !row.why.slice(0, cut).includes(partner) || !row.why.slice(cut + 1).includes(own)) s.fail(key, `${f}.why`, 'partner-then-card');
   return true;
 }
 
@@ -661,8 +663,10 @@ function checkSameNum(s: Sink, tarot: TarotGlobal): void {
     if (row.with !== partner || row.ans !== sameNumAnswer(id, partner)) s.fail(id, `sameNum[${id}]`, 'same-num-partner');
     if (!checkPairRow(s, tarot, 'sameNum', id, row, { q: [21, 30], why: [34, 51] }) || typeof row.q !== 'string') continue;
     const card = tarot.cards[id];
-    const opening = card?.num !== undefined ? `都是数字${NUMBERS[card.num]?.zh}，` : `都是${card?.rank ? RANKS[card.rank].zh : ''}`;
-    const opens = card?.num !== undefined ? row.q.startsWith(opening) : row.q.startsWith(opening) && /^都是[^，]+，/u.test(row.q);
+    const zh = card?.num !== undefined ? `数字${NUMBERS[card.num]?.zh}` : card?.rank ? RANKS[card.rank].zh : '';
+    const opening = `都是${zh}，`;
+    // a court row may name one more shared trait before the comma: 都是骑士、都不急，
+    const opens = card?.num !== undefined ? row.q.startsWith(opening) : new RegExp(`^都是${zh}(、[^，、]+)?，`, 'u').test(row.q);
     if (!opens) s.fail(id, `sameNum[${id}].q`, 'same-num-opening', opening);
     if (!row.q.includes('哪一张讲的是')) s.fail(id, `sameNum[${id}].q`, 'same-num-asks-which');
   }

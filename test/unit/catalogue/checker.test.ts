@@ -148,6 +148,9 @@ const BROKEN: readonly Broken[] = [
   ['a pip card with number sentences only', 27, 'pip-keeps-other-sentence', (f) => f.tarot.fill![27]!.forEach((s) => void (s.a = '和谐'))],
   ['a same-number question naming a card', 40, 'names-neither-card', (f) => void (f.tarot.sameNum![40]!.q = `都是数字五，哪一张讲的是${minorName(f, 40)}的晨光落在？`)],
   ['a same-number question opening otherwise', 40, 'same-num-opening', (f) => void (f.tarot.sameNum![40]!.q = f.tarot.sameNum![40]!.q.replace('都是数字五', '同为数字五'))],
+  ['a court same-number question opening with more than its rank', 46, 'same-num-opening', (f) => void (f.tarot.sameNum![46]!.q = f.tarot.sameNum![46]!.q.replace('都是侍从，', '都是侍从们，'))],
+  ['a same-number reason naming the keyed card before the partner', 40, 'partner-then-card', (f) => void (f.tarot.sameNum![40]!.why = `${minorName(f, 40)}晨光落在静谧河面微风吹过；${minorName(f, 26)}林间小路溪水清澈花草安然云影。`)],
+  ['a most-confused reason naming the keyed card before the partner', 16, 'partner-then-card', (f) => void (f.tarot.mixups![16]!.why = `高塔晨光落在静谧河面微风吹过林间小路溪水清澈花草安然；死神云影徐行远山苍翠灯火温暖窗外雨声晨光落在静谧。`)],
   ['a same-number reason without its two clauses', 40, 'partner-then-card', (f) => void (f.tarot.sameNum![40]!.why = f.tarot.sameNum![40]!.why.replace('；', '，'))],
   ['a queen-and-king question opening otherwise', 49, 'mixup-court-opening', (f) => void (f.tarot.mixups![49]!.q = f.tarot.mixups![49]!.q.replace('同是', '都是'))],
   ['a queen-and-king reason without the rank words', 49, 'mixup-rank-words', (f) => void (f.tarot.mixups![49]!.why = f.tarot.mixups![49]!.why.replace('滋养', '温柔'))],
@@ -210,6 +213,16 @@ describe('reporting', () => {
     const { content } = checkCatalogue({ tarot: f.tarot, more: f.MORE, refs });
     expect(content.problems.map(problemLine)).toEqual([]);
     expect(content.missing).toEqual({ 'outlines (not traced yet)': 2 });
+  });
+
+  it.each([
+    ['a court same-number question naming a second shared trait', (f: FixtureCatalogue) => void (f.tarot.sameNum![47]!.q = '都是骑士、都不急，哪一张讲的是晨光落在静谧？')],
+    ['a most-confused reason that mentions the keyed card in the partner\'s clause', (f: FixtureCatalogue) => void (f.tarot.mixups![16]!.why = `死神不像高塔晨光落在静谧河面微风吹过林间小路溪水清澈；高塔云影徐行远山苍翠灯火温暖窗外雨声晨光落在静谧。`)],
+  ])('accepts %s', (_, mutate) => {
+    const f = fixtureCatalogue();
+    mutate(f);
+    const { content } = checkCatalogue({ tarot: f.tarot, more: f.MORE, refs: fixtureRefs(f) });
+    expect(content.problems.map(problemLine)).toEqual([]);
   });
 
   it('counts what is not written instead of failing it', () => {
