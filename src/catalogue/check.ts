@@ -583,7 +583,7 @@ function checkAstro(s: Sink, tarot: TarotGlobal): void {
       s.gap('astro.trait/why');
       continue;
     }
-    if (text(s, card.id, 'astro.trait', a.trait, 6, 10) && a.trait.split('、').filter(Boolean).length !== 3) s.fail(card.id, 'astro.trait', 'three-traits');
+    if (text(s, card.id, 'astro.trait', a.trait, 6, 10) && (a.trait.split('、').length !== 3 || a.trait.split('、').some((t) => !t))) s.fail(card.id, 'astro.trait', 'three-traits');
     if (!text(s, card.id, 'astro.why', a.why, 35, 71, '。')) continue;
     const n = sentences(a.why);
     if (n < 2 || n > 3) s.fail(card.id, 'astro.why', 'two-or-three-sentences', `${n}`);

@@ -141,6 +141,7 @@ const BROKEN: readonly Broken[] = [
   ['a glyph without its selector', 16, 'glyph-text-presentation', (f) => void (card(f, 16).astro!.glyph = '♂')],
   ['the Hanged Man\'s reason without its older element', 12, 'older-element', (f) => void (card(f, 12).astro!.why = '倒吊人对应海王星，晨光落在静谧河面微风吹过林间小路。溪边花草安然云影徐行远山苍翠。')],
   ['two traits only', 12, 'three-traits', (f) => void (card(f, 12).astro!.trait = '超越、晨光静谧')],
+  ['three traits with an empty one among them', 12, 'three-traits', (f) => void (card(f, 12).astro!.trait = '超越、、晨光、静谧')],
   ['a major with three fill sentences', 2, 'fill-count', (f) => void f.tarot.fill![2]!.push({ t: '晨光落在静谧河面微风吹过____林间。', a: '丙一', d: ['丁一', '丁二', '丁三'] })],
   ['a fill sentence with two blanks', 2, 'one-blank', (f) => void (f.tarot.fill![2]![0]!.t += '____')],
   ['the answer among the wrong words', 2, 'words-distinct', (f) => void (f.tarot.fill![2]![0]!.d[0] = f.tarot.fill![2]![0]!.a)],
