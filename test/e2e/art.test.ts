@@ -24,6 +24,31 @@ async function show(page: Page, id: number, o: unknown): Promise<void> {
   );
 }
 
+/** The RGB of every pixel of a screen area, read from a screenshot decoded by the page itself. */
+async function pixels(page: Page, clip: { x: number; y: number; width: number; height: number }): Promise<Array<[number, number, number]>> {
+  const png = (await page.screenshot({ clip })).toString('base64');
+  const flat = await page.evaluate(async (b64) => {
+    const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${b64}`)).blob());
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const g = canvas.getContext('2d')!;
+    g.drawImage(bitmap, 0, 0);
+    return Array.from(g.getImageData(0, 0, bitmap.width, bitmap.height).data);
+  }, png);
+  const out: Array<[number, number, number]> = [];
+  for (let i = 0; i < flat.length; i += 4) out.push([flat[i]!, flat[i + 1]!, flat[i + 2]!]);
+  return out;
+}
+
+const near = ([r, g, b]: [number, number, number], hex: string, by = 12): boolean =>
+  [r, g, b].every((v, i) => Math.abs(v - parseInt(hex.slice(1 + 2 * i, 3 + 2 * i), 16)) <= by);
+
+/** The placeholder can be read: the band of the line at `lineY` holds light text, the band at `darkY` is bare dark base. */
+async function placeholderShows(page: Page, lineY: number, darkY: number): Promise<{ base: boolean; text: number }> {
+  const base = await pixels(page, { x: 60, y: darkY - 30, width: 450, height: 40 });
+  const band = await pixels(page, { x: 86, y: lineY - 40, width: 400, height: 50 });
+  return { base: base.every((p) => near(p, '#2E2622')), text: band.filter((p) => near(p, '#FFF6E8', 30)).length };
+}
+
 const majors = Object.entries(TAPS)
   .filter(([id]) => Number(id) < 22)
   .flatMap(([id, syms]) => Object.entries(syms).map(([sym, at]) => [Number(id), sym, at] as const));
@@ -74,6 +99,97 @@ describe('card art in the browser', () => {
     expect(await visible()).toEqual(['图片还没下载下来', '网络连上后会自动出现']);
   });
 
+  it('shows the download line, readable, while the image has not arrived', async () => {
+    const page = await app.open('/dev.html', { viewport: { width: 600, height: 1000 } });
+    // the image request never answers
+    await page.route('**/assets/zeln/**', () => undefined);
+    await show(page, 3, {});
+    const seen = await placeholderShows(page, 498, 620);
+    expect(seen.base).toBe(true);
+    expect(seen.text).toBeGreaterThan(200);
+  });
+
+  it('lets the placeholder show through a failed image once it is marked "img-bad"', async () => {
+    const page = await app.open('/dev.html', { viewport: { width: 600, height: 1000 } });
+    await page.route('**/assets/zeln/**', (route) => route.fulfill({ status: 404, body: '' }));
+    await page.evaluate(() => {
+      document.body.style.margin = '0';
+      document.body.innerHTML = `<div id="stage" style="width:572px">${(window as never as Win).ZELN.zelnCard(3, {})}</div>`;
+    });
+    await page.evaluate(
+      () => new Promise<void>((done) => document.querySelector('#stage image')!.addEventListener('error', () => done(), { once: true })),
+    );
+    await page.evaluate(() => {
+      const svg = document.querySelector('#stage svg')!;
+      svg.classList.add('img-slow');
+      svg.querySelector('image')!.classList.add('img-bad');
+    });
+    const seen = await placeholderShows(page, 700, 498);
+    expect(seen.base).toBe(true);
+    expect(seen.text).toBeGreaterThan(200);
+  });
+
+  it('draws a failed thumbnail as a plain dark block in the card\'s shape', async () => {
+    const page = await app.open('/dev.html', { viewport: { width: 600, height: 1000 } });
+    await page.route('**/assets/zeln/**', (route) => route.fulfill({ status: 404, body: '' }));
+    const box = await page.evaluate(async () => {
+      document.body.style.margin = '0';
+      document.body.innerHTML = `<img class="thumb img-bad" src="assets/zeln/03-empress.jpg" alt="" style="display:block;width:100px">`;
+      const img = document.querySelector('img')!;
+      await new Promise((done) => (img.complete ? done(null) : img.addEventListener('error', done, { once: true })));
+      const b = img.getBoundingClientRect();
+      return { width: b.width, height: b.height };
+    });
+    expect(box.width).toBe(100);
+    expect(box.height).toBeCloseTo((100 * 960) / 572, 0);
+    const inside = await pixels(page, { x: 1, y: 1, width: 98, height: 164 });
+    expect(inside.filter((p) => !near(p, '#2E2622')).length).toBe(0);
+  });
+
+  it('lightens the dim layer while the image is late, and restores it when the image comes', async () => {
+    const page = await app.open('/dev.html', { viewport: { width: 600, height: 1000 } });
+    await show(page, 0, { focus: 'dog' });
+    const dim = () =>
+      page.evaluate(() => {
+        for (const a of document.getAnimations()) if (a.effect?.getComputedTiming().endTime !== Infinity) a.finish();
+        return Number(getComputedStyle(document.querySelector('#stage .zeln-dim')!).opacity);
+      });
+    const toggle = (on: boolean) => page.evaluate((on) => document.querySelector('#stage svg')!.classList.toggle('img-slow', on), on);
+    expect(await dim()).toBeCloseTo(0.58, 2);
+    await toggle(true);
+    expect(await dim()).toBeCloseTo(0.2, 2);
+    await toggle(false);
+    expect(await dim()).toBeCloseTo(0.58, 2);
+  });
+
+  it('lets a tap on a name pill through to the symbol below it', async () => {
+    const page = await app.open('/dev.html', { viewport: { width: 600, height: 1000 } });
+    await show(page, 0, { interactive: true, marks: [{ id: 'dog', tone: 'focus', label: '小白狗' }] });
+    const hit = await page.evaluate(() => {
+      const b = document.querySelector('#stage .zeln-tag rect')!.getBoundingClientRect();
+      const under = document.elementFromPoint(b.x + b.width / 2, b.y + b.height / 2);
+      return { tag: !!under?.closest('.zeln-tag'), sym: under?.getAttribute('data-zeln') ?? null };
+    });
+    expect(hit.tag).toBe(false);
+    expect(hit.sym).not.toBeNull();
+  });
+
+  it('pulses the hot paths of a hinting card twice, the second to sixth a quarter second apart', async () => {
+    const page = await app.open('/dev.html', { viewport: { width: 600, height: 1000 } });
+    await page.evaluate(() => {
+      document.body.innerHTML = `<div class="hinting">${(window as never as Win).ZELN.zelnCard(0, { interactive: true })}</div>`;
+    });
+    const timing = await page.evaluate(() =>
+      [...document.querySelectorAll('.zeln-hit')].map((e) => {
+        const st = getComputedStyle(e);
+        return [st.animationName, st.animationIterationCount, st.animationDuration, st.animationDelay];
+      }),
+    );
+    // card 0 has six symbols
+    expect(timing.map((t) => t[3])).toEqual(['0s', '0.25s', '0.5s', '0.75s', '1s', '1.25s']);
+    for (const [name, count, duration] of timing) expect([name, count, duration]).toEqual(['zeln-hint', '2', '1.1s']);
+  });
+
   it.each(majors)('card %i: a tap at the centre of "%s" hits its own hot area', async (id, sym, [x, y]) => {
     const page = await opened();
     await show(page, id, { interactive: true });
@@ -90,6 +206,19 @@ describe('card art in the browser', () => {
     });
     expect(new Set(ids).size).toBe(4);
     expect(ids[0]).not.toBe(ids[2]);
+  });
+
+  it('keeps the second back red when the first is removed', async () => {
+    const page = await app.open('/dev.html', { viewport: { width: 600, height: 1000 } });
+    await page.evaluate(() => {
+      const t = (window as never as Win).TAROT;
+      document.body.style.margin = '0';
+      document.body.innerHTML = `<div id="a" style="width:100px">${t.cardBack(0)}</div><div id="b" style="width:100px">${t.cardBack(1)}</div>`;
+      document.getElementById('a')!.remove();
+    });
+    // a patch of the plain red field above the star, where no gold line runs
+    const patch = await pixels(page, { x: 46, y: 13, width: 8, height: 4 });
+    for (const [r, g, b] of patch) expect(r - Math.max(g, b)).toBeGreaterThan(50);
   });
 });
 
