@@ -104,6 +104,20 @@ describe('missed and remembered points', () => {
     expect(r.pointsDone.filter((p: Rec) => p.key.startsWith('a')).map((p: Rec) => p.key).sort()).toEqual(['a10', 'a11', 'a12', 'a13', 'a14']);
   });
 
+  it.each([
+    ['without days', undefined],
+    ['all on one day', '2026-11-01'],
+  ])('keeps the same twenty retirements whichever side holds which: %s', (_, at) => {
+    // a stale device uploading after another must not swap the retirements at the cut, or points come back
+    const list = (side: string) => Array.from({ length: 15 }, (_, i) => ({ key: `${side}${i}`, ...(at ? { at } : {}) }));
+    const keys = (r: Rec): string[] => r.pointsDone.map((p: Rec) => p.key);
+    const x = { pointsDone: list('x') };
+    const a = { pointsDone: list('a') };
+    expect(keys(m(x, a))).toHaveLength(20);
+    expect(keys(m(x, a))).toEqual(keys(m(a, x)));
+    expect(keys(m(a, m(x, a)))).toEqual(keys(m(x, a)));
+  });
+
   it('keeps the retirement that dropped a point even as the 21st, so the old copy cannot bring it back', () => {
     const retirements = Array.from({ length: 20 }, (_, i) => ({ key: `fill:${i}`, at: `2026-11-${String(i + 2).padStart(2, '0')}` }));
     const phone = { v: 2, points: { 'pair:3:4': { card: 3, at: '2026-10-30', n: 1 } } };
