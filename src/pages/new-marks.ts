@@ -1,18 +1,19 @@
 // NEW marks: shown only to learners of an earlier version, each gone for good
 // once seen (recorded in the progress record, so it travels with the code).
+import { NODES } from '../engine/route/route';
+import { S, save } from '../engine/store';
 import { track } from '../engine/wrappers';
-import { course, type RouteNode } from '../ui/course';
+import type { RouteNode } from '../types/progress';
 
 export const NEW_SINCE = '2026-11-20';
 export type NewKey = 'book' | 'cal' | 'recall';
 
 export function isOld(): boolean {
-  const S = course().S();
   return !!S.old05 || Object.keys(S.history ?? {}).some((d) => d < NEW_SINCE);
 }
 
 export function showNew(k: NewKey): boolean {
-  return isOld() && !course().S().newSeen?.[k];
+  return isOld() && !S.newSeen?.[k];
 }
 
 export function newTag(k: NewKey): string {
@@ -22,27 +23,25 @@ export function newTag(k: NewKey): string {
 /** Records the mark as seen; true when it did (the caller renders). */
 export function seeNew(k: NewKey): boolean {
   if (!showNew(k)) return false;
-  const S = course().S();
   S.newSeen = { ...(S.newSeen ?? {}), [k]: 1 };
   track('new_seen', { k });
-  course().save();
+  save();
   return true;
 }
 
 export function nextRecallId(): string | null {
-  const done = course().S().done;
-  return course().NODES.find((n) => n.recall !== undefined && !done[n.id])?.id ?? null;
+  const done = S.done;
+  return NODES.find((n) => n.recall !== undefined && !done[n.id])?.id ?? null;
 }
 
 export function isNewNode(n: RouteNode): boolean {
   if (!isOld()) return false;
-  if (n.rintro) return !course().S().done[n.id];
+  if (n.rintro) return !S.done[n.id];
   return n.recall !== undefined && showNew('recall') && nextRecallId() === n.id;
 }
 
 /** An upright test carried over as done but never passed in its present form. */
 export function isNewTest(n: RouteNode): boolean {
   if (!n.review || n.rev) return false;
-  const S = course().S();
   return !!S.done[n.id] && n.review.every((id) => !S.readOk[id]?.up);
 }

@@ -1,7 +1,9 @@
 // Layout passes: measure what the browser drew and correct what does not fit.
 // They run only in a real layout, so they are tested in the browser.
 import { NATIVE } from '../engine/frame';
-import { course } from './course';
+import { currentChapter, routeOrder } from '../engine/route/route';
+import { S } from '../engine/store';
+import { lesson } from './later';
 import { view } from './view';
 
 const ASPECT = 572 / 960;
@@ -54,7 +56,7 @@ function overflow(): number {
 
 /** Fits the question card so that a question fits one screen; the width stays with the question. */
 export function fitStage(): void {
-  const l = course().lesson();
+  const l = lesson();
   const q = l?.queue[0];
   if (!l || !q) return;
   const card = [...document.querySelectorAll<HTMLElement>('.l-body > .stage:not(.intro):not(.cmp) .cardw')][0];
@@ -143,7 +145,6 @@ export function countUp(): void {
 /** Scrolls the learn page to its target node, then plays a pending re-order of the route. */
 export function scrollToCurrent(back?: string): void {
   requestAnimationFrame(() => {
-    const S = course().S();
     const target =
       document.querySelector<HTMLElement>('.nd.just-lit') ??
       (back ? document.querySelector<HTMLElement>(`.nd[data-id="${CSS.escape(back)}"]`) : null) ??
@@ -154,11 +155,11 @@ export function scrollToCurrent(back?: string): void {
       const r = target.getBoundingClientRect();
       window.scrollTo(0, window.scrollY + r.top + r.height / 2 - window.innerHeight / 2);
     } else {
-      const sec = document.getElementById('ch-' + course().currentChapter());
+      const sec = document.getElementById('ch-' + currentChapter());
       if (sec) window.scrollTo(0, window.scrollY + sec.getBoundingClientRect().top - sectionTopRoom());
     }
     const req = view.routeAnim;
-    if (req && view.tab === 'learn' && !course().lesson()) {
+    if (req && view.tab === 'learn' && !lesson()) {
       view.routeAnim = undefined;
       animateRoute(req);
     }
@@ -194,7 +195,7 @@ export function animateRoute(req: { from: boolean }): void {
   const gap = b0 && b1 ? Math.max(0, b1.top - b0.top - b0.height) : 0;
   let run = Math.min(...list.map((b) => b.top));
   const oldTop = new Map<number, number>();
-  for (const ci of course().routeOrder(req.from)) {
+  for (const ci of routeOrder(req.from)) {
     const b = blocks.get(ci);
     if (!b) continue;
     oldTop.set(ci, run);

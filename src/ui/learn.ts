@@ -1,31 +1,31 @@
 // The frame of the tab pages: the learn tab's top bar, the tab bar, and the
 // learn page with the route and its two floating controls.
-import { goal } from '../engine/days';
-import { today } from '../engine/days';
+import { goal, today } from '../engine/days';
 import { esc } from '../engine/markup';
+import { BLOCK, blockOf, CHAPTERS, currentChapter, findNode, secondId } from '../engine/route/route';
+import { lessonsToday, litCount, streakNow } from '../engine/review';
+import { S } from '../engine/store';
 import { newTag } from '../pages/new-marks';
 import { act } from './acts';
-import { course } from './course';
 import { ICON, TAB_ICON, line, ring, spark } from './icons';
 import { pathHTML } from './route';
 import { TABS, view, type Tab } from './view';
 
 export function dailyDone(): boolean {
   const d = today();
-  return course().S().journal.some((e) => e.date === d);
+  return S.journal.some((e) => e.date === d);
 }
 
 export function topbar(): string {
-  const c = course();
-  const ch = c.CHAPTERS[c.currentChapter()];
-  const streak = c.streakNow();
-  const g = goal(c.S());
-  const n = c.lessonsToday();
+  const ch = CHAPTERS[currentChapter()];
+  const streak = streakNow();
+  const g = goal(S);
+  const n = lessonsToday();
   const done = Math.min(n, g);
   return (
     `<header class="topbar${ch ? ' th-' + esc(ch.theme) : ''}">` +
     `<span class="tb-fig${streak === 0 ? ' off' : ''}" title="连续学习天数">${ICON.flame}<b>${streak}</b></span>` +
-    `<span class="tb-fig" title="已学会的牌">${ICON.card}<b>${c.litCount()}</b></span>` +
+    `<span class="tb-fig" title="已学会的牌">${ICON.card}<b>${litCount()}</b></span>` +
     `<span class="tb-fig goal" title="今日目标 ${done}/${g} 节课">${ring(n / g, 'var(--locked)', 'var(--goal)')}<b>${done}/${g}</b></span>` +
     `</header>`
   );
@@ -35,7 +35,7 @@ const TAB_LABEL: Record<Tab, string> = { learn: '学习', deck: '牌组', daily:
 
 function tabMark(t: Tab): string {
   if (t === 'deck') return newTag('book');
-  if (t === 'daily' && course().litCount() > 0 && !dailyDone()) return '<span class="dot" aria-hidden="true"></span>';
+  if (t === 'daily' && litCount() > 0 && !dailyDone()) return '<span class="dot" aria-hidden="true"></span>';
   return '';
 }
 
@@ -51,15 +51,14 @@ export function tabsHTML(): string {
 }
 
 export function learnHTML(): string {
-  const c = course();
   let out = `<main class="page">${view.revTip ? `<div class="rv-dim" ${act('rev-tip-close')}></div>` : ''}${pathHTML()}</main>`;
-  const second = c.secondId();
+  const second = secondId();
   if (second === 'rintro') {
-    const n = c.findNode(second);
-    const ch = n ? c.CHAPTERS[n.ci] : undefined;
-    const block = ch ? (c.BLOCK[c.blockOf(ch)] ?? '') : '';
-    out += `<button class="rev-hint" ${act('to-rev')}>${esc(block)}的逆位可以学了 ${c.S().revLater ? '↓' : '↑'}</button>`;
+    const n = findNode(second);
+    const ch = n ? CHAPTERS[n.ci] : undefined;
+    const block = ch ? (BLOCK[blockOf(ch)] ?? '') : '';
+    out += `<button class="rev-hint" ${act('to-rev')}>${esc(block)}的逆位可以学了 ${S.revLater ? '↓' : '↑'}</button>`;
   }
-  if (c.litCount() > 0 && !dailyDone()) out += `<button class="night-fab" ${act('tab')} data-tab="daily" aria-label="每日解一张牌">${spark('var(--star)', 26)}</button>`;
+  if (litCount() > 0 && !dailyDone()) out += `<button class="night-fab" ${act('tab')} data-tab="daily" aria-label="每日解一张牌">${spark('var(--star)', 26)}</button>`;
   return out;
 }

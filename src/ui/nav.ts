@@ -1,12 +1,16 @@
 // Navigation: the route, sheet and tab cases of the dispatcher, the Android
 // back order, back swipes, text fields and keys.
-import { C, DEV_BUILD } from '../engine/frame';
+import { C } from '../engine/frame';
 import { platform } from '../engine/platform';
+import { dueCards, dueRevCards, isLit, revLearned } from '../engine/review';
+import { gotoChapter, revWhere, setRevOrder, startAt, tapNode } from '../engine/route/actions';
+import { findNode, nodeState } from '../engine/route/route';
+import { endDev, S, save } from '../engine/store';
 import { sfx, track } from '../engine/wrappers';
 import { seeNew, showNew } from '../pages/new-marks';
 import { registerActs, type ActData } from './acts';
-import { course } from './course';
 import { scrollToCurrent } from './fit';
+import { bookCount, canDrill, duePoints, LATER, lesson, setLesson, type LessonView } from './later';
 import { callNative } from './native';
 import { closeCardPage, closeMeSub, render } from './render';
 import { SCREENS } from './screens';
@@ -15,38 +19,23 @@ import { view, type Tab } from './view';
 
 const top = (): void => window.scrollTo(0, 0);
 
-function devOpen(): boolean {
-  if (!DEV_BUILD) return false;
-  try {
-    return platform().storage()?.getItem('kestrune-dev-open') != null;
-  } catch {
-    return false;
-  }
-}
-
+/** A locked node only toasts (the engine says why); an open one opens its sheet. */
 export function onNode(id: string): void {
-  const c = course();
-  const n = c.findNode(id);
+  const n = tapNode(id);
   if (!n) return;
-  const open = !!c.CHAPTERS[n.ci]?.open;
-  if (c.nodeState(n) === 'locked' && !(devOpen() && open)) {
-    toast(open ? '先完成前面的关卡才能解锁' : '这一章即将开放');
-    return;
-  }
-  view.sheet = { type: 'node', id };
+  view.sheet = { type: 'node', id: n.id };
   sfx('tap');
   render();
 }
 
 export function onCard(id: number, rev: boolean): void {
-  const c = course();
   const card = C[id];
   if (!card) return;
-  if (!c.isLit(id)) {
+  if (!isLit(id)) {
     toast(platform().globals().ZELN?.has(id) ? '学完「' + card.name + '」这一课就能解锁' : '这张牌会在后面的章节里出现');
     return;
   }
-  view.sheet = { type: 'card', id, sym: null, rev: rev && c.revLearned(id), tab: 'mean' };
+  view.sheet = { type: 'card', id, sym: null, rev: rev && revLearned(id), tab: 'mean' };
   view.cardFrom = { y: window.scrollY };
   render();
   top();
@@ -69,39 +58,38 @@ export function goTab(tab: Tab): void {
 }
 
 function dueCount(): number {
-  const c = course();
-  return c.dueCards().length + c.dueRevCards().length;
+  return dueCards().length + dueRevCards().length;
 }
 
-function startLesson(build: (() => unknown) | undefined): boolean {
+/** Starts a built lesson; false while the lesson builders have not landed (the caller only renders). */
+function startLesson(build: (() => LessonView) | undefined): boolean {
   if (!build) return false;
-  course().setLesson(build() as never);
+  setLesson(build());
   render();
   top();
   return true;
 }
 
 function onDrill(d: ActData): void {
-  const c = course();
   const mode = d.mode;
-  if (!c.lesson() && view.sheet?.type !== 'drill-pick') view.ret = null;
-  const l = c.lesson();
+  if (!lesson() && view.sheet?.type !== 'drill-pick') view.ret = null;
+  const l = lesson();
   if (l) {
-    if (!l.dev) c.clearLive?.();
-    c.setLesson(null);
-    c.endDev?.();
+    if (!l.dev) LATER.clearLive?.();
+    setLesson(null);
+    endDev();
   }
-  if (!mode && c.bookCount() > 0 && c.canDrill()) {
+  if (!mode && bookCount() > 0 && canDrill()) {
     view.sheet = { type: 'drill-pick' };
     render();
     return;
   }
   view.sheet = null;
-  if (mode === 'book' ? c.bookCount() === 0 : !c.canDrill()) {
+  if (mode === 'book' ? bookCount() === 0 : !canDrill()) {
     render();
     return;
   }
-  const build = c.buildDrill;
+  const build = LATER.buildDrill;
   if (!startLesson(build && (() => build(mode === 'book' ? 'book' : 'any')))) render();
 }
 
@@ -111,8 +99,8 @@ function closeSheet(): void {
   else if (s?.type === 'whatsnew') SCREENS.markSeen?.();
   else if (s?.type === 'apk') SCREENS.apkLater?.();
   else if (s?.type === 'upgrade') {
-    delete course().S().upNote;
-    course().save();
+    delete S.upNote;
+    save();
   }
   view.sheet = null;
   SCREENS.showNotice?.();
@@ -138,7 +126,7 @@ function zoomCard(d: ActData): void {
   el.append(img, p);
   el.addEventListener('click', () => el.remove());
   document.body.appendChild(el);
-  const l = course().lesson();
+  const l = lesson();
   track('card_zoom', { card: id, rev, type: l?.queue[0]?.type ?? null });
 }
 
@@ -146,31 +134,27 @@ registerActs({
   tab: (d) => goTab((d.tab as Tab) ?? 'learn'),
   node: (d) => {
     const id = d.id ?? '';
-    if (course().findNode(id)?.recall !== undefined && showNew('recall') && seeNew('recall')) render();
+    if (findNode(id)?.recall !== undefined && showNew('recall') && seeNew('recall')) render();
     onNode(id);
   },
   start: (d) => {
-    const c = course();
-    const n = c.findNode(d.id ?? '');
+    const id = d.id ?? '';
+    const n = findNode(id);
     if (!n) return;
     view.sheet = null;
-    const second = c.secondId();
-    const atStart = n.id === c.currentId() || n.id === second;
-    if (atStart) {
-      c.S().laneAlt = n.id === second;
-      c.save();
-    }
+    // asked before the engine's start step: a start place is the current node or the second place
+    const atStart = nodeState(n) === 'current';
+    startAt(id);
     view.ret = atStart ? null : { node: n.id };
-    const build = c.buildLesson;
+    const build = LATER.buildLesson;
     if (!startLesson(build && (() => build(n)))) render();
   },
   'start-review': (d) => {
-    const c = course();
     view.sheet = null;
     const from = d.from ?? 'other';
-    track('review_open', { from, due: dueCount(), pts: c.duePoints().length });
+    track('review_open', { from, due: dueCount(), pts: duePoints().length });
     view.ret = from === 'page' ? { deck: true } : null;
-    if (!startLesson(c.buildReview)) render();
+    if (!startLesson(LATER.buildReview)) render();
   },
   drill: (d) => onDrill(d),
   chapters: () => {
@@ -178,9 +162,10 @@ registerActs({
     render();
   },
   goto: (d) => {
+    const ci = gotoChapter(d.ci);
     view.sheet = null;
     render();
-    const sec = document.getElementById('ch-' + d.ci);
+    const sec = ci === undefined ? null : document.getElementById('ch-' + ci);
     if (sec) window.scrollTo({ top: window.scrollY + sec.getBoundingClientRect().top - 70, behavior: 'instant' as ScrollBehavior });
   },
   'to-rev': () => document.querySelector('.start.alt')?.scrollIntoView({ behavior: 'smooth', block: 'center' }),
@@ -190,7 +175,37 @@ registerActs({
   },
   'close-sheet': () => closeSheet(),
   'zoom-card': (d) => zoomCard(d),
+  'rev-order': (d) => onRevOrder(d.v ?? ''),
+  'rev-where': () => onRevWhere(),
 });
+
+/**
+ * The learning order. A pending re-order of the route is dropped when the
+ * learner switches back before seeing it, else it starts from the old order.
+ */
+function onRevOrder(value: string): void {
+  const before = !!S.revLater;
+  if (!setRevOrder(value)) return;
+  const after = !!S.revLater;
+  if (view.routeAnim && view.routeAnim.from === after) view.routeAnim = undefined;
+  else if (before !== after) view.routeAnim = { from: before };
+  sfx('tap');
+  render();
+  if (view.tab === 'learn') scrollToCurrent();
+}
+
+/** "Where are the reversals?": the learn tab with the intro's unlock tip, the intro node in the middle. */
+function onRevWhere(): void {
+  revWhere();
+  view.revTip = true;
+  goTab('learn');
+  requestAnimationFrame(() => {
+    const nd = document.querySelector<HTMLElement>('.nd[data-id="rintro"]');
+    if (!nd) return;
+    const r = nd.getBoundingClientRect();
+    window.scrollTo(0, window.scrollY + r.top + r.height / 2 - window.innerHeight / 2);
+  });
+}
 
 /** The Android back button: the first step that applies, in a fixed order. */
 export function hardwareBack(): void {
@@ -216,7 +231,7 @@ export function hardwareBack(): void {
       return;
     }
   }
-  if (!course().lesson() && view.tab !== 'learn') {
+  if (!lesson() && view.tab !== 'learn') {
     goTab('learn');
     return;
   }
@@ -233,8 +248,7 @@ interface Swipe {
 let swipe: Swipe | null = null;
 
 export function swipeStart(e: TouchEvent): void {
-  const c = course();
-  const l = c.lesson();
+  const l = lesson();
   const t = e.touches[0];
   const card = !l && view.sheet?.type === 'card';
   const me = !l && !view.survey && !view.sheet && view.tab === 'me' && !!view.meSub;
@@ -257,15 +271,13 @@ export function swipeEnd(e: TouchEvent): void {
     if (dx > 80 && dy < 50 && dt < 700) (s.me ? closeMeSub : closeCardPage)();
     return;
   }
-  const c = course();
-  const l = c.lesson();
+  const l = lesson();
   if (!l) return;
-  if (dx > 80 && dy < 40 && dt < 600 && !l.quitAsk && c.canBack?.(l)) c.goBack?.();
+  if (dx > 80 && dy < 40 && dt < 600 && !l.quitAsk && LATER.canBack?.(l)) LATER.goBack?.();
 }
 
 export function onFieldInput(e: Event): void {
   const el = e.target as HTMLInputElement | HTMLTextAreaElement;
-  const c = course();
   switch (el.dataset?.input) {
     case 'deck-q': {
       view.deckQ = el.value;
@@ -284,20 +296,19 @@ export function onFieldInput(e: Event): void {
       if (view.survey) view.survey.email = el.value;
       return;
     case 'note': {
-      const S = c.S();
       const id = el.dataset.id ?? '';
       S.notes[id] = el.value;
       S.noteAt = { ...(S.noteAt ?? {}), [id]: new Date(platform().now()).toISOString() };
-      c.save();
+      save();
       return;
     }
     case 'daily': {
-      const daily = c.S().daily;
+      const daily = S.daily;
       if (!daily) return;
       daily.text = el.value;
       daily.at = new Date(platform().now()).toISOString();
       if (el instanceof HTMLTextAreaElement) SCREENS.fitField?.(el);
-      c.save();
+      save();
       return;
     }
     default:
@@ -315,9 +326,8 @@ export function onRemindTimeChange(e: Event): void {
   if (!m) return;
   const h = Number(m[1]);
   const mi = Number(m[2]);
-  const c = course();
-  c.S().remindAt = { h, m: mi };
-  c.save();
+  S.remindAt = { h, m: mi };
+  save();
   const grp = el.closest('.ms-grp');
   grp?.querySelectorAll('[role="radio"]').forEach((r) => r.setAttribute('aria-checked', 'false'));
   grp?.querySelectorAll('.ms-rad').forEach((r) => r.classList.remove('on'));
@@ -334,16 +344,15 @@ export function remindFlush(): void {
   if (!remindT) return;
   clearTimeout(remindT);
   remindT = null;
-  const at = course().S().remindAt ?? { h: 20, m: 0 };
+  const at = S.remindAt ?? { h: 20, m: 0 };
   track('setting', { name: 'remind_time', value: `${pad(at.h)}:${pad(at.m)}` });
   SCREENS.scheduleReminders?.();
 }
 
 export function onKeyDown(e: KeyboardEvent): void {
-  const c = course();
   if (e.key === 'Escape') {
     // the card page leaves like its back arrow, so the deck's scroll comes back
-    if (view.sheet?.type === 'card' && !c.lesson()) closeCardPage();
+    if (view.sheet?.type === 'card' && !lesson()) closeCardPage();
     else if (view.sheet && view.sheet.type !== 'gift') {
       view.sheet = null;
       render();
@@ -353,7 +362,7 @@ export function onKeyDown(e: KeyboardEvent): void {
   if (e.key !== 'Enter') return;
   const t = e.target as HTMLElement;
   if (t.id === 'sync-code') {
-    c.restoreSync?.((t as HTMLInputElement).value);
+    LATER.restoreSync?.((t as HTMLInputElement).value);
     return;
   }
   const hot = t.closest?.('.zeln.interactive [data-zeln]') as HTMLElement | null;
@@ -361,9 +370,9 @@ export function onKeyDown(e: KeyboardEvent): void {
     SCREENS.onSym?.(hot.dataset.zeln ?? '');
     return;
   }
-  const l = c.lesson();
+  const l = lesson();
   if (t === document.body && l && !l.finished) {
-    if (l.phase === 'feedback' || l.queue[0]?.type === 'intro') c.next?.();
-    else c.check?.();
+    if (l.phase === 'feedback' || l.queue[0]?.type === 'intro') LATER.next?.();
+    else LATER.check?.();
   }
 }

@@ -3,7 +3,7 @@
 import { NATIVE, PLATFORM } from '../engine/frame';
 import { WEEK, dayStr } from '../engine/days';
 import { platform } from '../engine/platform';
-import { course } from './course';
+import { LATER, lesson } from './later';
 import { fitStage, countUp } from './fit';
 import { SCREENS } from './screens';
 import { sheetHTML } from './sheets';
@@ -40,9 +40,8 @@ export function render(): void {
 function paint(): void {
   const app = root();
   const cls = app.classList;
-  const c = course();
-  const l = c.lesson();
-  if (!l && c.needsOnboarding?.() && SCREENS.obHTML) {
+  const l = lesson();
+  if (!l && SCREENS.needsOnboarding?.() && SCREENS.obHTML) {
     cls.remove('night', 'paper');
     if (!view.ob) view.ob = { step: 0, ans: [], t0: platform().now() };
     const s = view.sheet;
@@ -61,7 +60,7 @@ function paint(): void {
     app.innerHTML = (SCREENS.lessonHTML ?? emptyPage)();
     SCREENS.fitIntro?.();
     fitStage();
-    c.saveLive?.(l);
+    LATER.saveLive?.(l);
     SCREENS.logIntroView?.();
     l.enter = false;
     return;

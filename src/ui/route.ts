@@ -4,9 +4,14 @@ import { C, NATIVE } from '../engine/frame';
 import { esc } from '../engine/markup';
 import { platform } from '../engine/platform';
 import { thumb } from '../engine/wrappers';
+import { hasRev } from '../engine/rev';
+import { dueCards, dueRevCards } from '../engine/review';
+import { BEAT, CHAPTERS, cardTitle, chDone, currentChapter, currentId, nodeState, revGate, routeOrder, secondId } from '../engine/route/route';
+import { S } from '../engine/store';
+import type { Chapter, NodeState, RevGate, RouteNode } from '../types/progress';
 import { isNewNode, isNewTest } from '../pages/new-marks';
 import { act } from './acts';
-import { course, type NodeState, type RevGate, type RouteChapter, type RouteNode } from './course';
+import { canDrill, duePoints } from './later';
 import { CROP, CROP_DEFAULT, cropPosition, nodeLayout, trailPath, type Pt } from './geometry';
 import { ICON } from './icons';
 import { view } from './view';
@@ -30,8 +35,7 @@ export function fanHTML(ids: readonly number[]): string {
 
 /** The banner's line and button for the current chapter. */
 export function bannerTexts(hasCurrent: boolean, due: number, pts: number): { line: string; button: 'review' | 'drill' | null } {
-  const c = course();
-  const button = due > 0 || pts > 0 ? 'review' : c.canDrill() ? 'drill' : null;
+  const button = due > 0 || pts > 0 ? 'review' : canDrill() ? 'drill' : null;
   if (hasCurrent) {
     if (due <= 0 && pts <= 0) return { line: '', button };
     const a = due > 0 ? ` ${due} 张牌` : '';
@@ -39,9 +43,9 @@ export function bannerTexts(hasCurrent: boolean, due: number, pts: number): { li
     const cc = pts > 0 ? `还有 ${pts} 个没记住的地方` : '';
     return { line: `今天要复习${a}${b}${cc}`, button };
   }
-  const all = c.CHAPTERS.every((ch) => ch.open);
+  const all = CHAPTERS.every((ch) => ch.open);
   const whole = all && C.length === 78;
-  const what = whole ? (C.every((card) => c.hasRev(card.id)) ? '78 张牌的正位和逆位' : '78 张牌的正位') : all ? `现有的 ${C.length} 张牌` : '现有关卡';
+  const what = whole ? (C.every((card) => hasRev(card.id)) ? '78 张牌的正位和逆位' : '78 张牌的正位') : all ? `现有的 ${C.length} 张牌` : '现有关卡';
   const later = NATIVE ? (whole ? '新的课程会随更新加入' : '新的牌会随更新加入') : whole ? '新的课程正在准备中' : '后面的牌正在准备中';
   let line: string;
   if (due + pts > 0) line = `${what}都学完了，今天还有 ${due + pts} 个复习`;
@@ -61,9 +65,9 @@ export function trailParts(pos: readonly Pt[], walkedTo: number): { walked: stri
 }
 
 interface Ctx {
-  cur: string | null | undefined;
-  second: string | null | undefined;
-  gate: RevGate | null | undefined;
+  cur: string | undefined;
+  second: string | undefined;
+  gate: RevGate | undefined;
 }
 
 const at = (x: number, y: number): string => `left:calc(50% + ${x}px);top:${y}px`;
@@ -75,15 +79,14 @@ function nodeName(n: RouteNode): string {
   return C[n.card as number]?.name ?? '';
 }
 
-function nodeLabel(n: RouteNode, ch: RouteChapter, st: NodeState): string {
-  const c = course();
+function nodeLabel(n: RouteNode, ch: Chapter, st: NodeState): string {
   let label: string;
   if (n.rintro) label = '逆位怎么读';
   else if (n.review) label = `${ch.no} · 章末测试`;
   else if (n.recall !== undefined) label = `记牌：${C[n.recall]?.name ?? ''}` + (n.rev ? '（逆位）' : '');
   else {
     const card = C[n.card as number];
-    label = (card ? c.cardTitle(card) : '') + (n.rev ? '（逆位）' : '');
+    label = (card ? cardTitle(card) : '') + (n.rev ? '（逆位）' : '');
   }
   if (st === 'done') label += '，已完成';
   if (isNewTest(n)) label += '，1.0 新的章末测试';
@@ -94,7 +97,7 @@ function nodeLabel(n: RouteNode, ch: RouteChapter, st: NodeState): string {
 function tipHTML(gate: RevGate, p: Pt): string {
   const body = gate.open
     ? '这一课已经开了，点它就能开始。学完就能在「我的 → 学习」里打开「加上逆位」。'
-    : `${gate.name} ${gate.total} 张正位学完，就轮到这一课${course().S().revLater ? '（你选的是「先学正位」，到时候什么时候想学都行）' : ''}。` +
+    : `${gate.name} ${gate.total} 张正位学完，就轮到这一课${S.revLater ? '（你选的是「先学正位」，到时候什么时候想学都行）' : ''}。` +
       (gate.left > 0 ? `现在还差 ${gate.left} 张，接着往下学就会到。` : '这一组的记牌和章末测试做完就到。');
   const title = gate.open ? '这一课已经开了' : '学完这一课，就能打开「加上逆位」';
   return (
@@ -103,9 +106,8 @@ function tipHTML(gate: RevGate, p: Pt): string {
   );
 }
 
-function nodeHTML(n: RouteNode, ch: RouteChapter, p: Pt, ctx: Ctx): string {
-  const S = course().S();
-  const st: NodeState = n.id === ctx.cur || n.id === ctx.second ? 'current' : S.done[n.id] ? 'done' : 'locked';
+function nodeHTML(n: RouteNode, ch: Chapter, p: Pt, ctx: Ctx): string {
+  const st = nodeState(n);
   const recall = n.recall !== undefined;
   const isCard = !recall && !n.review && !n.rintro && n.card !== undefined;
   const card = isCard ? C[n.card as number] : undefined;
@@ -136,7 +138,7 @@ function nodeHTML(n: RouteNode, ch: RouteChapter, p: Pt, ctx: Ctx): string {
   out += `<button class="${cls}" ${act('node')} data-id="${esc(n.id)}" aria-label="${esc(nodeLabel(n, ch, st))}" style="${style}">${content}${fresh ? '<span class="nd-new" aria-hidden="true">NEW</span>' : ''}</button>`;
   if (n.rintro && view.revTip && ctx.gate) out += tipHTML(ctx.gate, p);
   out += `<span class="nd-name ${st}" aria-hidden="true" style="${at(p.x, p.y + (recall ? 37 : 45))}">${esc(nodeName(n))}</span>`;
-  const beat = isCard && !n.rev && st !== 'locked' ? course().BEAT[n.card as number] : undefined;
+  const beat = isCard && !n.rev && st !== 'locked' ? BEAT[n.card as number] : undefined;
   if (beat) {
     const text = esc((n.id === ctx.cur ? '接下来：' : '') + beat);
     const side =
@@ -149,23 +151,22 @@ function nodeHTML(n: RouteNode, ch: RouteChapter, p: Pt, ctx: Ctx): string {
 }
 
 function chapterHTML(ci: number, ctx: Ctx, due: number, pts: number, gateText: string): string {
-  const c = course();
-  const ch = c.CHAPTERS[ci];
+  const ch = CHAPTERS[ci];
   if (!ch) return '';
   const curAt = ch.nodes.findIndex((n) => n.id === ctx.cur);
   const { pos, height } = nodeLayout(ch.nodes, curAt);
   const last = ch.nodes.length - 1;
   const lastNode = ch.nodes[last];
-  const walkedTo = curAt >= 0 ? curAt : c.chDone(ch) === ch.cards.length && lastNode && c.S().done[lastNode.id] ? last : 0;
+  const walkedTo = curAt >= 0 ? curAt : chDone(ch) === ch.cards.length && lastNode && S.done[lastNode.id] ? last : 0;
   const trail = trailParts(pos, walkedTo);
-  const done = c.chDone(ch);
-  const isCur = ci === c.currentChapter();
+  const done = chDone(ch);
+  const isCur = ci === currentChapter();
   let head = '';
   if (ch.part) {
     const g = ctx.gate;
     const gateLine =
       g && !g.open && ch.nodes.some((n) => n.rintro)
-        ? `<span class="part-gate">${esc(c.S().revLater ? `${g.name} ${g.total} 张正位学完就开放` : `学完上面 ${g.total} 张正位就开放`)}</span>`
+        ? `<span class="part-gate">${esc(S.revLater ? `${g.name} ${g.total} 张正位学完就开放` : `学完上面 ${g.total} 张正位就开放`)}</span>`
         : '';
     head = `<h2 class="part-head">${esc(ch.part)}${gateLine}</h2>`;
   }
@@ -193,11 +194,10 @@ function chapterHTML(ci: number, ctx: Ctx, due: number, pts: number, gateText: s
 }
 
 export function pathHTML(): string {
-  const c = course();
-  const ctx: Ctx = { cur: c.currentId(), second: c.secondId(), gate: c.revGate() };
-  const due = c.dueCards().length + c.dueRevCards().length;
-  const pts = c.duePoints().length;
+  const ctx: Ctx = { cur: currentId(), second: secondId(), gate: revGate() };
+  const due = dueCards().length + dueRevCards().length;
+  const pts = duePoints().length;
   const g = ctx.gate;
-  const gateText = g && !g.open && !c.S().revLater && g.left > 0 ? `再学 ${g.left} 张开始逆位` : '';
-  return c.routeOrder().map((ci) => chapterHTML(ci, ctx, due, pts, gateText)).join('');
+  const gateText = g && !g.open && !S.revLater && g.left > 0 ? `再学 ${g.left} 张开始逆位` : '';
+  return routeOrder().map((ci) => chapterHTML(ci, ctx, due, pts, gateText)).join('');
 }

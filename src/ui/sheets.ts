@@ -3,9 +3,14 @@
 import { C, NATIVE } from '../engine/frame';
 import { esc } from '../engine/markup';
 import { thumb } from '../engine/wrappers';
+import { dueCards } from '../engine/review';
+import { chapterRows } from '../engine/route/actions';
+import { CHAPTERS, cardTitle, currentId, findNode, nodeState, uprightLeft } from '../engine/route/route';
+import { S } from '../engine/store';
+import type { Chapter, NodeState, RouteNode } from '../types/progress';
 import { isNewTest } from '../pages/new-marks';
 import { act } from './acts';
-import { course, type NodeState, type RouteChapter, type RouteNode } from './course';
+import { bookCount, LATER } from './later';
 import { ICON } from './icons';
 import { fanHTML } from './route';
 import { SCREENS } from './screens';
@@ -28,20 +33,26 @@ function head(title: string, sub: string, face: string, done: boolean): string {
 const startBtn = (id: string, label: string): string => `<button class="btn big th-bg" ${act('start')} data-id="${esc(id)}">${esc(label)}</button>`;
 const flipThumb = (id: number): string => `<span class="flip-img">${thumb(id)}</span>`;
 
-function uprightSheet(n: RouteNode, ch: RouteChapter, st: NodeState): string {
-  const c = course();
+/** "共 N 题，…最多错 M 题。", once the lesson builders can count the test. */
+function testCount(count: number | undefined, miss: (n: number) => number | undefined): string {
+  if (count === undefined) return '';
+  const m = miss(count);
+  return m === undefined ? '' : `共 ${count} 题，每题马上告诉你对错，答错不能重做，最多错 ${m} 题。`;
+}
+
+function uprightSheet(n: RouteNode, ch: Chapter, st: NodeState): string {
   const done = st === 'done';
   const fresh = isNewTest(n);
   let title: string, sub: string, face: string, skill: string | undefined, desc: string, label: string;
   if (n.review) {
-    const count = c.jiepaiCount(n);
+    const count = LATER.jiepaiCount?.(n);
     title = `${ch.no} · 章末测试`;
     sub = `${ch.name} · ${ch.cards.length} 张牌`;
     face = fanHTML(ch.cards);
     skill = ch.skill;
     desc =
-      '这一章的综合测试，把这一章学过的都混在一起：每张牌 4 题，有认牌、案例、「哪种解释最有依据」、对比，最后一个大案例。共 ' +
-      count + ' 题，每题马上告诉你对错，答错不能重做，最多错 ' + c.jiepaiMiss(ch.cards, count) + ' 题。通过才能解锁下一章。';
+      '这一章的综合测试，把这一章学过的都混在一起：每张牌 4 题，有认牌、案例、「哪种解释最有依据」、对比，最后一个大案例。' +
+      testCount(count, (k) => LATER.jiepaiMiss?.(ch.cards, k)) + '通过才能解锁下一章。';
     label = fresh ? '开始测试 +5 经验' : done ? '再练一次 +5 经验' : '开始测试 +10 经验';
   } else if (n.recall !== undefined) {
     const card = C[n.recall];
@@ -57,12 +68,12 @@ function uprightSheet(n: RouteNode, ch: RouteChapter, st: NodeState): string {
   } else {
     const id = n.card as number;
     const card = C[id];
-    title = card ? c.cardTitle(card) : '';
+    title = card ? cardTitle(card) : '';
     sub = card?.en ?? '';
     face = thumb(id);
     skill = (card as { skill?: string } | undefined)?.skill;
     desc = done
-      ? c.dueCards().includes(id)
+      ? dueCards().includes(id)
         ? '这张牌今天该复习了，点学习页上的「开始复习」。'
         : '再练一次不会打乱这张牌的复习安排。'
       : `认识 ${card?.symbols?.length ?? 0} 个图案，最后用一道题验证这个能力。`;
@@ -77,8 +88,7 @@ function uprightSheet(n: RouteNode, ch: RouteChapter, st: NodeState): string {
   return out + `<p class="sh-desc">${esc(desc)}</p>` + startBtn(n.id, label);
 }
 
-export function revSheet(n: RouteNode, ch: RouteChapter, st: NodeState): string {
-  const c = course();
+export function revSheet(n: RouteNode, ch: Chapter, st: NodeState): string {
   const repeated = st === 'done';
   let title: string, sub: string, desc: string, face: string, reward: number;
   if (n.rintro) {
@@ -88,12 +98,12 @@ export function revSheet(n: RouteNode, ch: RouteChapter, st: NodeState): string 
     face = flipThumb(19);
     reward = 10;
   } else if (n.review) {
-    const count = c.revJiepaiCount(n);
+    const count = LATER.revJiepaiCount?.(n);
     title = `${ch.no} · 章末测试`;
     sub = `${ch.name} · ${ch.cards.length} 张牌，倒过来`;
     desc =
-      '这一章的综合测试，用案例读这一章的逆位：每张牌 4 题，有案例、「不够还是过头」、关键词怎么变，混在一起出。共 ' +
-      count + ' 题，每题马上告诉你对错，答错不能重做，最多错 ' + c.testMiss(count) + ' 题。';
+      '这一章的综合测试，用案例读这一章的逆位：每张牌 4 题，有案例、「不够还是过头」、关键词怎么变，混在一起出。' +
+      testCount(count, (k) => LATER.testMiss?.(k));
     face = fanHTML(ch.cards);
     reward = 10;
   } else if (n.recall !== undefined) {
@@ -106,42 +116,40 @@ export function revSheet(n: RouteNode, ch: RouteChapter, st: NodeState): string 
   } else {
     const id = n.card as number;
     const card = C[id];
-    title = (card ? c.cardTitle(card) : '') + '（逆位）';
+    title = (card ? cardTitle(card) : '') + '（逆位）';
     sub = `${card?.en ?? ''} · Reversed`;
+    const pages = LATER.revPageCount?.(id);
+    const qs = LATER.revCardCount?.(id);
     desc = '正位学过了，这一课只讲倒过来以后怎么变：每个关键词倒过来是不够，还是过头了；问感情、工作、自己时各怎么读。' +
-      c.revPageCount(id) + ' 页讲解，' + c.revCardCount(id) + ' 道题。';
+      (pages !== undefined && qs !== undefined ? `${pages} 页讲解，${qs} 道题。` : '');
     face = flipThumb(id);
     reward = 10;
   }
   let out = head(title, sub, face, repeated) + `<p class="sh-desc">${esc(repeated ? '再练一次不会打乱复习安排。' : desc)}</p>`;
   out += startBtn(n.id, repeated ? '再练一次 +5 经验' : `开始 +${reward} 经验`);
-  if (!repeated && !c.S().revLater && n.id === c.currentId() && c.uprightLeft())
+  if (!repeated && !S.revLater && n.id === currentId() && uprightLeft())
     out += `<button class="btn ghost" ${act('rev-order')} data-v="later">先学下一组正位</button><p class="sh-foot">逆位会留在路线上，什么时候想学都行。在「我的 → 学习」里也能改。</p>`;
   return out;
 }
 
 function nodeSheet(id: string): string {
-  const c = course();
-  const n = c.findNode(id);
-  const ch = n ? c.CHAPTERS[n.ci] : undefined;
+  const n = findNode(id);
+  const ch = n ? CHAPTERS[n.ci] : undefined;
   if (!n || !ch) return '';
-  return n.rev || n.rintro ? revSheet(n, ch, c.nodeState(n)) : uprightSheet(n, ch, c.nodeState(n));
+  return n.rev || n.rintro ? revSheet(n, ch, nodeState(n)) : uprightSheet(n, ch, nodeState(n));
 }
 
 function drillPick(): string {
   return (
     '<h2 class="sh-h">多练一会儿</h2>' +
     `<button class="choice" ${act('drill')} data-mode="any"><b>随便练</b><span>学过的牌都出，多是放进具体问题里怎么读，一轮 10 题</span></button>` +
-    `<button class="choice" ${act('drill')} data-mode="book"><b>练错题（${course().bookCount()} 个）</b><span>只练错题本里还没记住的地方。没到复习那天，练对练错都不算</span></button>`
+    `<button class="choice" ${act('drill')} data-mode="book"><b>练错题（${bookCount()} 个）</b><span>只练错题本里还没记住的地方。没到复习那天，练对练错都不算</span></button>`
   );
 }
 
 function chaptersSheet(): string {
-  const c = course();
-  const rows = c.routeOrder().map((ci) => {
-    const ch = c.CHAPTERS[ci];
-    if (!ch) return '';
-    const count = ch.open ? `${c.chDone(ch)} / ${ch.cards.length}` : '未开放';
+  const rows = chapterRows().map(({ ci, chapter: ch, done, total, closed }) => {
+    const count = closed ?? `${done} / ${total}`;
     return (
       (ch.part ? `<h3 class="ch-part">${esc(ch.part)}</h3>` : '') +
       `<button class="ch-row th-${esc(ch.theme)}${ch.open ? '' : ' closed'}" ${act('goto')} data-ci="${ci}">` +
@@ -152,7 +160,7 @@ function chaptersSheet(): string {
 }
 
 function jeditSheet(d: string): string {
-  const e = course().S().journal.find((j) => j.date === d) as { date: string; card?: number; rev?: boolean; key?: string; text?: string } | undefined;
+  const e = S.journal.find((j) => j.date === d) as { date: string; card?: number; rev?: boolean; key?: string; text?: string } | undefined;
   if (!e) return '';
   const [, m, day] = d.split('-').map(Number);
   const card = e.card !== undefined ? C[e.card]?.name ?? '' : '';
@@ -166,7 +174,7 @@ function jeditSheet(d: string): string {
 }
 
 function syncDelete(): string {
-  const s = course().sync?.();
+  const s = LATER.sync?.();
   return (
     '<h2 class="sh-h">删除服务器上的备份？</h2>' +
     `<p class="sh-desc">${esc(`进度码 ${s?.code ?? ''} 会作废，服务器上存的学习进度${s?.text ? '、笔记和日记' : ''}都会删除，不能恢复。${NATIVE ? '这台手机' : '这台设备'}上的进度不受影响。`)}</p>` +
@@ -188,7 +196,7 @@ function body(s: Sheet): string {
     case 'drill-pick': return drillPick();
     case 'chapters': return chaptersSheet();
     case 'jedit': return jeditSheet(s.d);
-    case 'restore': return course().restoreForm?.() ?? '';
+    case 'restore': return LATER.restoreForm?.() ?? '';
     case 'sync-delete': return syncDelete();
     case 'reset': return resetSheet();
     case 'card': return '';
@@ -198,8 +206,8 @@ function body(s: Sheet): string {
 
 function themeOf(s: Sheet): string {
   if (s.type !== 'node') return 'blue';
-  const n = course().findNode(s.id);
-  return (n && course().CHAPTERS[n.ci]?.theme) || 'blue';
+  const n = findNode(s.id);
+  return (n && CHAPTERS[n.ci]?.theme) || 'blue';
 }
 
 export function sheetHTML(): string {

@@ -2,8 +2,10 @@
 // start-up tail that runs before the first render.
 import { NATIVE, PLATFORM } from '../engine/frame';
 import { platform } from '../engine/platform';
+import { dueCards, dueRevCards, lessonsToday, litCount, streakNow } from '../engine/review';
+import { S, save } from '../engine/store';
 import { track } from '../engine/wrappers';
-import { course } from './course';
+import { LATER, lesson } from './later';
 import { onAction } from './dispatch';
 import { fitFs, fitIntroCard, fitStage, initFs } from './fit';
 import { hardwareBack, onFieldInput, onKeyDown, onRemindTimeChange, remindFlush, swipeEnd, swipeStart } from './nav';
@@ -24,19 +26,20 @@ export interface StartHooks {
 export const START: StartHooks = {};
 
 function unfinished(): boolean {
-  const l = course().lesson();
+  const l = lesson();
   return !!l && !l.finished;
 }
 
 function refitOnResize(): void {
   if (!unfinished()) return;
-  const l = course().lesson();
+  const l = lesson();
   fitIntroCard();
   SCREENS.fitIntro?.();
   if (l?.phase === 'answer' && (l.sel === undefined || l.sel === null)) fitStage();
 }
 
-function headOfModule(): void {
+/** The head of the module: the shells' page class and viewport, and the type-scale tiers. */
+export function initHead(): void {
   if (NATIVE) {
     document.documentElement.classList.add('native');
     const meta = document.querySelector<HTMLMetaElement>('meta[name="viewport"]');
@@ -78,7 +81,7 @@ function keyboardListeners(): void {
     setTimeout(() => {
       if (!renderLater || typing()) return;
       setRenderLater(false);
-      if (!course().lesson()) render();
+      if (!lesson()) render();
     }, 0);
   });
 }
@@ -152,25 +155,23 @@ function sysInsets(): void {
 }
 
 function appOpen(): void {
-  const c = course();
   const tr = platform().globals().KS_TRACK;
   track('app_open', {
     first: typeof tr?.fresh === 'function' ? tr.fresh() === true : false,
-    onboarded: !(c.needsOnboarding?.() ?? false),
-    xp: c.S().xp,
-    lit: c.litCount(),
-    streak: c.streakNow(),
-    due: c.dueCards().length,
-    due_rev: c.dueRevCards().length,
-    today: c.lessonsToday(),
-    synced: !!c.sync?.(),
+    onboarded: !(SCREENS.needsOnboarding?.() ?? false),
+    xp: S.xp,
+    lit: litCount(),
+    streak: streakNow(),
+    due: dueCards().length,
+    due_rev: dueRevCards().length,
+    today: lessonsToday(),
+    synced: !!LATER.sync?.(),
   });
 }
 
-/** Registers every listener of the shell; run once, right after the frame. */
+/** Registers the keyboard and shell listeners, once, after the head of the module. */
 export function initShell(): void {
   const app = document.getElementById('app') as HTMLElement;
-  headOfModule();
   keyboardListeners();
   shellListeners(app);
 }
@@ -178,7 +179,7 @@ export function initShell(): void {
 /** The start-up tail: the steps before the start sequence's first render. */
 export function startTail(): void {
   START.grantBacks?.();
-  if (START.keepOldDaily?.()) course().save();
+  if (START.keepOldDaily?.()) save();
   if (NATIVE && PLATFORM === 'android') setTimeout(sysInsets, 3000);
   appOpen();
   START.logStorage?.();

@@ -1,73 +1,111 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { initFrame } from '../../../src/engine/frame';
 import { setPlatform } from '../../../src/engine/platform';
-import { useCourse } from '../../../src/ui/course';
+import { CHAPTERS, NODES, nodeState } from '../../../src/engine/route/route';
+import { S } from '../../../src/engine/store';
+import { joinLater } from '../../../src/ui/later';
 import { badgeStyle, bannerTexts, pathHTML, trailParts } from '../../../src/ui/route';
 import { nodeLayout } from '../../../src/ui/geometry';
-import { fixtureCourse, type FixtureSpec } from './course-fixture';
+import { startEngine, type EngineOptions, type EngineRun } from '../engine/engine-fixture';
 
-const cards = (n: number) => Array.from({ length: n }, (_, id) => ({ id, roman: id < 22 ? String(id) : '', name: `牌${id}`, en: `Card ${id}`, symbols: [] }));
+let run: EngineRun | undefined;
+afterEach(() => {
+  run?.restore();
+  run = undefined;
+  joinLater({ canDrill: undefined });
+});
 
-function frame(count: number, native = false): void {
-  setPlatform({
-    href: () => 'http://localhost/dev.html',
-    globals: () => ({ TAROT: { cards: cards(count) } as never, ...(native ? { nativeBridge: { native: () => true, platform: () => 'ios' } } : {}) }),
-  });
-  initFrame();
+/** The real engine on a record that has passed the given nodes (ids, or "all"). */
+function learner(done: string[] | 'all', opts: EngineOptions & { native?: boolean } = {}): void {
+  run = startEngine({ href: 'http://localhost/dev.html', ...opts });
+  if (opts.native) {
+    run.globals.nativeBridge = { native: () => true, platform: () => 'ios' } as never;
+    initFrame();
+  }
+  const ids = done === 'all' ? NODES.map((n) => n.id) : done;
+  S.done = Object.fromEntries(ids.map((id) => [id, true as const]));
 }
 
-const WITH_CURRENT: FixtureSpec = { chapters: [[0, 1, 2, 3, 4]] };
+const cardAndRecall = (ids: number[]) => ids.flatMap((c) => [`card-${c}`, `recall-${c}`]);
 
 describe('the banner of the current chapter', () => {
-  beforeAll(() => frame(78));
-
   it.each([
-    ['cards and points due', { due: 3, dueRev: 2, pts: 4 }, '今天要复习 5 张牌，还有 4 个没记住的地方', 'review'],
-    ['only cards due', { due: 1 }, '今天要复习 1 张牌', 'review'],
-    ['only points due', { pts: 2 }, '今天要复习还有 2 个没记住的地方', 'review'],
-    ['nothing due, enough cards to drill', { lit: 4 }, '', 'drill'],
-    ['nothing due, fewer than 4 cards learned', { lit: 3 }, '', null],
-  ] as const)('with a current node: %s', (_, extra, line, button) => {
-    const c = fixtureCourse({ ...WITH_CURRENT, ...extra });
-    useCourse(c);
-    expect(bannerTexts(true, c.dueCards().length + c.dueRevCards().length, c.duePoints().length)).toEqual({ line, button });
+    ['cards and points due', 5, 4, true, '今天要复习 5 张牌，还有 4 个没记住的地方', 'review'],
+    ['only cards due', 1, 0, false, '今天要复习 1 张牌', 'review'],
+    ['only points due', 0, 2, false, '今天要复习还有 2 个没记住的地方', 'review'],
+    ['nothing due, drilling possible', 0, 0, true, '', 'drill'],
+    ['nothing due, no drill', 0, 0, false, '', null],
+  ] as const)('with a current node: %s', (_, due, pts, drill, line, button) => {
+    learner([]);
+    joinLater({ canDrill: () => drill });
+    expect(bannerTexts(true, due, pts)).toEqual({ line, button });
   });
 
   it.each([
-    ['the whole deck done on the web, nothing due', 78, false, undefined, 0, '78 张牌的正位和逆位都学完了，新的课程正在准备中'],
-    ['the whole deck done in a shell', 78, true, undefined, 0, '78 张牌的正位和逆位都学完了，新的课程会随更新加入'],
-    ['the whole deck with reviews due', 78, false, undefined, 3, '78 张牌的正位和逆位都学完了，今天还有 3 个复习'],
-    ['a release of 36 cards, all open', 36, false, undefined, 0, '现有的 36 张牌都学完了，后面的牌正在准备中'],
-    ['a release of 36 cards in a shell', 36, true, undefined, 0, '现有的 36 张牌都学完了，新的牌会随更新加入'],
-    ['a chapter still closed', 78, false, 1, 0, '现有关卡都学完了，下一章即将开放'],
-  ])('without a current node: %s', (_, count, native, closedFrom, due, line) => {
-    frame(count, native);
-    useCourse(fixtureCourse({ chapters: [[0, 1], [2, 3]], current: null, closedFrom, due }));
+    ['the whole deck upright on the web', {}, 0, '78 张牌的正位都学完了，新的课程正在准备中'],
+    ['the whole deck both ways on the web', { rev: 'all' }, 0, '78 张牌的正位和逆位都学完了，新的课程正在准备中'],
+    ['the whole deck both ways in a shell', { rev: 'all', native: true }, 0, '78 张牌的正位和逆位都学完了，新的课程会随更新加入'],
+    ['the whole deck with reviews due', {}, 3, '78 张牌的正位都学完了，今天还有 3 个复习'],
+    ['a release of the majors and wands', { suits: ['wands'], href: 'https://kestrune.example/' }, 0, '现有的 36 张牌都学完了，后面的牌正在准备中'],
+    ['a release of 36 cards in a shell', { suits: ['wands'], href: 'https://kestrune.example/', native: true }, 0, '现有的 36 张牌都学完了，新的牌会随更新加入'],
+  ] as const)('everything done: %s', (_, opts, due, line) => {
+    learner('all', opts as EngineOptions);
     expect(bannerTexts(false, due, 0).line).toBe(line);
-    frame(78);
+  });
+
+  it('says the next chapter is coming while a chapter is still closed', () => {
+    learner('all');
+    const last = CHAPTERS[CHAPTERS.length - 1]!;
+    last.open = false;
+    expect(bannerTexts(false, 0, 0).line).toBe('现有关卡都学完了，下一章即将开放');
   });
 });
 
 describe('the drawn route', () => {
-  beforeAll(() => frame(78));
-
   it('draws the banner, the start label and the shift before the current node', () => {
-    useCourse(fixtureCourse({ chapters: [[0, 1, 2, 3, 4]], done: ['card-0', 'recall-0', 'card-1'], due: 3, dueRev: 2, pts: 4 }));
+    learner(['card-0', 'recall-0', 'card-1']);
+    S.srs = { '0': { box: 0, due: '2026-11-20' }, '1': { box: 1, due: '2026-11-19' } };
     const html = pathHTML();
-    expect(html).toContain('今天要复习 5 张牌，还有 4 个没记住的地方');
+    expect(html).toContain('今天要复习 2 张牌');
     expect(html).toContain('data-act="start-review" data-from="banner"');
     // recall-1 is current at index 3: 404 + 46
     expect(html).toMatch(/data-id="recall-1"[^>]*style="left:calc\(50% \+ -54px\);top:450px"/);
     expect(html).toContain('<span class="start" style="left:calc(50% + -54px);top:410px">开始</span>');
-    expect(html).toContain('第1章 · 2 / 5');
+    expect(html).toContain('第一章 · 2 / 5');
+    expect(html.match(/class="start/g)).toHaveLength(1);
   });
 
   it('shows a locked card by its numeral, an open one by its close-up', () => {
-    useCourse(fixtureCourse({ chapters: [[0, 1, 2]] }));
+    learner([]);
     const html = pathHTML();
     expect(html).toMatch(/class="nd badge"[^>]*data-id="card-0"[^>]*background-size:165%;background-position:50\.0% 18\.7%/);
-    expect(html).toMatch(/class="nd lock" data-act="node" data-id="card-1"[^>]*><span class="mk">1<\/span>/);
-    expect(html).toContain('aria-label="0 牌0"');
+    expect(html).toMatch(/class="nd lock" data-act="node" data-id="card-1"[^>]*><span class="mk">I<\/span>/);
+    expect(html).toContain('aria-label="0 愚人"');
+    expect(html).toContain('aria-label="第一章 · 章末测试"');
+  });
+
+  it.each([
+    ['a new learner', [] as string[]],
+    ['a learner halfway through the majors', [...cardAndRecall([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10]), 'review-0', 'review-1']],
+    ['a learner who skipped ahead by another device', ['card-0', 'recall-0', 'card-5']],
+  ])('marks every node as the engine judges it: %s', (_, done) => {
+    learner(done);
+    const html = pathHTML();
+    for (const n of NODES) {
+      const cls = new RegExp(`class="([^"]*)" data-act="node" data-id="${n.id}"`).exec(html)?.[1] ?? '';
+      const st = nodeState(n);
+      expect([n.id, cls.includes('done'), cls.includes('lock')]).toEqual([n.id, st === 'done', st === 'locked']);
+    }
+    expect(html.match(/class="start/g)).toHaveLength(1);
+  });
+
+  it('gives the reversal intro its own start label as the second place while the wands are half done', () => {
+    learner([], { rev: 'all' });
+    S.done = Object.fromEntries([...NODES.filter((n) => !n.rev && n.ci < 4).map((n) => n.id), 'card-22'].map((id) => [id, true as const]));
+    const html = pathHTML();
+    expect(html).toMatch(/<span class="start alt"[^>]*>开始<\/span><button class="nd rintro" data-act="node" data-id="rintro"/);
+    expect(html).toMatch(/<span class="start"[^>]*>开始<\/span><button class="nd recall" data-act="node" data-id="recall-22"/);
+    expect(html).toContain('<h2 class="part-head">逆位 · 大阿卡纳</h2>');
   });
 
   it.each([
@@ -82,19 +120,20 @@ describe('the drawn route', () => {
   });
 
   it('puts the journey line right of a node at x ≤ 0 and left of one at x > 0, "接下来：" on the current node', () => {
-    useCourse(fixtureCourse({ chapters: [[0, 1, 2, 3]], done: ['card-0', 'recall-0', 'card-1', 'recall-1', 'card-3'] }));
+    learner(['card-0', 'recall-0', 'card-1', 'recall-1', 'card-3']);
     const html = pathHTML();
     // card-3 sits at index 6, x 76: the line stands on its left, 48 px from its centre
-    expect(html).toMatch(/<span class="beat l" style="top:\d+px;right:calc\(50% - 28px\);width:min\(120px, calc\(50% \+ 12px\)\)">安稳下来<\/span>/);
-    expect(html).toMatch(/<span class="beat r" style="top:104px;left:calc\(50% \+ 48px\)[^"]*">出发<\/span>/);
-    // card-2 is current at index 4 (x 0) — right side, with its prefix
-    expect(html).toContain('>接下来：静下来听<');
+    expect(html).toMatch(/<span class="beat l" style="top:\d+px;right:calc\(50% - 28px\);width:min\(120px, calc\(50% \+ 12px\)\)">在花园里丰收<\/span>/);
+    expect(html).toMatch(/<span class="beat r" style="top:104px;left:calc\(50% \+ 48px\)[^"]*">背起行囊出发<\/span>/);
+    // card-2 is current at index 4 (x 0): right side, with its prefix
+    expect(html).toContain('>接下来：倾听内心的声音<');
   });
 });
 
 describe('badgeStyle', () => {
   it('gives the card image when the card art is there, escaped for the attribute', () => {
-    setPlatform({ globals: () => ({ ZELN: { has: () => true, img: (id: number) => `assets/zeln/${id}.jpg`, zelnCard: () => '' } }) as never });
+    const undo = setPlatform({ globals: () => ({ ZELN: { has: () => true, img: (id: number) => `assets/zeln/${id}.jpg`, zelnCard: () => '' } }) as never });
     expect(badgeStyle(0)).toBe('background-image:url(&quot;assets/zeln/0.jpg&quot;);background-size:165%;background-position:50.0% 18.7%');
+    undo();
   });
 });
