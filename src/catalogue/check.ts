@@ -742,6 +742,8 @@ export function checkReadings(tarot: TarotGlobal, into: Findings = emptyFindings
       const ask = rec.ask?.[key];
       if (!text(s, card.id, `ask.${key}`, ask, 14, 33, '。')) continue;
       if (sentences(ask) !== 1) s.fail(card.id, `ask.${key}`, 'one-sentence');
+      // the case states the situation; the question is the reading case's label
+      if (/[？?]/u.test(ask)) s.fail(card.id, `ask.${key}`, 'case-no-question-mark');
       const named = names.find((n) => ask.includes(n));
       if (named) s.fail(card.id, `ask.${key}`, 'case-names-no-card', named);
     }

@@ -161,6 +161,8 @@ const BROKEN: readonly Broken[] = [
   ['a reading line holding a card name', 19, 'reading-names-no-card-or-symbol', (f) => void (card(f, 19).read!.love = '太阳晨光落在静谧河面微风吹过')],
   ['a reading line holding its own symbol name', 19, 'reading-names-no-card-or-symbol', (f) => void (card(f, 19).read!.work = `${card(f, 19).symbols![0]!.name}晨光落在静谧河面微风吹过`)],
   ['a case text holding a card name', 19, 'case-names-no-card', (f) => void (card(f, 19).read!.ask.self = '朋友说起死神晨光落在静谧河面微风。')],
+  ['a case text holding a question mark', 19, 'case-no-question-mark', (f) => void (card(f, 19).read!.ask.love = '朋友问能不能成?她有些犹豫不决。')],
+  ['a case text holding a full-width question mark', 19, 'case-no-question-mark', (f) => void (card(f, 19).read!.ask.work = '朋友问能不能成？她有些犹豫不决。'), ['one-sentence']],
   ['reading lines far apart in length', 19, 'reading-lengths-within-4', (f) => void ((card(f, 19).read!.self = '晨光落在静谧河面微风吹过'), (card(f, 19).read!.love = '晨光落在静谧河面微风吹过林间小路溪水'))],
   ['a reading line used twice', 20, 'reading-lines-unique', (f) => void (card(f, 20).read!.love = card(f, 19).read!.love)],
   ['a card whose read is a copy of its record', 19, 'read-is-the-record', (f) => void (card(f, 19).read = { ...card(f, 19).read! })],
