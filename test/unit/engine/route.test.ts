@@ -240,9 +240,10 @@ describe('the route’s content', () => {
     expect([ch.challenge.card, ch.challenge.set.length]).toEqual(TABLE[k]);
     expect(ch.cards).toContain(ch.challenge.card);
     for (const text of [ch.name, ch.sub, ch.skill, ch.challenge.text, ch.challenge.why]) expect(text).not.toMatch(FORBIDDEN);
-    // the evidence names symbols of the card, once its symbols are written
+    // the evidence names symbols of the card, each once
     const symbols = (cards[ch.challenge.card]!.symbols ?? []).map((s) => s.id);
-    if (symbols.length) expect(symbols).toEqual(expect.arrayContaining(ch.challenge.set));
+    expect(symbols).toEqual(expect.arrayContaining(ch.challenge.set));
+    expect(new Set(ch.challenge.set).size).toBe(ch.challenge.set.length);
   });
 
   it('covers every card once, in id order, with the suits split ace to five, six to ten, courts', () => {
