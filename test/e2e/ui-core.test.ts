@@ -1,8 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { pageErrors, useApp, type OpenOptions } from './harness';
+import { useApp, type OpenOptions } from './harness';
 import { fixtureApp } from './ui-fixture/build';
-import type { FixtureSpec } from '../unit/ui/course-fixture';
 
 const app = useApp();
 let bundle = '';
@@ -10,26 +9,27 @@ beforeAll(async () => {
   bundle = await fixtureApp();
 });
 
-/** Opens the development page with the fixture build; the spec and an event recorder go in before the page runs. */
-async function openUi(spec: FixtureSpec, opts: OpenOptions = {}): Promise<Page> {
+/** Opens the development page with the test build of the app and the record stored before the page runs. */
+async function openUi(rec: Record<string, unknown>, opts: OpenOptions = {}): Promise<Page> {
   const page = await app.open('/dev.html', { ...opts, files: { ...opts.files, '/modules/app.js': bundle } });
-  await page.context().addInitScript((s) => {
-    const w = window as never as Record<string, unknown>;
-    w.__UI_SPEC = s;
-    const events: unknown[] = [];
-    w.__events = events;
-    w.KS_TRACK = { track: (name: string, props: unknown) => events.push([name, props]) };
-  }, spec);
+  await page.context().addInitScript((text) => {
+    localStorage.setItem('kestrune-v1', text);
+    // counts the app's writes of the record
+    const w = window as never as { __saves: number };
+    w.__saves = 0;
+    const set = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (k: string, v: string) {
+      if (k === 'kestrune-v1') w.__saves++;
+      return set.call(this, k, v);
+    };
+  }, JSON.stringify(rec));
   await page.reload();
   await page.waitForSelector('.topbar');
   return page;
 }
 
-const events = (page: Page) => page.evaluate(() => (window as never as { __events: Array<[string, unknown]> }).__events);
-const toastText = (page: Page) => page.evaluate(() => {
-  const t = document.getElementById('toast');
-  return t?.classList.contains('show') ? t.textContent : null;
-});
+const storedNote = (page: Page, id: string) =>
+  page.evaluate((k) => (JSON.parse(localStorage.getItem('kestrune-v1') ?? '{}') as { notes?: Record<string, string> }).notes?.[k], id);
 
 /** A fake clock that moves only when the test says so. */
 async function stillClock(page: Page): Promise<void> {
@@ -51,78 +51,7 @@ async function showCardPage(page: Page, id: number): Promise<void> {
   await page.waitForSelector('main.cp');
 }
 
-const MAJORS: FixtureSpec = { chapters: [[0, 1, 2, 3, 4], [5, 6, 7, 8, 9, 10], [11, 12, 13, 14, 15], [16, 17, 18, 19, 20, 21]], done: ['card-0', 'recall-0', 'card-1'], lit: 2 };
-
-describe('the learn tab on screen', () => {
-  it('draws every chapter with its banner, the current start label centred, no errors', async () => {
-    const half = { ...MAJORS, done: [0, 1, 2, 3, 4].flatMap((c) => [`card-${c}`, `recall-${c}`]).concat('review-0', 'card-5') };
-    const page = await openUi(half, { viewport: { width: 360, height: 780 } });
-    expect(await page.locator('section.chapter').count()).toBe(4);
-    expect(await page.locator('.start').count()).toBe(1);
-    expect(await page.locator('#ch-1 .start + .nd').getAttribute('data-id')).toBe('recall-5');
-    await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
-    const r = await page.locator('.start').boundingBox();
-    expect(Math.abs((r!.y + r!.height / 2) - 390)).toBeLessThan(2);
-    expect(await page.locator('.tabs .tab.on').getAttribute('data-tab')).toBe('learn');
-    expect(pageErrors(page)).toEqual([]);
-  });
-
-  it('shows a locked node only as its toast, and a second toast restarts the 2.2 s', async () => {
-    const page = await openUi(MAJORS);
-    await page.clock.install();
-    await page.locator('.nd[data-id="card-3"]').click();
-    expect(await toastText(page)).toBe('先完成前面的关卡才能解锁');
-    expect(await page.locator('.sheet').count()).toBe(0);
-    await page.clock.runFor(1000);
-    await page.evaluate(() => (window as never as { __ui: { toast(t: string): void } }).__ui.toast('<b>第二条</b>'));
-    await page.clock.runFor(2000);
-    expect(await toastText(page)).toBe('<b>第二条</b>');
-    await page.clock.runFor(250);
-    expect(await toastText(page)).toBeNull();
-  });
-
-  it('opens an open node’s sheet with its start button, and starts the lesson from it', async () => {
-    const page = await openUi(MAJORS);
-    await page.locator('.nd[data-id="recall-1"]').click();
-    const sheet = page.locator('.sheet');
-    expect(await sheet.getAttribute('data-key')).toBe('node:recall-1');
-    expect(await sheet.locator('.sh-t').textContent()).toBe('记牌：魔术师');
-    expect(await sheet.locator('[data-act="start"]').textContent()).toBe('开始 +5 经验');
-    await sheet.locator('[data-act="start"]').click();
-    expect(await page.locator('.sheet').count()).toBe(0);
-    expect(await page.evaluate(() => (window as never as { __ui: { c: { S(): { laneAlt?: boolean } } } }).__ui.c.S().laneAlt)).toBe(false);
-  });
-
-  it('jumps to a chapter from the chapter list, its section 70 px below the top', async () => {
-    const page = await openUi(MAJORS);
-    await page.locator('#ch-0 .unit-name').click();
-    expect(await page.locator('.sheet .ch-row').count()).toBe(4);
-    await page.locator('.sheet .ch-row[data-ci="2"]').click();
-    expect(await page.locator('.sheet').count()).toBe(0);
-    const top = await page.evaluate(() => document.getElementById('ch-2')!.getBoundingClientRect().top);
-    expect(Math.round(top)).toBe(70);
-  });
-
-  it('switches tabs with one "tab" event per change, hiding a toast', async () => {
-    const page = await openUi(MAJORS);
-    await page.locator('.nd[data-id="card-3"]').click();
-    await page.locator('.tab[data-tab="deck"]').click();
-    expect(await toastText(page)).toBeNull();
-    await page.locator('.tab[data-tab="deck"]').click();
-    await page.locator('.tab[data-tab="learn"]').click();
-    const tabs = (await events(page)).filter(([n]) => n === 'tab');
-    expect(tabs).toEqual([['tab', { tab: 'deck' }], ['tab', { tab: 'learn' }]]);
-    expect(await page.locator('.topbar').count()).toBe(1);
-  });
-
-  it('closes a sheet with Escape and draws nothing over the page', async () => {
-    const page = await openUi(MAJORS);
-    await page.locator('.nd[data-id="recall-1"]').click();
-    await page.keyboard.press('Escape');
-    expect(await page.locator('.sheet, .scrim').count()).toBe(0);
-  });
-
-});
+const MID = { v: 2, done: { 'card-0': true, 'recall-0': true, 'card-1': true }, mastery: { '0': 2, '1': 2 } };
 
 describe('the Android back button', () => {
   const bridge = { native: true, platform: 'android' as const, plugins: { App: { addListener: {}, minimizeApp: {} }, StatusBar: { setStyle: {} } } };
@@ -134,21 +63,8 @@ describe('the Android back button', () => {
   const minimised = (page: Page) => page.evaluate(() =>
     (window as never as { nativeBridge: { calls: Array<{ method: string }> } }).nativeBridge.calls.filter((c) => c.method === 'minimizeApp').length);
 
-  it('closes a sheet, then leaves a tab for learn, then minimises at the top of learn', async () => {
-    const page = await openUi(MAJORS, { bridge });
-    await page.locator('.nd[data-id="recall-1"]').click();
-    await press(page);
-    expect(await page.locator('.sheet').count()).toBe(0);
-    await page.locator('.tab[data-tab="daily"]').click();
-    await press(page);
-    expect(await page.locator('.tab.on').getAttribute('data-tab')).toBe('learn');
-    expect(await minimised(page)).toBe(0);
-    await press(page);
-    expect(await minimised(page)).toBe(1);
-  });
-
   it('minimises over the gift sheet and leaves it open', async () => {
-    const page = await openUi(MAJORS, { bridge });
+    const page = await openUi(MID, { bridge });
     await page.evaluate(() => {
       const ui = (window as never as { __ui: { view: { sheet: unknown } } }).__ui;
       ui.view.sheet = { type: 'gift' };
@@ -184,7 +100,7 @@ describe('back swipes', () => {
     ['600 ms is too slow', 100, 0, 600, 0],
     ['a leftward move does nothing', -120, 0, 100, 0],
   ])('in a lesson: %s', async (_, dx, dy, ms, n) => {
-    const page = await openUi(MAJORS);
+    const page = await openUi(MID);
     await stillClock(page);
     await page.locator('.nd[data-id="recall-1"]').click();
     await page.locator('.sheet [data-act="start"]').click();
@@ -197,7 +113,7 @@ describe('back swipes', () => {
     ['from 40 px in, nothing', 40, 120, 0, 100, true],
     ['700 ms is too slow', 10, 120, 0, 700, true],
   ])('on the card page: %s', async (_, x0, dx, dy, ms, stays) => {
-    const page = await openUi(MAJORS);
+    const page = await openUi(MID);
     await stillClock(page);
     await showCardPage(page, 0);
     expect(await page.locator('main.cp').count()).toBe(1);
@@ -208,61 +124,29 @@ describe('back swipes', () => {
 
 describe('typing in a text field', () => {
   it('saves the note at every keystroke, keeps focus and caret, and renders only once focus leaves', async () => {
-    const page = await openUi(MAJORS);
+    const page = await openUi(MID);
     await showCardPage(page, 1);
     const field = page.locator('textarea[data-input="note"]');
     await field.focus();
+    const saves = () => page.evaluate(() => (window as never as { __saves: number }).__saves);
+    const before = await saves();
     await page.evaluate(() => ((document.querySelector('textarea') as never as { __mark: number }).__mark = 1));
     await page.keyboard.type('愚人</textarea><b>');
+    expect(await storedNote(page, '1')).toBe('愚人</textarea><b>');
     await page.evaluate(() => (window as never as { __ui: { renderLater(): void } }).__ui.renderLater());
     await page.keyboard.type('x');
     const state = await page.evaluate(() => {
       const t = document.querySelector('textarea') as HTMLTextAreaElement & { __mark?: number };
-      const ui = (window as never as { __ui: { c: { saves: number; S(): { notes: Record<string, string>; noteAt?: Record<string, string> } } } }).__ui;
-      return { same: t.__mark === 1, focused: document.activeElement === t, caret: t.selectionStart, len: t.value.length, note: ui.c.S().notes['1'], at: typeof ui.c.S().noteAt?.['1'], saves: ui.c.saves };
+      const rec = JSON.parse(localStorage.getItem('kestrune-v1') ?? '{}') as { notes: Record<string, string>; noteAt?: Record<string, string> };
+      return { same: t.__mark === 1, focused: document.activeElement === t, caret: t.selectionStart, len: t.value.length, note: rec.notes['1'], at: typeof rec.noteAt?.['1'] };
     });
     expect(state).toMatchObject({ same: true, focused: true, note: '愚人</textarea><b>x', at: 'string' });
     expect(state.caret).toBe(state.len);
-    expect(state.saves).toBeGreaterThanOrEqual(17);
+    expect((await saves()) - before).toBe(17);
     await page.locator('textarea').evaluate((t) => (t as HTMLElement).blur());
     await page.waitForFunction(() => !(document.querySelector('textarea') as never as { __mark?: number }).__mark);
     // the redrawn field holds the escaped note as text, not markup
     expect(await page.locator('textarea').inputValue()).toBe('愚人</textarea><b>x');
     expect(await page.locator('main.cp b').count()).toBe(0);
-  });
-});
-
-describe('the type scale', () => {
-  it.each([
-    ['a 360 × 800 phone keeps the full size', { width: 360, height: 800 }, ''],
-    ['359 px wide is small', { width: 359, height: 800 }, 'fs-s'],
-    ['340 px wide is extra small', { width: 340, height: 800 }, 'fs-xs'],
-    ['a short screen is extra small', { width: 400, height: 620 }, 'fs-xs'],
-  ])('%s', async (_, viewport, cls) => {
-    const page = await openUi(MAJORS, { viewport });
-    expect(await page.evaluate(() => ['fs-s', 'fs-xs'].filter((c) => document.documentElement.classList.contains(c)).join(''))).toBe(cls);
-  });
-
-  it('in a shell keeps its height while the keyboard shortens the page, and starts again on rotation', async () => {
-    const page = await openUi(MAJORS, { viewport: { width: 375, height: 700 }, bridge: { native: true, platform: 'ios' } });
-    const tier = () => page.evaluate(() => ['fs-s', 'fs-xs'].filter((c) => document.documentElement.classList.contains(c)).join(''));
-    expect(await tier()).toBe('fs-s');
-    await page.setViewportSize({ width: 375, height: 400 });
-    await page.waitForFunction(() => window.innerHeight === 400);
-    await page.evaluate(() => new Promise(requestAnimationFrame));
-    expect(await tier()).toBe('fs-s');
-    await page.setViewportSize({ width: 700, height: 375 });
-    await page.waitForFunction(() => document.documentElement.classList.contains('fs-xs'));
-  });
-});
-
-describe('reduced motion', () => {
-  it('turns every animation of the route and the sheets off', async () => {
-    const page = await openUi(MAJORS);
-    await page.emulateMedia({ reducedMotion: 'reduce' });
-    await page.locator('.nd[data-id="recall-1"]').click();
-    const names = await page.evaluate(() =>
-      ['.nd-halo', '.start', '.sheet', '.scrim'].map((s) => getComputedStyle(document.querySelector(s)!).animationName));
-    expect(names).toEqual(['none', 'none', 'none', 'none']);
   });
 });

@@ -6,7 +6,7 @@ import { DEFINES } from '../../../tools/settings';
 
 export async function fixtureApp(): Promise<string> {
   const out = await build({
-    entryPoints: [join(ROOT, 'test/e2e/ui-fixture/entry.ts')],
+    entryPoints: [join(ROOT, 'test/e2e/ui-fixture/app.ts')],
     bundle: true, write: false, format: 'iife', target: 'es2019', charset: 'utf8', define: DEFINES, logLevel: 'warning',
   });
   return out.outputFiles[0]?.text ?? '';

@@ -1,0 +1,28 @@
+// A test build of the application module: the real app, with a stand-in
+// lesson (the lesson engine has not landed) and a stand-in card page holding
+// the note field, joined before the app starts. `__ui` lets a test reach the
+// view state and the deferred render.
+import { esc } from '../../../src/engine/markup';
+import { S } from '../../../src/engine/store';
+import { joinLater, type LessonView } from '../../../src/ui/later';
+import { setRenderLater } from '../../../src/ui/render';
+import { joinScreens } from '../../../src/ui/screens';
+import { view } from '../../../src/ui/view';
+
+const backs: string[] = [];
+let running: LessonView | null = null;
+joinLater({
+  lesson: () => running,
+  setLesson: (l) => void (running = l),
+  buildLesson: () => ({ queue: [{ type: 'mc' }, { type: 'mc' }], phase: 'answer' }),
+  canBack: () => true,
+  goBack: () => void backs.push('back'),
+});
+joinScreens({
+  cardPageHTML: () => {
+    const s = view.sheet;
+    const id = s?.type === 'card' ? s.id : 0;
+    return `<main class="cp"><button data-act="card-back">返回</button><textarea data-input="note" data-id="${id}">${esc(S.notes[id] ?? '')}</textarea></main>`;
+  },
+});
+(window as unknown as { __ui: unknown }).__ui = { view, backs, renderLater: () => setRenderLater(true) };

@@ -1,0 +1,239 @@
+// The learn tab of the real app on the development page, from a progress
+// record seeded under "kestrune-v1" before the page runs.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { pageErrors, useApp, type OpenOptions } from './harness';
+import { installFakeModules } from '../fakes/modules';
+import { NODES, nodeState } from '../../src/engine/route/route';
+import { startEngine } from '../unit/engine/engine-fixture';
+
+const app = useApp();
+const NOW = new Date('2031-03-02T10:00:00+08:00');
+
+/** A record of the present version that has passed the given nodes; the cards of its card nodes are learned. */
+function record(done: string[], more: Record<string, unknown> = {}): Record<string, unknown> {
+  const cards = done.filter((id) => id.startsWith('card-')).map((id) => id.slice(5));
+  return {
+    v: 2, xp: 10 * cards.length, streak: 0, lastActive: null,
+    done: Object.fromEntries(done.map((id) => [id, true])),
+    mastery: Object.fromEntries(cards.map((c) => [c, 2])),
+    srs: Object.fromEntries(cards.map((c) => [c, { box: 1, due: '2031-03-05' }])),
+    ...more,
+  };
+}
+
+/**
+ * Opens the development page with the record stored, a fixed date and
+ * recording stand-ins of the event and sound modules; `still` turns motion
+ * off from the start, so that the bobbing start label can be measured.
+ */
+async function openWith(rec: Record<string, unknown> | null, opts: OpenOptions & { still?: boolean } = {}): Promise<Page> {
+  const page = await app.open('/dev.html', opts);
+  await page.clock.setFixedTime(NOW);
+  if (opts.still) await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.context().addInitScript(installFakeModules);
+  await page.context().addInitScript((text) => {
+    if (text) localStorage.setItem('kestrune-v1', text);
+    else localStorage.removeItem('kestrune-v1');
+  }, rec ? JSON.stringify(rec) : null);
+  await page.reload();
+  await page.waitForSelector('.topbar');
+  return page;
+}
+
+const stored = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('kestrune-v1') ?? 'null') as Record<string, unknown> | null);
+const calls = (page: Page) => page.evaluate(() => (window as never as { __moduleCalls: unknown[][] }).__moduleCalls);
+const toastText = (page: Page) => page.evaluate(() => {
+  const t = document.getElementById('toast');
+  return t?.classList.contains('show') ? t.textContent : null;
+});
+
+/** Each node's state as the page draws it: its class, or the start label in front of it. */
+const drawnStates = (page: Page) => page.evaluate(() =>
+  Object.fromEntries([...document.querySelectorAll<HTMLElement>('.nd')].map((nd) => {
+    const cur = nd.previousElementSibling?.classList.contains('start');
+    return [nd.dataset.id, cur ? 'current' : nd.classList.contains('done') ? 'done' : nd.classList.contains('lock') ? 'locked' : '?'];
+  })));
+
+/** The same states as the engine gives them for the record, computed here in Node. */
+function engineStates(rec: Record<string, unknown> | null): Record<string, string> {
+  const run = startEngine({ href: 'http://localhost/dev.html', stored: rec ? { 'kestrune-v1': JSON.stringify(rec) } : {} });
+  try {
+    return Object.fromEntries(NODES.map((n) => [n.id, nodeState(n)]));
+  } finally {
+    run.restore();
+  }
+}
+
+const cardAndRecall = (ids: number[]) => ids.flatMap((c) => [`card-${c}`, `recall-${c}`]);
+const HALF = [...cardAndRecall([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10]), 'review-0', 'review-1'];
+const MID = ['card-0', 'recall-0', 'card-1'];
+
+describe('the route of the real course', () => {
+  it.each([
+    ['a new learner, at the top of the route', null, 'card-0', '0', false],
+    ['a learner halfway through the majors, the start label centred', record(HALF), 'card-11', '11', true],
+  ])('%s: every node drawn as the engine judges it', async (_, rec, current, lit, centred) => {
+    const page = await openWith(rec, { viewport: { width: 360, height: 780 }, still: true });
+    const drawn = await drawnStates(page);
+    expect(drawn).toEqual(engineStates(rec));
+    expect(drawn[current]).toBe('current');
+    expect(await page.locator('section.chapter').count()).toBe(16);
+    expect(await page.locator('.topbar .tb-fig').nth(1).textContent()).toBe(lit);
+    const at = () => page.evaluate(() => {
+      const r = document.querySelector('.start')!.getBoundingClientRect();
+      return { y: window.scrollY, mid: Math.round(r.top + r.height / 2) };
+    });
+    if (centred) await expect.poll(async () => (await at()).mid).toBe(390);
+    else expect((await at()).y).toBe(0);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('shows a locked node only as its toast, and a second toast restarts the 2.2 s', async () => {
+    const page = await openWith(record(MID));
+    await page.clock.install();
+    await page.locator('.nd[data-id="card-3"]').click();
+    expect(await toastText(page)).toBe('先完成前面的关卡才能解锁');
+    expect(await page.locator('.sheet').count()).toBe(0);
+    await page.clock.runFor(1000);
+    await page.locator('.nd[data-id="review-0"]').click();
+    await page.clock.runFor(2000);
+    expect(await toastText(page)).toBe('先完成前面的关卡才能解锁');
+    await page.clock.runFor(250);
+    expect(await toastText(page)).toBeNull();
+    expect((await calls(page)).filter((c) => c[0] === 'sfx')).toEqual([]);
+  });
+
+  it('opens an open node’s sheet with its start button; the start keeps the route, with no lesson', async () => {
+    const page = await openWith(record(MID, { laneAlt: true }));
+    await page.locator('.nd[data-id="recall-1"]').click();
+    const sheet = page.locator('.sheet');
+    expect(await sheet.getAttribute('data-key')).toBe('node:recall-1');
+    expect(await sheet.locator('.sh-t').textContent()).toBe('记牌：魔术师');
+    expect(await sheet.locator('[data-act="start"]').textContent()).toBe('开始 +5 经验');
+    expect((await calls(page)).filter((c) => c[0] === 'sfx')).toEqual([['sfx', 'tap', undefined]]);
+    await sheet.locator('[data-act="start"]').click();
+    expect(await page.locator('.sheet, .scrim').count()).toBe(0);
+    expect(await page.locator('.nd[data-id="recall-1"]').count()).toBe(1);
+    expect((await stored(page))?.laneAlt).toBe(false);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('starting a done earlier node again leaves the lane as it was', async () => {
+    const page = await openWith(record(MID, { laneAlt: true }));
+    await page.locator('.nd[data-id="card-0"]').click();
+    expect(await page.locator('.sheet [data-act="start"]').textContent()).toBe('再练一次 +5 经验');
+    await page.locator('.sheet [data-act="start"]').click();
+    expect(await page.locator('.sheet').count()).toBe(0);
+    expect((await stored(page))?.laneAlt).toBe(true);
+  });
+
+  it.each([2, 12])('jumps from the chapter list to chapter %i, its section 70 px below the top', async (ci) => {
+    const page = await openWith(record(MID));
+    await page.locator('#ch-0 .unit-name').click();
+    expect(await page.locator('.sheet .ch-row').count()).toBe(16);
+    expect(await page.locator('.sheet .ch-row[data-ci="0"] .ch-n').textContent()).toBe('2 / 5');
+    await page.locator(`.sheet .ch-row[data-ci="${ci}"]`).click();
+    expect(await page.locator('.sheet').count()).toBe(0);
+    const top = await page.evaluate((i) => document.getElementById('ch-' + i)!.getBoundingClientRect().top, ci);
+    expect(Math.round(top)).toBe(70);
+  });
+
+  it('shows a returning learner the NEW mark of the next recall node until it is tapped, even when locked', async () => {
+    const page = await openWith(record(['card-0'], { old05: 1 }));
+    expect(await page.locator('.nd[data-id="recall-0"] .nd-new').count()).toBe(1);
+    await page.locator('.nd[data-id="card-0"]').click();
+    await page.keyboard.press('Escape');
+    expect(await page.locator('.nd-new').count()).toBe(1);
+    await page.locator('.nd[data-id="recall-0"]').click();
+    expect(await page.locator('.nd-new').count()).toBe(0);
+    expect((await stored(page))?.newSeen).toEqual({ recall: 1 });
+    expect((await calls(page)).filter((c) => c[1] === 'new_seen')).toEqual([['track', 'new_seen', { k: 'recall' }]]);
+  });
+});
+
+describe('moving around the real app', () => {
+  it('switches tabs with one "tab" event per change, hiding a toast', async () => {
+    const page = await openWith(record(MID));
+    await page.locator('.nd[data-id="card-3"]').click();
+    await page.locator('.tab[data-tab="deck"]').click();
+    expect(await toastText(page)).toBeNull();
+    await page.locator('.tab[data-tab="deck"]').click();
+    await page.locator('.tab[data-tab="learn"]').click();
+    const tabs = (await calls(page)).filter((c) => c[1] === 'tab');
+    expect(tabs).toEqual([['track', 'tab', { tab: 'deck' }], ['track', 'tab', { tab: 'learn' }]]);
+    expect(await page.locator('.topbar').count()).toBe(1);
+  });
+
+  it('closes a sheet with Escape and draws nothing over the page', async () => {
+    const page = await openWith(record(MID));
+    await page.locator('.nd[data-id="recall-1"]').click();
+    await page.keyboard.press('Escape');
+    expect(await page.locator('.sheet, .scrim').count()).toBe(0);
+  });
+
+  it('sends "app_open" with the record’s counts at start', async () => {
+    const page = await openWith(record(HALF, { history: { '2031-03-02': 1 }, streak: 4, lastActive: '2031-03-01' }));
+    const open = (await calls(page)).filter((c) => c[1] === 'app_open');
+    expect(open).toEqual([['track', 'app_open', { first: false, onboarded: true, xp: 110, lit: 11, streak: 4, due: 0, due_rev: 0, today: 1, synced: false }]]);
+  });
+});
+
+describe('the Android back button', () => {
+  const bridge = { native: true, platform: 'android' as const, plugins: { App: { addListener: {}, minimizeApp: {} }, StatusBar: { setStyle: {} } } };
+  const press = (page: Page) => page.evaluate(() => {
+    const b = (window as never as { nativeBridge: { calls: Array<{ method: string; args: unknown[] }> } }).nativeBridge;
+    const call = b.calls.find((c) => c.method === 'addListener' && c.args[0] === 'backButton');
+    (call!.args[1] as () => void)();
+  });
+  const minimised = (page: Page) => page.evaluate(() =>
+    (window as never as { nativeBridge: { calls: Array<{ method: string }> } }).nativeBridge.calls.filter((c) => c.method === 'minimizeApp').length);
+
+  it('closes a sheet, then leaves a tab for learn, then minimises at the top of learn', async () => {
+    const page = await openWith(record(MID), { bridge });
+    await page.locator('.nd[data-id="recall-1"]').click();
+    await press(page);
+    expect(await page.locator('.sheet').count()).toBe(0);
+    await page.locator('.tab[data-tab="daily"]').click();
+    await press(page);
+    expect(await page.locator('.tab.on').getAttribute('data-tab')).toBe('learn');
+    expect(await minimised(page)).toBe(0);
+    await press(page);
+    expect(await minimised(page)).toBe(1);
+  });
+});
+
+describe('the type scale', () => {
+  it.each([
+    ['a 360 × 800 phone keeps the full size', { width: 360, height: 800 }, ''],
+    ['359 px wide is small', { width: 359, height: 800 }, 'fs-s'],
+    ['340 px wide is extra small', { width: 340, height: 800 }, 'fs-xs'],
+    ['a short screen is extra small', { width: 400, height: 620 }, 'fs-xs'],
+  ])('%s', async (_, viewport, cls) => {
+    const page = await openWith(record(MID), { viewport });
+    expect(await page.evaluate(() => ['fs-s', 'fs-xs'].filter((c) => document.documentElement.classList.contains(c)).join(''))).toBe(cls);
+  });
+
+  it('in a shell keeps its height while the keyboard shortens the page, and starts again on rotation', async () => {
+    const page = await openWith(record(MID), { viewport: { width: 375, height: 700 }, bridge: { native: true, platform: 'ios' } });
+    const tier = () => page.evaluate(() => ['fs-s', 'fs-xs'].filter((c) => document.documentElement.classList.contains(c)).join(''));
+    expect(await tier()).toBe('fs-s');
+    await page.setViewportSize({ width: 375, height: 400 });
+    await page.waitForFunction(() => window.innerHeight === 400);
+    await page.evaluate(() => new Promise(requestAnimationFrame));
+    expect(await tier()).toBe('fs-s');
+    await page.setViewportSize({ width: 700, height: 375 });
+    await page.waitForFunction(() => document.documentElement.classList.contains('fs-xs'));
+  });
+});
+
+describe('reduced motion', () => {
+  it('turns every animation of the route and the sheets off', async () => {
+    const page = await openWith(record(MID));
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.locator('.nd[data-id="recall-1"]').click();
+    const names = await page.evaluate(() =>
+      ['.nd-halo', '.start', '.sheet', '.scrim'].map((s) => getComputedStyle(document.querySelector(s)!).animationName));
+    expect(names).toEqual(['none', 'none', 'none', 'none']);
+  });
+});
