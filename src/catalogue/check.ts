@@ -165,6 +165,9 @@ function checkIdentity(s: Sink, cards: readonly CardRecord[]): void {
       if (pos < 10 ? card.num !== pos + 1 || 'rank' in card : card.rank === undefined || 'num' in card) s.fail(i, 'num', 'minor-num-or-rank');
       if (!card.formula || card.formula.btn !== want.formula?.btn || card.formula.eq !== want.formula?.eq) s.fail(i, 'formula', 'formula-from-stage-word');
     }
+    // readers test optional fields by presence, so a missing field has no key at all
+    for (const [key, value] of Object.entries(card)) if (value === undefined || value === null) s.fail(i, key, 'absent-not-empty');
+    if (card.explain && 'ev' in card.explain && !card.explain.ev) s.fail(i, 'explain.ev', 'absent-not-empty');
     if (!/^[A-Za-z ]{5,19}$/.test(card.en)) s.fail(i, 'en', 'english-title-form');
     lengthIn(s, i, 'name', card.name, 2, 4);
   });

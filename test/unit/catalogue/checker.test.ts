@@ -87,6 +87,8 @@ const BROKEN: readonly Broken[] = [
   ['a major under another English title', 5, 'identity', (f) => void (card(f, 5).en = 'The Pope')],
   ['card 3 without its other name', 3, 'identity', (f) => void delete card(f, 3).aka],
   ['a minor tip not built from its stage word', 27, 'formula-from-stage-word', (f) => void (card(f, 27).formula!.eq = '六（和平）× 火（热情和行动）')],
+  ['a comparison key holding no value', 40, 'absent-not-empty', (f) => void (card(f, 40).compare = undefined)],
+  ['a wrong-block key holding no value on card 6', 6, 'absent-not-empty', (f) => void (card(f, 6).explain!.ev = undefined)],
   ['three upright keywords', 10, 'keyword-count', (f) => void card(f, 10).keywords!.pop()],
   ['an upright keyword twice', 10, 'keywords-distinct', (f) => void (card(f, 10).keywords![1] = card(f, 10).keywords![0]!), ['pair-uprights-distinct']],
   ['punctuation in a keyword', 10, 'no-punctuation', (f) => void (card(f, 10).keywords![2] = '勇敢，')],
