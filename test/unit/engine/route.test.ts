@@ -246,6 +246,29 @@ describe('the route’s content', () => {
     expect(new Set(ch.challenge.set).size).toBe(ch.challenge.set.length);
   });
 
+  it('carries the fixed labels, names, themes and block headings', () => {
+    const fixed = [
+      ['第一章', '启程', 'yellow', '大阿卡纳 · 愚人之旅'],
+      ['第二章', '求索', 'blue'],
+      ['第三章', '试炼', 'red'],
+      ['第四章', '圆满', 'green'],
+      ['权杖第一章', '点火', 'wands', '小阿卡纳 · 权杖（火）'],
+      ['权杖第二章', '燃烧', 'wands'],
+      ['权杖第三章', '火的四种人', 'wands'],
+      ['圣杯第一章', '心动', 'cups', '小阿卡纳 · 圣杯（水）'],
+      ['圣杯第二章', '潮汐', 'cups'],
+      ['圣杯第三章', '水的四种人', 'cups'],
+      ['宝剑第一章', '出鞘', 'swords', '小阿卡纳 · 宝剑（风）'],
+      ['宝剑第二章', '长夜', 'swords'],
+      ['宝剑第三章', '风的四种人', 'swords'],
+      ['星币第一章', '落地', 'pents', '小阿卡纳 · 星币（土）'],
+      ['星币第二章', '收成', 'pents'],
+      ['星币第三章', '土的四种人', 'pents'],
+    ];
+    expect(UPRIGHT.map((ch) => [ch.no, ch.name, ch.theme, ...(ch.part ? [ch.part] : [])])).toEqual(fixed);
+    expect(UPRIGHT.every((ch) => ch.open)).toBe(true);
+  });
+
   it('covers every card once, in id order, with the suits split ace to five, six to ten, courts', () => {
     expect(UPRIGHT.flatMap((ch) => ch.cards)).toEqual(Array.from({ length: 78 }, (_, i) => i));
     expect(UPRIGHT.slice(4).map((ch) => ch.cards.length)).toEqual([5, 5, 4, 5, 5, 4, 5, 5, 4, 5, 5, 4]);
