@@ -4,7 +4,7 @@ import type { ReadingRecord } from '../../../types/card';
 export const READINGS_1: Record<number, ReadingRecord> = {
   0: {
     gist: '新的开始：放下顾虑，带着好奇踏上未知的路。',
-    love: '心动就迈出一步，别被旧经验捆住',
+    love: '像初次心动般敞开，别被旧伤捆住',
     work: '新方向值得一试，先动起来再调整',
     self: '少些担心，相信自己能走好这一步',
     ask: {
@@ -15,7 +15,7 @@ export const READINGS_1: Record<number, ReadingRecord> = {
   },
   1: {
     gist: '化想为行：手边资源已齐，靠技巧把想法做成。',
-    love: '主动表达心意，用行动让对方看见',
+    love: '发挥魅力与巧思，把心意说出口',
     work: '条件已经具备，把计划落实成成果',
     self: '你比想象的更有本事，大胆用起来',
     ask: {
@@ -28,11 +28,11 @@ export const READINGS_1: Record<number, ReadingRecord> = {
     gist: '静观内心：放慢脚步，相信直觉与未说出口的感受。',
     love: '别急着要结果，先感受彼此的默契',
     work: '信息还不完整，先安静观察再开口',
-    self: '留意梦和直觉，答案藏在心底',
+    self: '留意心底的直觉，它比道理更懂你',
     ask: {
       love: '朋友和对方相处很舒服，却说不清这段关系算什么。',
       work: '朋友刚进新部门，发现同事之间关系微妙，不知该信谁。',
-      self: '朋友最近心里总有点不安，却找不到具体的原因。',
+      self: '朋友面对一个重要决定，列满了利弊，心里却另有说不清的感觉。',
     },
   },
   3: {
