@@ -391,7 +391,9 @@ function checkExplain(s: Sink, card: CardRecord): void {
   const id = card.id;
   if (!item) return s.gap('explain');
   if (text(s, id, 'explain.q', item.q, 17, 64, '。')) {
-    if (!item.q.includes(card.name)) s.fail(id, 'explain.q', 'names-the-card');
+    // the last sentence has the friend draw this card, by name
+    const last = splitDrawn(item.q)?.drawn ?? item.q;
+    if (!last.includes(card.name)) s.fail(id, 'explain.q', 'names-the-card');
     if (sentences(item.q) > 3) s.fail(id, 'explain.q', 'one-to-three-sentences');
   }
   if (checkOptions(s, id, 'explain.options', item.options)) {

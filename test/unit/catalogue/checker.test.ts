@@ -124,6 +124,7 @@ const BROKEN: readonly Broken[] = [
   ['a blank in a skill sentence', 8, 'no-blank', (f) => void (card(f, 8).skill = card(f, 8).skill!.replace('，', '____，'))],
   ['a pip story without its number sentence', 27, 'pip-story-position-sentence', (f) => void (card(f, 27).story = card(f, 27).story!.slice(2) + '晨光。')],
   ['a skill sentence that does not name its card', 8, 'names-the-card', (f) => void (card(f, 8).skill = card(f, 8).skill!.replace('力量', '晨光'))],
+  ['an explain question drawing its card before the last sentence', 8, 'names-the-card', (f) => void (card(f, 8).explain!.q = 'Ta抽到了力量。晨光落在静谧河面微风吹过。')],
   ['a skill of two sentences', 8, 'one-sentence', (f) => void (card(f, 8).skill = card(f, 8).skill!.replace('，', '。'))],
   ['two right explain options', 5, 'one-right-option', (f) => void (card(f, 5).explain!.options[1]!.best = true)],
   ['the right explain option written second', 5, 'right-option-first', (f) => void card(f, 5).explain!.options.reverse(), ['one-right-option']],
