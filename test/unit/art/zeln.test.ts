@@ -57,6 +57,20 @@ describe('the build step', () => {
     expect(z.zelnCard(0)).toContain('aria-label="塔罗牌"');
   });
 
+  it('publishes the table itself, and builds it again after an authoring tool changed it', () => {
+    const table = fixture();
+    const z = createZeln({ table, cards: catalogue, userAgent: '' });
+    expect(z.cards).toBe(table);
+    table['0']!.shapes.sun = [rect(400, 40, 90, 90)];
+    delete table['0']!.shapes.extra;
+    table['1'] = { img: 'assets/zeln/01-magician.jpg', shapes: { wand: [rect(10, 10, 10, 200)] } };
+    z.rebuild();
+    expect(z.cards['0']!.symbols.map((s) => s.id)).toEqual(['cliff', 'dog', 'sun', 'staff']);
+    expect(z.cards['0']!.symbols[2]!.name).toBe('名sun');
+    expect(z.has(1)).toBe(true);
+    expect(z.zelnCard(1, { focus: 'wand' })).toContain('has-focus');
+  });
+
   it('has an entry only for outlined cards; an empty table has none', () => {
     expect([make().has(0), make().has(23), make().has(1)]).toEqual([true, true, false]);
     expect(createZeln({ table: {}, userAgent: '' }).has(0)).toBe(false);
