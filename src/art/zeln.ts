@@ -275,6 +275,7 @@ export const ZELN_CSS = `
 img.thumb.img-bad{visibility:visible;content:url("data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 572 960'%3E%3Crect width='572' height='960' fill='%232E2622'/%3E%3C/svg%3E");aspect-ratio:572/960;background:#2E2622}
 .fit .zeln .zeln-dim{opacity:.3}
 .fit .zeln .zeln-line{stroke-width:3.6}
+.fit .zeln.img-slow .zeln-dim{opacity:.2}
 .hinting .zeln-hit{animation:zeln-hint 1.1s ease-in-out 2}
 .hinting .zeln-hit:nth-of-type(2){animation-delay:.25s}
 .hinting .zeln-hit:nth-of-type(3){animation-delay:.5s}

@@ -162,6 +162,25 @@ describe('card art in the browser', () => {
     expect(await dim()).toBeCloseTo(0.58, 2);
   });
 
+  it.each([
+    ['the one-screen layout', false, 0.3, 3.6],
+    ['the one-screen layout while the image is late', true, 0.2, 3.6],
+  ])('dims at the right strength in %s', async (_, slow, dim, line) => {
+    const page = await app.open('/dev.html', { viewport: { width: 600, height: 1000 } });
+    const seen = await page.evaluate(
+      ([slow]) => {
+        document.body.innerHTML = `<div class="fit">${(window as never as Win).ZELN.zelnCard(0, { focus: 'dog' })}</div>`;
+        const svg = document.querySelector('svg')!;
+        svg.classList.toggle('img-slow', slow as boolean);
+        for (const a of document.getAnimations()) if (a.effect?.getComputedTiming().endTime !== Infinity) a.finish();
+        return [Number(getComputedStyle(svg.querySelector('.zeln-dim')!).opacity), parseFloat(getComputedStyle(svg.querySelector('.zeln-line')!).strokeWidth)];
+      },
+      [slow] as const,
+    );
+    expect(seen[0]).toBeCloseTo(dim, 2);
+    expect(seen[1]).toBeCloseTo(line, 2);
+  });
+
   it('lets a tap on a name pill through to the symbol below it', async () => {
     const page = await app.open('/dev.html', { viewport: { width: 600, height: 1000 } });
     await show(page, 0, { interactive: true, marks: [{ id: 'dog', tone: 'focus', label: '小白狗' }] });
