@@ -247,7 +247,7 @@ export const MAJOR_SCENES: Scene[] = [
       S('banner', bar(160, 560, 160, 120, C.wood, 7), path('M156 124Q100 106 44 124L44 250Q100 232 156 250Z', C.dark), rose5(100, 186, 34, C.white)),
       D(bar(200, 360, 162, 380, C.dark, 14)),
       S('king', path('M92 746L282 714L298 752L108 800Z', C.red), path('M130 740l140 -24', 'none', 3), circ(78, 770, 26, C.skin), crown(64, 800, 44), circ(70, 766, 2.5, INK, 0)),
-      S('child', rect(384, 686, 44, 70, C.white, 3, 10), head({ x: 406, y: 634, s: 0.45, robe: C.white, hair: C.hair }), bar(396, 700, 356, 672, C.white, 10), rose5(348, 664, 14, C.red)),
+      S('child', rect(382, 660, 48, 96, C.white, 3, 12), head({ x: 406, y: 632, s: 0.45, robe: C.white, hair: C.hair }), bar(392, 680, 356, 664, C.white, 10), rose5(348, 658, 14, C.red)),
     ],
   },
   // 14 Temperance: a winged angel in white with the triangle on the chest pouring water from one cup to the other, one foot in the pool and one on the land, irises by the water, a path up to the far peaks and a crowning light
