@@ -216,6 +216,35 @@ describe('card art in the browser', () => {
     expect(hit).toBe(sym);
   });
 
+  it.each([
+    ['an Android phone', 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/126 Mobile Safari/537.36', false],
+    ['an OpenHarmony device', 'Mozilla/5.0 (Phone; OpenHarmony 4.1) AppleWebKit/537.36 Chrome/114 Mobile Safari/537.36', false],
+    ['a desktop browser', 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/126 Safari/537.36', true],
+  ])('on %s the focus outline is dashed, marching only where dashes may move', async (_, ua, marching) => {
+    const page = await app.open('/dev.html', { viewport: { width: 600, height: 1000 } });
+    await page.context().addInitScript((ua) => Object.defineProperty(navigator, 'userAgent', { get: () => ua }), ua);
+    await page.reload();
+    await show(page, 0, { focus: 'dog' });
+    const line = await page.evaluate(() => {
+      const el = document.querySelector('#stage .zeln-line')!;
+      return { dash: el.getAttribute('stroke-dasharray'), anim: getComputedStyle(el).animationName };
+    });
+    expect(line.dash).toBe('7 6');
+    expect(line.anim.includes('zeln-march')).toBe(marching);
+  });
+
+  it('draws the image at the address the image rescue hands over, looked up at each drawing', async () => {
+    const page = await app.open('/dev.html', { viewport: { width: 600, height: 1000 } });
+    const seen = await page.evaluate(() => {
+      const w = window as never as Win & { KS_IMG?: { url(src: string): string } };
+      const href = () => new DOMParser().parseFromString(w.ZELN.zelnCard(0), 'image/svg+xml').querySelector('image')!.getAttribute('href');
+      const before = href();
+      w.KS_IMG = { url: (src) => (src.endsWith('00-fool.jpg') ? 'blob:held-fool' : src) };
+      return [before, href(), (w.ZELN as never as { img(id: number): string }).img(1)];
+    });
+    expect(seen).toEqual(['assets/zeln/00-fool.jpg', 'blob:held-fool', 'assets/zeln/01-magician.jpg']);
+  });
+
   it('gives two drawn backs different definition ids', async () => {
     const page = await app.open('/dev.html');
     const ids = await page.evaluate(() => {
