@@ -467,10 +467,12 @@ interface ScenarioForm {
   situation?: [number, number];
   t: [number, number];
   why: [number, number];
+  /** at most this many sentences in a reason */
+  whySentences?: number;
 }
 
 const OWN_SCENARIO: ScenarioForm = { noColon: true, q: [30, 69], t: [8, 22], why: [14, 36] };
-const MORE_SCENARIO: ScenarioForm = { noColon: false, q: [32, 68], situation: [22, 57], t: [8, 22], why: [15, 45] };
+const MORE_SCENARIO: ScenarioForm = { noColon: false, q: [32, 68], situation: [22, 57], t: [8, 22], why: [15, 45], whySentences: 2 };
 
 function checkScenarioItem(s: Sink, card: CardRecord, field: string, item: ScenarioItem, form: ScenarioForm): void {
   const id = card.id;
@@ -482,14 +484,20 @@ function checkScenarioItem(s: Sink, card: CardRecord, field: string, item: Scena
     else {
       const m = /^([^\s，。！？：；、]{1,4})抽到了正位的(.+)。$/u.exec(parts.drawn);
       if (!m || m[2] !== card.name) s.fail(id, `${field}.q`, 'drawn-sentence-names-card', parts.drawn);
-      if (form.situation) lengthIn(s, id, `${field}.situation`, parts.situation, form.situation[0], form.situation[1]);
+      if (form.situation) {
+        lengthIn(s, id, `${field}.situation`, parts.situation, form.situation[0], form.situation[1]);
+        const n = sentences(parts.situation);
+        if (n > 3) s.fail(id, `${field}.situation`, 'situation-one-to-three-sentences', `${n}`);
+      }
     }
   }
   if (!checkOptions(s, id, `${field}.options`, item.options)) return;
   item.options.forEach((o, j) => {
     const f = `${field}.options[${j}]`;
     if (text(s, id, `${f}.t`, o.t, form.t[0], form.t[1]) && form.noColon && o.t.includes('：')) s.fail(id, `${f}.t`, 'option-without-colon');
-    text(s, id, `${f}.why`, o.why, form.why[0], form.why[1], '。');
+    if (text(s, id, `${f}.why`, o.why, form.why[0], form.why[1], '。') && form.whySentences && sentences(o.why) > form.whySentences) {
+      s.fail(id, `${f}.why`, 'one-or-two-sentences', `${sentences(o.why)}`);
+    }
   });
   if (!item.options[0]?.why.includes(card.name)) s.fail(id, `${field}.options[0].why`, 'right-reason-names-card');
 }
