@@ -27,10 +27,11 @@ function record(done: string[], more: Record<string, unknown> = {}): Record<stri
  * recording stand-ins of the event and sound modules; `still` turns motion
  * off from the start, so that the bobbing start label can be measured.
  */
-async function openWith(rec: Record<string, unknown> | null, opts: OpenOptions & { still?: boolean } = {}): Promise<Page> {
+async function openWith(rec: Record<string, unknown> | null, opts: OpenOptions & { still?: boolean; rev?: boolean } = {}): Promise<Page> {
   const page = await app.open('/dev.html', opts);
   await page.clock.setFixedTime(NOW);
   if (opts.still) await page.emulateMedia({ reducedMotion: 'reduce' });
+  if (opts.rev) await page.context().addInitScript(withReversals);
   await page.context().addInitScript(installFakeModules);
   await page.context().addInitScript((text) => {
     if (text) localStorage.setItem('kestrune-v1', text);
@@ -47,6 +48,31 @@ const toastText = (page: Page) => page.evaluate(() => {
   const t = document.getElementById('toast');
   return t?.classList.contains('show') ? t.textContent : null;
 });
+
+/**
+ * Gives every card a reversal record as the catalogue is published, so the
+ * reversed chapters stand on the route before their content modules exist.
+ */
+function withReversals(): void {
+  let tarot: { rev?: unknown } | undefined;
+  Object.defineProperty(window, 'TAROT', {
+    configurable: true,
+    get: () => tarot,
+    set: (v: { rev?: unknown }) => {
+      v.rev = Object.fromEntries(Array.from({ length: 78 }, (_, i) => [String(i), { core: 'low' }]));
+      tarot = v;
+    },
+  });
+}
+
+/** Taps a control of another page's action, put into the app as that page would draw it. */
+const tapAct = (page: Page, name: string, data: Record<string, string> = {}) => page.evaluate(([n, d]) => {
+  const b = document.createElement('button');
+  b.dataset.act = n as string;
+  Object.assign(b.dataset, d);
+  document.getElementById('app')!.appendChild(b);
+  b.click();
+}, [name, data] as const);
 
 /** Each node's state as the page draws it: its class, or the start label in front of it. */
 const drawnStates = (page: Page) => page.evaluate(() =>
@@ -149,6 +175,45 @@ describe('the route of the real course', () => {
     expect(await page.locator('.nd-new').count()).toBe(0);
     expect((await stored(page))?.newSeen).toEqual({ recall: 1 });
     expect((await calls(page)).filter((c) => c[1] === 'new_seen')).toEqual([['track', 'new_seen', { k: 'recall' }]]);
+  });
+});
+
+describe('the learning order on the route', () => {
+  const MAJORS = [...cardAndRecall(Array.from({ length: 22 }, (_, i) => i)), 'review-0', 'review-1', 'review-2', 'review-3'];
+  const readAll = { readOk: Object.fromEntries(Array.from({ length: 22 }, (_, i) => [i, { up: '2031-02-27' }])) };
+
+  it('lets the reversal intro wait from its sheet: upright goes first, the intro stays as the second place', async () => {
+    const page = await openWith(record(MAJORS, readAll), { rev: true });
+    await page.locator('.nd[data-id="rintro"]').click();
+    expect(await page.locator('.sheet .sh-t').textContent()).toBe('逆位怎么读');
+    await page.locator('.sheet [data-act="rev-order"]').click();
+    expect(await page.locator('.sheet').count()).toBe(0);
+    expect(await toastText(page)).toBe('先学正位，逆位留在路线上');
+    expect((await stored(page))?.revLater).toBe(true);
+    const log = await calls(page);
+    expect(log.filter((c) => c[1] === 'setting')).toEqual([['track', 'setting', { name: 'rev_order', value: 'later' }]]);
+    expect(log.filter((c) => c[0] === 'sfx')).toEqual([['sfx', 'tap', undefined], ['sfx', 'tap', undefined]]);
+    // every upright chapter now comes before every reversed one
+    const order = await page.evaluate(() => [...document.querySelectorAll('section.chapter')].map((s) => !!s.querySelector('.nd[data-id^="rcard-"]')));
+    expect(order).toEqual([...Array(16).fill(false), ...Array(16).fill(true)]);
+    expect(await page.locator('.start:not(.alt) + .nd').getAttribute('data-id')).toBe('card-22');
+    expect(await page.locator('.start.alt + .nd').getAttribute('data-id')).toBe('rintro');
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('shows where the reversals open: the learn tab with the intro’s tip, the intro in the middle', async () => {
+    const page = await openWith(record(MID), { rev: true, still: true });
+    await page.locator('.tab[data-tab="me"]').click();
+    await tapAct(page, 'rev-where');
+    expect(await page.locator('.tab.on').getAttribute('data-tab')).toBe('learn');
+    expect(await page.locator('.rv-tip p').textContent()).toContain('现在还差 20 张，接着往下学就会到。');
+    expect((await calls(page)).filter((c) => c[1] === 'rev_where')).toEqual([['track', 'rev_where', { later: false, left: 20 }]]);
+    await expect.poll(() => page.evaluate(() => {
+      const r = document.querySelector('.nd[data-id="rintro"]')!.getBoundingClientRect();
+      return Math.abs(r.top + r.height / 2 - window.innerHeight / 2) < 2;
+    })).toBe(true);
+    await page.locator('.rv-tip [data-act="rev-tip-close"]').click();
+    expect(await page.locator('.rv-tip, .rv-dim').count()).toBe(0);
   });
 });
 
