@@ -15,7 +15,8 @@ const g = globalThis as unknown as {
 
 g.ZELN = createZeln({
   table: g.ZELN_SHAPES ?? {},
-  ...(g.TAROT ? { cards: g.TAROT.cards } : {}),
+  // a copy: the release switch later shortens the list in place, and a rebuild must still see every card
+  ...(g.TAROT?.cards ? { cards: [...g.TAROT.cards] } : {}),
   userAgent: g.navigator?.userAgent ?? '',
   rescued: () => {
     const img = g.KS_IMG;
