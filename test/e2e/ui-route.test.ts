@@ -302,3 +302,29 @@ describe('reduced motion', () => {
     expect(names).toEqual(['none', 'none', 'none', 'none']);
   });
 });
+
+describe('a release build that finds developer data', () => {
+  it('starts from the learner’s own record, reports it once and says so 800 ms later', async () => {
+    const own = record(MID);
+    const page = await app.open('/dev.html?release');
+    await page.context().addInitScript(installFakeModules);
+    await page.context().addInitScript(([mine, dev]) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('kestrune-v1', dev);
+      localStorage.setItem('kestrune-dev-backup', mine);
+      localStorage.setItem('kestrune-dev-open', '1');
+    }, [JSON.stringify(own), JSON.stringify(record(HALF))] as const);
+    await page.clock.install({ time: NOW });
+    await page.clock.pauseAt(new Date(NOW.getTime() + 1000));
+    await page.reload();
+    await page.waitForSelector('.topbar');
+    expect(await page.locator('.start + .nd').getAttribute('data-id')).toBe('recall-1');
+    expect(await page.evaluate(() => [localStorage.getItem('kestrune-dev-backup'), localStorage.getItem('kestrune-dev-open')])).toEqual([null, null]);
+    expect((await calls(page)).filter((c) => c[1] === 'dev_restore_auto')).toEqual([['track', 'dev_restore_auto', {}]]);
+    await page.clock.runFor(799);
+    expect(await toastText(page)).toBeNull();
+    await page.clock.runFor(1);
+    expect(await toastText(page)).toBe('开发者功能已经关掉，进度回到了打开它之前');
+  });
+});
