@@ -209,6 +209,27 @@ describe('card art in the browser', () => {
     for (const [name, count, duration] of timing) expect([name, count, duration]).toEqual(['zeln-hint', '2', '1.1s']);
   });
 
+  it.each([
+    ['on a thin bar', 300, 403, 'bar'],
+    ['inside the bar\'s widened stroke, 40 px off', 300, 443, 'bar'],
+    ['beyond the widened stroke', 300, 470, null],
+    ['on the pad of a small seal, 60 px from its centre', 180, 720, 'seal'],
+    ['beyond the pad', 200, 720, null],
+    ['on a large field', 450, 720, 'field'],
+  ])('a tap %s hits what a learner would expect', async (_, x, y, want) => {
+    const page = await opened();
+    await page.evaluate(() => {
+      const z = (window as never as { ZELN: { cards: Record<string, unknown>; rebuild(): void } }).ZELN;
+      const box = (x: number, y: number, w: number, h: number) => [[x, y], [x + w, y], [x + w, y + h], [x, y + h]];
+      // a bar 6 px high, a 40 px seal, and a field far from both
+      z.cards['99'] = { img: 'assets/zeln/99-test.jpg', shapes: { bar: [box(150, 400, 300, 6)], seal: [box(100, 700, 40, 40)], field: [box(400, 600, 130, 240)] } };
+      z.rebuild();
+    });
+    await show(page, 99, { interactive: true });
+    const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x as number, y as number)?.getAttribute('data-zeln') ?? null, [x, y] as const);
+    expect(hit).toBe(want);
+  });
+
   it.each(majors)('card %i: a tap at the centre of "%s" hits its own hot area', async (id, sym, [x, y]) => {
     const page = await opened();
     await show(page, id, { interactive: true });
