@@ -484,6 +484,8 @@ function checkScenarioItem(s: Sink, card: CardRecord, field: string, item: Scena
     else {
       const m = /^([^\s，。！？：；、]{1,4})抽到了正位的(.+)。$/u.exec(parts.drawn);
       if (!m || m[2] !== card.name) s.fail(id, `${field}.q`, 'drawn-sentence-names-card', parts.drawn);
+      // the one who draws is a pronoun or the person the situation is about
+      else if (!['他', '她', 'Ta'].includes(m[1]!) && !parts.situation.includes(m[1]!)) s.fail(id, `${field}.q`, 'drawn-subject', m[1]);
       if (form.situation) {
         lengthIn(s, id, `${field}.situation`, parts.situation, form.situation[0], form.situation[1]);
         const n = sentences(parts.situation);

@@ -135,6 +135,8 @@ const BROKEN: readonly Broken[] = [
   ['the right explain option of card 20 without its colon', 20, 'option-shape-colon', (f) => void (card(f, 20).explain!.options[0]!.t = '晨光落在静谧河面微风吹过')],
   ['a colon in the right option of card 1', 1, 'right-option-without-colon', (f) => void (card(f, 1).explain!.options[0]!.t = '晨光落在：静谧河面微风吹过')],
   ['a scenario drawing another card', 40, 'drawn-sentence-names-card', (f) => void (card(f, 40).scenario!.q = card(f, 40).scenario!.q.replace('圣杯五', '圣杯四'))],
+  ['a scenario drawn by someone its situation never names', 40, 'drawn-subject', (f) => void (card(f, 40).scenario!.q = card(f, 40).scenario!.q.replace('她抽到', '阿明抽到'))],
+  ['an extra scenario drawn by someone its situation never names', 40, 'drawn-subject', (f) => void (f.MORE[40]![2]!.q = f.MORE[40]![2]!.q.replace('她抽到', '老周抽到'))],
   ['a scenario without a situation', 40, 'situation-before-drawn', (f) => void (card(f, 40).scenario!.q = '晨光落在静谧河面微风吹过林间小路溪水清澈她抽到了正位的圣杯五。')],
   ['a colon in a scenario option', 40, 'option-without-colon', (f) => void (card(f, 40).scenario!.options[1]!.t = '晨光落在：静谧河面微风')],
   ['a right reason that does not name the card', 40, 'right-reason-names-card', (f) => void (card(f, 40).scenario!.options[0]!.why = '晨光落在静谧河面微风吹过林间小路。')],
@@ -224,6 +226,7 @@ describe('reporting', () => {
   });
 
   it.each([
+    ['a scenario drawn by the person its situation names', (f: FixtureCatalogue) => void (f.MORE[40]![2]!.q = f.MORE[40]![2]!.q.replace(/^../u, '阿明').replace('她抽到', '阿明抽到'))],
     ['a court same-number question naming a second shared trait', (f: FixtureCatalogue) => void (f.tarot.sameNum![47]!.q = '都是骑士、都不急，哪一张讲的是晨光落在静谧？')],
     ['a most-confused reason that mentions the keyed card in the partner\'s clause', (f: FixtureCatalogue) => void (f.tarot.mixups![16]!.why = `死神不像高塔晨光落在静谧河面微风吹过林间小路溪水清澈；高塔云影徐行远山苍翠灯火温暖窗外雨声晨光落在静谧。`)],
   ])('accepts %s', (_, mutate) => {
