@@ -140,6 +140,7 @@ describe('the bank module at load', () => {
     const tarot = freshTarot();
     const own = { q: 'q', options: [] };
     tarot.cards[5]!.scenario = own;
+    delete tarot.cards[6]!.scenario;
     installBank(tarot, EMPTY);
     expect(tarot.cards[5]!.scenarios).toEqual([own]);
     expect(tarot.cards[5]!.scenarios![0]).toBe(own);
