@@ -782,7 +782,7 @@ export interface OutlineLike {
 
 export interface ReversalLike {
   pairs?: ReadonlyArray<readonly unknown[]>;
-  look?: { syms?: readonly string[]; qs?: ReadonlyArray<readonly unknown[]> };
+  look?: { syms?: readonly string[]; t?: string; qs?: ReadonlyArray<readonly unknown[]> };
   caseKw?: Record<string, readonly unknown[] | undefined>;
 }
 
@@ -848,6 +848,12 @@ export function checkReferences(tarot: TarotGlobal, refs: References, into: Find
       for (const q of rec.look.qs ?? []) {
         if (!ids.has(q[0] as string)) s.fail(id, 'rev.look.qs', 'look-symbol-exists', String(q[0]));
         if (!card.reversed.includes(q[2] as string)) s.fail(id, 'rev.look.qs', 'look-answer-is-reversed', String(q[2]));
+      }
+      // the symbol page sets bold only the wording the upright lesson set bold
+      const meanings = card.symbols?.map((x) => x.meaning) ?? [];
+      if (typeof rec.look.t === 'string' && meanings.every((m) => m !== undefined)) {
+        const taught = new Set(meanings.flatMap((m) => boldStretches(m!) ?? []));
+        for (const phrase of boldStretches(rec.look.t) ?? []) if (!taught.has(phrase)) s.fail(id, 'rev.look.t', 'look-bold-from-meanings', phrase);
       }
     }
     for (const [caseKey, entry] of Object.entries(rec.caseKw ?? {})) {

@@ -180,6 +180,7 @@ const BROKEN: readonly Broken[] = [
   ['an outline of a symbol the card does not list', 24, 'outline-names-catalogue-symbol', (_, r) => void (r.shapes!['24']!.shapes['ghost'] = [])],
   ['a reversal record missing one of the reversed keywords', 33, 'reversal-uses-the-three-reversed', (_, r) => void (r.rev!['33']!.pairs as unknown[][]).pop()],
   ['a reversal record turning one upright keyword twice', 33, 'pair-uprights-distinct', (_, r) => void ((r.rev!['33']!.pairs as unknown[][])[1]![0] = (r.rev!['33']!.pairs as unknown[][])[0]![0])],
+  ['a symbol page setting bold a phrase that no meaning of the card sets bold', 1, 'look-bold-from-meanings', (_, r) => void (r.rev!['1']!.look = { syms: ['wand'], t: '**晨光落在**倒过来就乱了', qs: [] })],
   ['a reversal record on a card without readings', 33, 'reversal-needs-reading', (f) => void (delete card(f, 33).read, delete f.tarot.readings![33], delete card(f, 33).gist)],
 ];
 
@@ -234,6 +235,13 @@ describe('reporting', () => {
     mutate(f);
     const { content } = checkCatalogue({ tarot: f.tarot, more: f.MORE, refs: fixtureRefs(f) });
     expect(content.problems.map(problemLine)).toEqual([]);
+  });
+
+  it('accepts a symbol page that sets bold the words a meaning of its card sets bold', () => {
+    const f = fixtureCatalogue();
+    const refs = fixtureRefs(f);
+    refs.rev!['1']!.look = { syms: ['wand', 'hand'], t: '**象晨**和**象光**倒过来就乱了', qs: [['hand', '手里____。', card(f, 1).reversed![0]]] };
+    expect(checkCatalogue({ tarot: f.tarot, more: f.MORE, refs }).content.problems.map(problemLine)).toEqual([]);
   });
 
   it('counts what is not written instead of failing it', () => {
