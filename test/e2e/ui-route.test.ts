@@ -145,6 +145,18 @@ describe('the route of the real course', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 
+  it('fans the chapter test’s three cards small beside its title at 320 px', async () => {
+    const page = await openWith(record(cardAndRecall([0, 1, 2, 3, 4])), { viewport: { width: 320, height: 640 }, still: true });
+    await page.locator('.nd[data-id="review-0"]').click();
+    expect(await page.locator('.sheet .fan-nd .thumb').count()).toBe(3);
+    const face = (await page.locator('.sheet .sh-face').boundingBox())!;
+    const title = (await page.locator('.sheet .sh-t').boundingBox())!;
+    expect(face.height).toBeLessThan(100);
+    expect(title.x).toBeGreaterThan(face.x + face.width);
+    expect(title.y).toBeGreaterThan(face.y);
+    expect(title.y + title.height).toBeLessThan(face.y + face.height);
+  });
+
   it('starting a done earlier node again leaves the lane as it was', async () => {
     const page = await openWith(record(MID, { laneAlt: true }));
     await page.locator('.nd[data-id="card-0"]').click();
