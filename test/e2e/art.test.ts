@@ -99,6 +99,32 @@ describe('card art in the browser', () => {
     expect(await visible()).toEqual(['图片还没下载下来', '网络连上后会自动出现']);
   });
 
+  it('lights the inside of a symbol and keeps dimmed what lies on it and around it', async () => {
+    const page = await app.open('/dev.html', { viewport: { width: 600, height: 1000 } });
+    // card 0: the dog stands inside the mountains' outline and lies on top of them
+    const spots = { cliff: TAPS['0']!.cliff!, dog: TAPS['0']!.dog!, mountains: TAPS['0']!.mountains! };
+    const shade = async (o: unknown): Promise<Record<string, number>> => {
+      await show(page, 0, o);
+      await page.evaluate(async () => {
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+        for (const a of document.getAnimations()) if (a.effect?.getComputedTiming().endTime !== Infinity) a.finish();
+      });
+      const out: Record<string, number> = {};
+      for (const [k, [x, y]] of Object.entries(spots)) {
+        const px = await pixels(page, { x: x - 1, y: y - 1, width: 3, height: 3 });
+        out[k] = px.reduce((t, p) => t + p[0] + p[1] + p[2], 0) / px.length;
+      }
+      return out;
+    };
+    // the picture is in the cache before either drawing is measured
+    await page.evaluate(() => Object.assign(new Image(), { src: 'assets/zeln/00-fool.jpg' }).decode());
+    const plain = await shade({});
+    const lit = await shade({ focus: 'mountains' });
+    expect(lit.mountains! / plain.mountains!).toBeGreaterThan(0.95);
+    expect(lit.dog! / plain.dog!).toBeLessThan(0.6);
+    expect(lit.cliff! / plain.cliff!).toBeLessThan(0.6);
+  });
+
   it('shows the download line, readable, while the image has not arrived', async () => {
     const page = await app.open('/dev.html', { viewport: { width: 600, height: 1000 } });
     // the image request never answers
