@@ -551,7 +551,12 @@ function checkScenarios(s: Sink, tarot: TarotGlobal, more: Readonly<Record<numbe
     const extra = more[card.id] ?? [];
     if (extra.length > 4) s.fail(card.id, 'MORE', 'more-four-items', `${extra.length}`);
     for (let k = extra.length; k < 4; k++) s.gap('MORE items');
-    extra.forEach((item, j) => checkScenarioItem(s, card, `MORE[${j}]`, item, MORE_SCENARIO));
+    extra.forEach((item, j) => {
+      checkScenarioItem(s, card, `MORE[${j}]`, item, MORE_SCENARIO);
+      // the bank writes items of a question and three options, each through the one option maker
+      const extraKeys = [...Object.keys(item).filter((k) => k !== 'q' && k !== 'options'), ...(item.options ?? []).flatMap((o) => Object.keys(o).filter((k) => !['t', 'why', 'best'].includes(k)))];
+      if (extraKeys.length) s.fail(card.id, `MORE[${j}]`, 'more-item-fields', extraKeys.join(', '));
+    });
     if (card.scenario) {
       const list = card.scenarios;
       const shared = list && list[0] === card.scenario && list.length === 1 + extra.length && extra.every((x, j) => list[j + 1] === x);

@@ -142,6 +142,8 @@ const BROKEN: readonly Broken[] = [
   ['a right reason that does not name the card', 40, 'right-reason-names-card', (f) => void (card(f, 40).scenario!.options[0]!.why = '晨光落在静谧河面微风吹过林间小路。')],
   ['an extra scenario of four sentences before the draw', 40, 'situation-one-to-three-sentences', (f) => void (f.MORE[40]![0]!.q = '晨光。落在。静谧。河面微风吹过林间小路溪水清澈。她抽到了正位的圣杯五。')],
   ['an extra scenario reason of three sentences', 40, 'one-or-two-sentences', (f) => void (f.MORE[40]![0]!.options[1]!.why = '晨光。落在静谧。河面微风吹过林间。')],
+  ['an extra scenario carrying a field of its own', 40, 'more-item-fields', (f) => void Object.assign(f.MORE[40]![1]!, { note: '晨光' })],
+  ['an extra scenario option carrying a field of its own', 40, 'more-item-fields', (f) => void Object.assign(f.MORE[40]![1]!.options[2]!, { c: 26 })],
   ['five extra scenarios', 40, 'more-four-items', (f) => void f.MORE[40]!.push({ ...f.MORE[40]![0]!, q: `雪${f.MORE[40]![0]!.q.slice(1)}` }), ['scenarios-own-first-then-more']],
   ['an extra scenario repeating the card\'s own question', 3, 'scenario-questions-unique', (f) => void (f.MORE[3]![0]!.q = card(f, 3).scenario!.q), ['situation-not-reused', 'length']],
   ['scenarios that copy the own item instead of sharing it', 3, 'scenarios-own-first-then-more', (f) => void (card(f, 3).scenarios![0] = { ...card(f, 3).scenario! })],
