@@ -6,7 +6,7 @@ import { platform } from '../engine/platform';
 import { thumb } from '../engine/wrappers';
 import { hasRev } from '../engine/rev';
 import { dueCards, dueRevCards } from '../engine/review';
-import { BEAT, CHAPTERS, cardTitle, chDone, currentChapter, currentId, nodeState, revGate, routeOrder, secondId } from '../engine/route/route';
+import { BEAT, CHAPTERS, cardTitle, chDone, currentChapter, nodeState, revGate, routeOrder, startPlaces, type StartPlaces } from '../engine/route/route';
 import { S } from '../engine/store';
 import type { Chapter, NodeState, RevGate, RouteNode } from '../types/progress';
 import { isNewNode, isNewTest } from '../pages/new-marks';
@@ -64,10 +64,10 @@ export function trailParts(pos: readonly Pt[], walkedTo: number): { walked: stri
   };
 }
 
-interface Ctx {
-  cur: string | undefined;
-  second: string | undefined;
+interface Ctx extends StartPlaces {
   gate: RevGate | undefined;
+  /** the chapter that carries the banner */
+  chapter: number;
 }
 
 const at = (x: number, y: number): string => `left:calc(50% + ${x}px);top:${y}px`;
@@ -107,7 +107,7 @@ function tipHTML(gate: RevGate, p: Pt): string {
 }
 
 function nodeHTML(n: RouteNode, ch: Chapter, p: Pt, ctx: Ctx): string {
-  const st = nodeState(n);
+  const st = nodeState(n, ctx);
   const recall = n.recall !== undefined;
   const isCard = !recall && !n.review && !n.rintro && n.card !== undefined;
   const card = isCard ? C[n.card as number] : undefined;
@@ -160,7 +160,7 @@ function chapterHTML(ci: number, ctx: Ctx, due: number, pts: number, gateText: s
   const walkedTo = curAt >= 0 ? curAt : chDone(ch) === ch.cards.length && lastNode && S.done[lastNode.id] ? last : 0;
   const trail = trailParts(pos, walkedTo);
   const done = chDone(ch);
-  const isCur = ci === currentChapter();
+  const isCur = ci === ctx.chapter;
   let head = '';
   if (ch.part) {
     const g = ctx.gate;
@@ -194,7 +194,7 @@ function chapterHTML(ci: number, ctx: Ctx, due: number, pts: number, gateText: s
 }
 
 export function pathHTML(): string {
-  const ctx: Ctx = { cur: currentId(), second: secondId(), gate: revGate() };
+  const ctx: Ctx = { ...startPlaces(), gate: revGate(), chapter: currentChapter() };
   const due = dueCards().length + dueRevCards().length;
   const pts = duePoints().length;
   const g = ctx.gate;

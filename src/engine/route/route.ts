@@ -76,9 +76,21 @@ export function secondId(): string | undefined {
   return node.id;
 }
 
-export function nodeState(node: RouteNode): NodeState {
+/** The current node and the second place at this moment. */
+export interface StartPlaces {
+  cur: string | undefined;
+  second: string | undefined;
+}
+
+/** Asked once for a whole route drawing: each of the two ids scans the route. */
+export function startPlaces(): StartPlaces {
+  return { cur: currentId(), second: secondId() };
+}
+
+export function nodeState(node: RouteNode, at?: StartPlaces): NodeState {
   if (isDone(node.id)) return 'done';
-  return node.id === currentId() || node.id === secondId() ? 'current' : 'locked';
+  const { cur, second } = at ?? startPlaces();
+  return node.id === cur || node.id === second ? 'current' : 'locked';
 }
 
 /** The chapter of the current node; with none, the last open chapter. */

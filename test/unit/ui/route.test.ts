@@ -84,19 +84,22 @@ describe('the drawn route', () => {
     expect(html).toContain('aria-label="第一章 · 章末测试"');
   });
 
+  const majors = [...cardAndRecall(Array.from({ length: 22 }, (_, i) => i)), 'review-0', 'review-1', 'review-2', 'review-3'];
   it.each([
-    ['a new learner', [] as string[]],
-    ['a learner halfway through the majors', [...cardAndRecall([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10]), 'review-0', 'review-1']],
-    ['a learner who skipped ahead by another device', ['card-0', 'recall-0', 'card-5']],
-  ])('marks every node as the engine judges it: %s', (_, done) => {
-    learner(done);
+    ['a new learner', [] as string[], {}, 1],
+    ['a learner halfway through the majors', [...cardAndRecall([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10]), 'review-0', 'review-1'], {}, 1],
+    ['a learner who skipped ahead by another device', ['card-0', 'recall-0', 'card-5'], {}, 1],
+    ['the wands begun with the reversed majors waiting', [...majors, 'card-22'], { rev: 'all' }, 2],
+    ['everything done', 'all', { rev: 'all' }, 0],
+  ] as const)('marks every node as the engine judges it: %s', (_, done, opts, starts) => {
+    learner(done === 'all' ? done : [...done], opts as EngineOptions);
     const html = pathHTML();
     for (const n of NODES) {
       const cls = new RegExp(`class="([^"]*)" data-act="node" data-id="${n.id}"`).exec(html)?.[1] ?? '';
       const st = nodeState(n);
       expect([n.id, cls.includes('done'), cls.includes('lock')]).toEqual([n.id, st === 'done', st === 'locked']);
     }
-    expect(html.match(/class="start/g)).toHaveLength(1);
+    expect(html.match(/class="start/g) ?? []).toHaveLength(starts);
   });
 
   it('gives the reversal intro its own start label as the second place while the wands are half done', () => {
