@@ -4,6 +4,7 @@ import { NATIVE, PLATFORM } from '../engine/frame';
 import { WEEK, dayStr } from '../engine/days';
 import { platform } from '../engine/platform';
 import { LATER, lesson } from './later';
+import { needsOnboarding } from './onboarding';
 import { fitStage, countUp } from './fit';
 import { SCREENS } from './screens';
 import { sheetHTML } from './sheets';
@@ -41,7 +42,7 @@ function paint(): void {
   const app = root();
   const cls = app.classList;
   const l = lesson();
-  if (!l && SCREENS.needsOnboarding?.() && SCREENS.obHTML) {
+  if (!l && needsOnboarding() && SCREENS.obHTML) {
     cls.remove('night', 'paper');
     if (!view.ob) view.ob = { step: 0, ans: [], t0: platform().now() };
     const s = view.sheet;

@@ -3,8 +3,6 @@
 import type { Tab } from './view';
 
 export interface Screens {
-  /** the record asks for onboarding first */
-  needsOnboarding?: () => boolean;
   obHTML?: () => string;
   lessonHTML?: () => string;
   completeHTML?: () => string;

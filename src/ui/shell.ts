@@ -6,6 +6,7 @@ import { dueCards, dueRevCards, lessonsToday, litCount, streakNow } from '../eng
 import { S, save } from '../engine/store';
 import { track } from '../engine/wrappers';
 import { LATER, lesson } from './later';
+import { needsOnboarding } from './onboarding';
 import { onAction } from './dispatch';
 import { fitFs, fitIntroCard, fitStage, initFs } from './fit';
 import { hardwareBack, onFieldInput, onKeyDown, onRemindTimeChange, remindFlush, swipeEnd, swipeStart } from './nav';
@@ -158,7 +159,7 @@ function appOpen(): void {
   const tr = platform().globals().KS_TRACK;
   track('app_open', {
     first: typeof tr?.fresh === 'function' ? tr.fresh() === true : false,
-    onboarded: !(SCREENS.needsOnboarding?.() ?? false),
+    onboarded: !needsOnboarding(),
     xp: S.xp,
     lit: litCount(),
     streak: streakNow(),

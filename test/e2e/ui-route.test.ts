@@ -249,10 +249,15 @@ describe('moving around the real app', () => {
     expect(await page.locator('.sheet, .scrim').count()).toBe(0);
   });
 
-  it('sends "app_open" with the record’s counts at start', async () => {
-    const page = await openWith(record(HALF, { history: { '2031-03-02': 1 }, streak: 4, lastActive: '2031-03-01' }));
+  it.each([
+    ['a learner halfway through the majors', record(HALF, { history: { '2031-03-02': 1 }, streak: 4, lastActive: '2031-03-01' }),
+      { first: false, onboarded: true, xp: 110, lit: 11, streak: 4, due: 0, due_rev: 0, today: 1, synced: false }],
+    ['a new learner, who still needs onboarding', null,
+      { first: false, onboarded: false, xp: 0, lit: 0, streak: 0, due: 0, due_rev: 0, today: 0, synced: false }],
+  ])('sends "app_open" with the record’s counts at start: %s', async (_, rec, props) => {
+    const page = await openWith(rec);
     const open = (await calls(page)).filter((c) => c[1] === 'app_open');
-    expect(open).toEqual([['track', 'app_open', { first: false, onboarded: true, xp: 110, lit: 11, streak: 4, due: 0, due_rev: 0, today: 1, synced: false }]]);
+    expect(open).toEqual([['track', 'app_open', props]]);
   });
 });
 
