@@ -818,12 +818,6 @@ export function checkReferences(tarot: TarotGlobal, refs: References, into: Find
     const ids = symbolIds(tarot.cards[id]);
     if (!ids) continue;
     const outlined = new Set(Object.keys(entry.shapes ?? {}));
-    // Untraced cards ship placeholder outlines (the suit sign, the figure) that meet at most
-    // one catalogue symbol by chance; every card has three or more, so a traced card meets two.
-    if ([...ids].filter((sym) => outlined.has(sym)).length < 2) {
-      s.gap('outlines (not traced yet)');
-      continue;
-    }
     for (const sym of ids) if (!outlined.has(sym)) s.fail(id, 'outline', 'symbol-has-outline', sym);
     for (const sym of outlined) if (!ids.has(sym)) s.fail(id, 'outline', 'outline-names-catalogue-symbol', sym);
   }

@@ -217,15 +217,15 @@ describe('reporting', () => {
     expect(problemLine({ card: 40, field: 'MORE[0].q', rule: 'drawn-sentence-names-card', detail: '她\n抽到' })).toBe('card 40 · MORE[0].q · drawn-sentence-names-card: 她⏎抽到');
   });
 
-  it('counts a placeholder outline that meets at most one of the card\'s symbols as not traced, and accepts a colon in an extra scenario option', () => {
+  it('rejects a placeholder outline that names only one of the card\'s symbols, and accepts a colon in an extra scenario option', () => {
     const f = fixtureCatalogue();
     const refs = fixtureRefs(f);
-    refs.shapes!['40'] = { shapes: { cups: [] } };
-    refs.shapes!['24'] = { shapes: { cliff: [], wands: [] } };
+    refs.shapes!['40'] = { shapes: { [f.tarot.cards[40]!.symbols![0]!.id]: [] } };
     f.MORE[40]![1]!.options[1]!.t = '晨光落在：静谧河面微风';
     const { content } = checkCatalogue({ tarot: f.tarot, more: f.MORE, refs });
-    expect(content.problems.map(problemLine)).toEqual([]);
-    expect(content.missing).toEqual({ 'outlines (not traced yet)': 2 });
+    const rules = content.problems.map((p) => `${p.card} ${p.rule}`);
+    expect(rules.length).toBe(f.tarot.cards[40]!.symbols!.length - 1);
+    expect(new Set(rules)).toEqual(new Set(['40 symbol-has-outline']));
   });
 
   it.each([
