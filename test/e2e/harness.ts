@@ -7,7 +7,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { PUBLIC } from '../../tools/build';
 import { startServer, type RunningServer } from '../../tools/server';
-import { installFakeBridge, type BridgeSpec } from '../fakes/bridge';
+import { installFakeBridge, type BridgeSetup } from '../fakes/bridge';
 
 export function findChromium(): string {
   const named = process.env.CHROMIUM_PATH;
@@ -28,7 +28,7 @@ export function findChromium(): string {
 
 export interface OpenOptions {
   /** a fake native bridge installed before the page runs */
-  bridge?: BridgeSpec;
+  bridge?: BridgeSetup;
   /** replaces served files: path (e.g. "/modules/config.js") → body */
   files?: Record<string, string>;
   viewport?: { width: number; height: number };

@@ -9,7 +9,7 @@ export interface FakeMethod {
   fail?: string;
 }
 
-export interface BridgeSpec {
+export interface BridgeSetup {
   native: boolean;
   /** the platform name; null: the shell offers no platform query */
   platform?: 'ios' | 'android' | null;
@@ -24,10 +24,10 @@ export interface BridgeCall {
   args: unknown[];
 }
 
-export function installFakeBridge(spec: BridgeSpec, host: Record<string, unknown> = globalThis as never): void {
+export function installFakeBridge(setup: BridgeSetup, host: Record<string, unknown> = globalThis as never): void {
   const calls: BridgeCall[] = [];
   const plugins: Record<string, Record<string, (...args: unknown[]) => Promise<unknown>>> = {};
-  for (const [name, methods] of Object.entries(spec.plugins ?? {})) {
+  for (const [name, methods] of Object.entries(setup.plugins ?? {})) {
     const plugin: Record<string, (...args: unknown[]) => Promise<unknown>> = {};
     for (const [method, how] of Object.entries(methods)) {
       plugin[method] = (...args: unknown[]) => {
@@ -37,7 +37,7 @@ export function installFakeBridge(spec: BridgeSpec, host: Record<string, unknown
     }
     plugins[name] = plugin;
   }
-  const bridge: Record<string, unknown> = { native: () => spec.native, debug: spec.debug === true, plugins, calls };
-  if (spec.platform !== null) bridge.platform = () => spec.platform ?? 'ios';
+  const bridge: Record<string, unknown> = { native: () => setup.native, debug: setup.debug === true, plugins, calls };
+  if (setup.platform !== null) bridge.platform = () => setup.platform ?? 'ios';
   host.nativeBridge = bridge;
 }

@@ -209,8 +209,8 @@ const NAMED: ReadonlyArray<readonly [string, number, 'keywords' | 'reversed', nu
   ['the Queen of Cups\' first word is giving too much', 48, 'reversed', 1, '过度付出'],
 ];
 
-const places = (spec: string): Array<[number, number]> =>
-  spec.split(/[ +]/).map((at) => at.split(':').map(Number) as [number, number]);
+const places = (text: string): Array<[number, number]> =>
+  text.split(/[ +]/).map((at) => at.split(':').map(Number) as [number, number]);
 const wordAt = (card: number, pos: number): string | undefined => KEYWORDS[card]?.reversed[pos - 1];
 const chapterOf = (card: number): number => CHAPTERS.findIndex(([a, b]) => card >= a && card <= b);
 const pairsOf = (card: number): Array<[number, number, Dir]> =>
@@ -334,8 +334,8 @@ describe('keyword pairs of the reversal records', () => {
 });
 
 describe('words that other cards keep out of their questions', () => {
-  const entries = Object.entries(NOT_WORDS).flatMap(([card, spec]) =>
-    spec.split(' ').map((entry) => [Number(card), entry] as const),
+  const entries = Object.entries(NOT_WORDS).flatMap(([card, text]) =>
+    text.split(' ').map((entry) => [Number(card), entry] as const),
   );
 
   it.each(entries.filter(([, e]) => e.includes('+')))('card %i: %s names one word held by both cards', (_card, entry) => {

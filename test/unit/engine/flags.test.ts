@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { computeFlags } from '../../../src/engine/flags';
-import { installFakeBridge, type BridgeSpec } from '../../fakes/bridge';
+import { installFakeBridge, type BridgeSetup } from '../../fakes/bridge';
 import type { NativeBridge } from '../../../src/types/bridge';
 
-function bridgeOf(spec: BridgeSpec): NativeBridge {
+function bridgeOf(setup: BridgeSetup): NativeBridge {
   const host: Record<string, unknown> = {};
-  installFakeBridge(spec, host);
+  installFakeBridge(setup, host);
   return host.nativeBridge as NativeBridge;
 }
 
@@ -24,8 +24,8 @@ describe('platform flags say where the page runs', () => {
     ['the iOS shell with its own scheme', 'app://localhost/index.html', { native: true, platform: 'ios' }, { LOCAL_WEB: false, NATIVE: true, PLATFORM: 'ios', DEV_BUILD: false }],
     ['a shell with no platform name', 'app://localhost/', { native: true, platform: null }, { LOCAL_WEB: false, NATIVE: true, PLATFORM: 'ios', DEV_BUILD: false }],
     ['a bridge that says it is not native', 'http://localhost/', { native: false, platform: 'android', debug: true }, { LOCAL_WEB: true, NATIVE: false, PLATFORM: 'web', DEV_BUILD: true }],
-  ] as const)('%s', (_, href, spec, flags) => {
-    expect(computeFlags(href, spec ? bridgeOf(spec as BridgeSpec) : undefined)).toEqual(flags);
+  ] as const)('%s', (_, href, setup, flags) => {
+    expect(computeFlags(href, setup ? bridgeOf(setup as BridgeSetup) : undefined)).toEqual(flags);
   });
 
   it('counts a bridge whose query throws as no shell', () => {

@@ -4,7 +4,7 @@ import { setPlatform } from '../../../src/engine/platform';
 import { art, plugin, sfx, thumb, track } from '../../../src/engine/wrappers';
 import { buildCards } from '../../../src/catalogue/cards';
 import { RELEASE_CONFIG } from '../../../src/shell/config';
-import { installFakeBridge, type BridgeSpec } from '../../fakes/bridge';
+import { installFakeBridge, type BridgeSetup } from '../../fakes/bridge';
 import { installFakeModules } from '../../fakes/modules';
 import type { KsGlobals } from '../../../src/globals';
 
@@ -12,7 +12,7 @@ let restore = (): void => {};
 afterEach(() => restore());
 
 /** Starts the frame on a page of the given address with the given globals. */
-function start(href: string, globals: Partial<KsGlobals> = {}, bridge?: BridgeSpec): KsGlobals {
+function start(href: string, globals: Partial<KsGlobals> = {}, bridge?: BridgeSetup): KsGlobals {
   const g: KsGlobals = { TAROT: { cards: buildCards() }, ...globals };
   if (bridge) installFakeBridge(bridge, g as Record<string, unknown>);
   restore = setPlatform({ href: () => href, globals: () => g });
@@ -66,7 +66,7 @@ describe('the wrappers skip what is missing', () => {
     ['a shell without that plugin', { native: true, platform: 'ios', plugins: {} }, undefined],
     ['a shell with it', { native: true, platform: 'ios', plugins: { Keyboard: { hide: {} } } }, 'present'],
   ] as const)('plugin on %s', (_, bridge, out) => {
-    start('app://localhost/', {}, bridge as BridgeSpec | undefined);
+    start('app://localhost/', {}, bridge as BridgeSetup | undefined);
     expect(plugin('Keyboard') ? 'present' : undefined).toBe(out);
   });
 
