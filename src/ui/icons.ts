@@ -1,8 +1,12 @@
 // Our line icons on a 24-unit grid, the progress ring and the four-point star.
 
-/** A line icon: 24-unit square, no fill, stroked in the text colour; `extra` adds attributes (a stroke width). */
+/**
+ * A line icon: 24-unit square, no fill, stroked in the text colour; `extra` adds attributes (a stroke width).
+ * A stroke width in `extra` replaces the default one: a browser keeps the first of two same-named attributes.
+ */
 export function line(shapes: string, extra = ''): string {
-  return `<svg class="ic" viewBox="0 0 24 24" width="24" height="24" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true"${extra ? ' ' + extra : ''}>${shapes}</svg>`;
+  const width = /(^|\s)stroke-width=/.test(extra) ? '' : ' stroke-width="2"';
+  return `<svg class="ic" viewBox="0 0 24 24" width="24" height="24" fill="none" stroke="currentColor"${width} stroke-linecap="round" stroke-linejoin="round" aria-hidden="true"${extra ? ' ' + extra : ''}>${shapes}</svg>`;
 }
 
 const sw = (w: number): string => `stroke-width="${w}"`;
