@@ -10,7 +10,7 @@ export function line(shapes: string, extra = ''): string {
 }
 
 const sw = (w: number): string => `stroke-width="${w}"`;
-const STAR = 'M12 2C12.9 8.6 15.4 11.1 22 12C15.4 12.9 12.9 15.4 12 22C11.1 15.4 8.6 12.9 2 12C8.6 11.1 11.1 8.6 12 2Z';
+const STAR = 'M12 0C13 8.8 15.2 11 24 12C15.2 13 13 15.2 12 24C11 15.2 8.8 13 0 12C8.8 11 11 8.8 12 0Z';
 
 export type IconKey =
   | 'zoom' | 'survey' | 'chest' | 'again' | 'book' | 'down' | 'back' | 'close' | 'check' | 'wrongMark'

@@ -28,3 +28,29 @@ describe('line icons', () => {
     expect(Object.keys(ICON)).toHaveLength(21);
   });
 });
+
+describe('the four-point star', () => {
+  /** every coordinate pair of the star's path */
+  const points = (svg: string): Array<[number, number]> => {
+    const d = /<path[^>]*\sd="([^"]+)"/.exec(svg)?.[1] ?? '';
+    const n = d.match(/-?\d*\.?\d+/g)?.map(Number) ?? [];
+    return Array.from({ length: n.length / 2 }, (_, i) => [n[2 * i] as number, n[2 * i + 1] as number]);
+  };
+
+  it('touches the middle of each side of its 24-unit square and stays inside it', () => {
+    const pts = points(spark('gold'));
+    for (const tip of [[12, 0], [24, 12], [12, 24], [0, 12]]) expect(pts).toContainEqual(tip);
+    expect(pts.every(([x, y]) => x >= 0 && x <= 24 && y >= 0 && y <= 24)).toBe(true);
+  });
+
+  it.each([
+    ['the default size', undefined, '24'],
+    ['the daily button size', 26, '26'],
+  ] as const)('is drawn at %s', (_, size, px) => {
+    const svg = spark('var(--star)', size);
+    expect(firstAttr(svg, 'width')).toBe(px);
+    expect(firstAttr(svg, 'height')).toBe(px);
+    expect(firstAttr(svg, 'aria-hidden')).toBe('true');
+    expect(svg).toContain('fill:var(--star)');
+  });
+});
