@@ -157,6 +157,18 @@ describe('the route of the real course', () => {
     expect(title.y + title.height).toBeLessThan(face.y + face.height);
   });
 
+  it('fans the test’s outer cards −12° and +12° and 27 px out, the middle card on top', async () => {
+    const page = await openWith(record(cardAndRecall([0, 1, 2, 3, 4])), { viewport: { width: 360, height: 780 }, still: true });
+    await page.locator('.nd[data-id="review-0"]').click();
+    const fan = await page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.sheet .fan-nd .fc')].map((el) => {
+      const cs = getComputedStyle(el);
+      const m = new DOMMatrix(cs.transform === 'none' ? undefined : cs.transform);
+      return { deg: Math.round((Math.atan2(m.b, m.a) * 180) / Math.PI), dx: Math.round(m.e), z: Number(cs.zIndex) || 0 };
+    }));
+    expect(fan.map((c) => [c.deg, c.dx])).toEqual([[-12, -27], [0, 0], [12, 27]]);
+    expect(fan[1]!.z).toBeGreaterThan(Math.max(fan[0]!.z, fan[2]!.z));
+  });
+
   it('starting a done earlier node again leaves the lane as it was', async () => {
     const page = await openWith(record(MID, { laneAlt: true }));
     await page.locator('.nd[data-id="card-0"]').click();
