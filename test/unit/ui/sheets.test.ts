@@ -73,3 +73,67 @@ describe('the chapter list', () => {
     expect(html).toContain('<h3 class="ch-part">大阿卡纳 · 愚人之旅</h3>');
   });
 });
+
+describe('the journal edit sheet', () => {
+  const entry = { date: '2026-12-03', card: 2, rev: true, key: 'love', text: '想清楚</textarea><img src=x onerror=alert(1)>再说' };
+
+  it('heads the month and day without leading zeros and keeps an entry with markup as the field’s text', () => {
+    run = startEngine({ href: 'http://localhost/dev.html' });
+    S.journal = [entry as never];
+    view.sheet = { type: 'jedit', d: '2026-12-03' };
+    const html = sheetHTML();
+    expect(html).toContain('<h2 class="sh-h">改一下 12 月 3 日的日记</h2>');
+    expect(html).toContain('<p class="sh-sub">逆位的女祭司</p>');
+    // the text cannot close the field: everything up to the one real closing tag is its content
+    const field = /<textarea id="jedit"[^>]*>([\s\S]*?)<\/textarea>/.exec(html);
+    expect(field?.[1]).toBe('想清楚&lt;/textarea&gt;&lt;img src=x onerror=alert(1)&gt;再说');
+    expect(html.match(/<\/textarea>/g)).toHaveLength(1);
+    expect(html).toMatch(/<textarea id="jedit"[^>]*maxlength="500"[^>]*aria-label="这天的解读"[^>]*placeholder="写一句就好"/);
+    expect(html).toContain('data-act="jedit-save" data-d="2026-12-03">保存</button>');
+  });
+
+  it('holds only its close bar when the day has no entry', () => {
+    run = startEngine({ href: 'http://localhost/dev.html' });
+    S.journal = [entry as never];
+    view.sheet = { type: 'jedit', d: '2026-12-04' };
+    expect(text(sheetHTML()).replace(/\|+/g, '|')).toBe('|');
+    expect(sheetHTML()).toContain('class="sheet-close"');
+  });
+});
+
+describe('the sheet frame', () => {
+  it.each([
+    ['node', { type: 'node', id: 'card-0' }, 'close-sheet', true, ''],
+    ['chapters', { type: 'chapters' }, 'close-sheet', true, ''],
+    ['notice', { type: 'notice' }, 'close-sheet', true, ' pop'],
+    ['survey-pop', { type: 'survey-pop' }, 'survey-later', false, ' pop pop-mid'],
+    ['apkweb', { type: 'apkweb' }, 'apkweb-later', false, ' pop pop-mid apkweb'],
+    ['gift', { type: 'gift' }, null, false, ' pop gift'],
+  ] as const)('%s: its dim layer, close bar and form', (_, sheet, scrim, closes, form) => {
+    const html = open(sheet as Sheet, []);
+    const layer = /<div class="scrim"([^>]*)>/.exec(html)?.[1] ?? '';
+    expect(layer.includes('data-act') ? /data-act="([^"]+)"/.exec(layer)?.[1] : null).toBe(scrim);
+    expect(html.includes('class="sheet-close" data-act="close-sheet" aria-label="关闭"')).toBe(closes);
+    expect(html).toMatch(new RegExp(`<div class="sheet${form} th-[a-z]+" role="dialog" aria-modal="true" data-key="${sheet.type}`));
+  });
+
+  it('draws a sheet that was already showing without its entrance', () => {
+    open({ type: 'chapters' }, []);
+    view.sheetShown = true;
+    const html = sheetHTML();
+    view.sheetShown = false;
+    expect(html).toMatch(/^<div class="scrim still"/);
+    expect(html).toContain('<div class="sheet still th-blue"');
+  });
+});
+
+describe('a done card node that is due today', () => {
+  it('points at the review on the learn page and offers only a replay', () => {
+    open({ type: 'node', id: 'card-0' }, ['card-0', 'recall-0']);
+    S.srs = { '0': { box: 1, due: '2026-11-20' } } as never;
+    const html = sheetHTML();
+    expect(html).toContain('<p class="sh-desc">这张牌今天该复习了，点学习页上的「开始复习」。</p>');
+    expect(html).toContain('data-act="start" data-id="card-0">再练一次 +5 经验</button>');
+    expect(html).not.toContain('start-review');
+  });
+});
