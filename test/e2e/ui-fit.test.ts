@@ -35,7 +35,7 @@ const show = (page: Page, st: Stage, more: Record<string, unknown> = {}) =>
   page.evaluate(([s, m]) => {
     const ui = (window as never as { __ui: { show(l: unknown): void; lesson(): { queue: Array<Record<string, unknown>> } | null } }).__ui;
     const prev = ui.lesson()?.queue[0];
-    const q = { ...(prev ?? { type: 'tap' }), stage: { cls: s.cls, w: s.w, h: s.h, filler: Math.max(0, 800 + s.over - s.h) } };
+    const q: Record<string, unknown> = { ...(prev ?? { type: 'tap' }), stage: { cls: s.cls, w: s.w, h: s.h, filler: Math.max(0, 800 + s.over - s.h) } };
     ui.show({ phase: 'answer', ...m, queue: [q] });
     const card = document.querySelector<HTMLElement>('.cardw')!;
     return { fitW: q.fitW as number | undefined, drawn: Math.round(card.getBoundingClientRect().width) };
