@@ -168,7 +168,12 @@ registerActs({
     const sec = ci === undefined ? null : document.getElementById('ch-' + ci);
     if (sec) window.scrollTo({ top: window.scrollY + sec.getBoundingClientRect().top - 70, behavior: 'instant' as ScrollBehavior });
   },
-  'to-rev': () => document.querySelector('.start.alt')?.scrollIntoView({ behavior: 'smooth', block: 'center' }),
+  // a glide is motion too: under reduced motion it jumps
+  'to-rev': () =>
+    document.querySelector('.start.alt')?.scrollIntoView({
+      behavior: matchMedia('(prefers-reduced-motion: reduce)').matches ? 'auto' : 'smooth',
+      block: 'center',
+    }),
   'rev-tip-close': () => {
     view.revTip = false;
     render();

@@ -225,6 +225,29 @@ describe('the learning order on the route', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 
+  it.each([
+    ['glides there', false],
+    ['jumps there at once under reduced motion', true],
+  ])('the hint that the reversals can be learned scrolls the intro’s start label to the middle: %s', async (_, still) => {
+    const page = await openWith(record([...MAJORS, 'card-22'], readAll), { rev: true, viewport: { width: 360, height: 780 }, still });
+    expect(await page.locator('.rev-hint').textContent()).toBe('大阿卡纳的逆位可以学了 ↑');
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    const mid = () => page.evaluate(() => {
+      const r = document.querySelector('.start.alt')!.getBoundingClientRect();
+      return Math.round(r.top + r.height / 2);
+    });
+    // the label bobs by a few px while motion is on
+    const centred = (y: number) => Math.abs(y - 390) <= 3;
+    expect(centred(await mid())).toBe(false);
+    const right = await page.evaluate(() => {
+      (document.querySelector('.rev-hint') as HTMLElement).click();
+      const r = document.querySelector('.start.alt')!.getBoundingClientRect();
+      return Math.round(r.top + r.height / 2);
+    });
+    expect(centred(right)).toBe(still);
+    await expect.poll(async () => centred(await mid()), { timeout: 5000 }).toBe(true);
+  });
+
   it('shows where the reversals open: the learn tab with the intro’s tip, the intro in the middle', async () => {
     const page = await openWith(record(MID), { rev: true, still: true });
     await page.locator('.tab[data-tab="me"]').click();
