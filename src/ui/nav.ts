@@ -15,7 +15,7 @@ import { callNative } from './native';
 import { closeCardPage, closeMeSub, render } from './render';
 import { SCREENS } from './screens';
 import { hideToast, toast } from './toast';
-import { view, type Tab } from './view';
+import { TABS, view, type Tab } from './view';
 
 const top = (): void => window.scrollTo(0, 0);
 
@@ -131,7 +131,10 @@ function zoomCard(d: ActData): void {
 }
 
 registerActs({
-  tab: (d) => goTab((d.tab as Tab) ?? 'learn'),
+  // a control naming no tab leaves the page as it is: the tab is always one of the four
+  tab: (d) => {
+    if ((TABS as readonly string[]).includes(d.tab ?? '')) goTab(d.tab as Tab);
+  },
   node: (d) => {
     const id = d.id ?? '';
     if (findNode(id)?.recall !== undefined && showNew('recall') && seeNew('recall')) render();

@@ -277,6 +277,15 @@ describe('moving around the real app', () => {
     expect(await page.locator('.topbar').count()).toBe(1);
   });
 
+  it('leaves everything as it is for a tab control that names no tab', async () => {
+    const page = await openWith(record(MID));
+    await page.locator('.nd[data-id="recall-1"]').click();
+    await tapAct(page, 'tab', { tab: 'settings' });
+    expect(await page.locator('.tab.on').getAttribute('data-tab')).toBe('learn');
+    expect(await page.locator('.sheet').getAttribute('data-key')).toBe('node:recall-1');
+    expect((await calls(page)).filter((c) => c[1] === 'tab')).toEqual([]);
+  });
+
   it('closes a sheet with Escape and draws nothing over the page', async () => {
     const page = await openWith(record(MID));
     await page.locator('.nd[data-id="recall-1"]').click();
