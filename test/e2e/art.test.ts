@@ -263,6 +263,15 @@ describe('card art in the browser', () => {
     expect(hit).toBe(sym);
   });
 
+  it.each(Object.keys(TAPS).map(Number).filter((id) => id >= 22))('card %i: a tap at the centre of each symbol hits its own hot area', async (id) => {
+    const page = await opened();
+    await show(page, id, { interactive: true });
+    const spots = Object.entries(TAPS[String(id)]!);
+    const hits = await page.evaluate((spots) => spots.map(([, [x, y]]) => document.elementFromPoint(x, y)?.getAttribute('data-zeln') ?? null), spots);
+    expect(hits).toEqual(spots.map(([sym]) => sym));
+    expect(spots.map(([sym]) => sym).sort()).toEqual(Object.keys(ZELN_SHAPES[String(id)]!.shapes).sort());
+  });
+
   it.each([
     ['an Android phone', 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/126 Mobile Safari/537.36', false],
     ['an OpenHarmony device', 'Mozilla/5.0 (Phone; OpenHarmony 4.1) AppleWebKit/537.36 Chrome/114 Mobile Safari/537.36', false],
