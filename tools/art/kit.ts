@@ -163,3 +163,28 @@ export const hoe = (x1: number, y1: number, x2: number, y2: number): string => b
 
 /** A crutch: a staff with a padded crossbar on top. */
 export const crutch = (x1: number, y1: number, x2: number, y2: number): string => bar(x1, y1, x2, y2, C.wood, 7) + bar(x1 - 14, y1, x1 + 14, y1, C.wood, 7);
+
+/** A fish in profile facing `dir`, tilted by `deg`; (x, y) the middle of its body. */
+export const fish = (x: number, y: number, s: number, fill = C.orange, dir: -1 | 1 = 1, deg = 0): string =>
+  `<g transform="translate(${f(x)} ${f(y)}) rotate(${deg}) scale(${f(dir * s)} ${f(s)})">` +
+  poly([-30, 0, -50, -18, -46, 0, -50, 18], fill, 2.5) + ell(0, 0, 34, 16, fill) + circ(18, -4, 3, INK, 0) + path('M6 -12q6 12 0 24', 'none', 2) + '</g>';
+
+/** A white dove diving head down, wings spread; (x, y) its body middle. */
+export const dove = (x: number, y: number, s: number): string =>
+  ell(x - 30 * s, y - 14 * s, 34 * s, 12 * s, C.white, 2.5, -30) + ell(x + 30 * s, y - 14 * s, 34 * s, 12 * s, C.white, 2.5, 30) +
+  ell(x, y, 12 * s, 24 * s, C.white) + poly([x - 10 * s, y - 20 * s, x, y - 44 * s, x + 10 * s, y - 20 * s], C.white, 2.5) + circ(x, y + 26 * s, 9 * s, C.white, 2.5) + poly([x - 3 * s, y + 34 * s, x, y + 42 * s, x + 3 * s, y + 34 * s], C.gold, 1.5);
+
+/** Rough water from y down: a band with crested waves. */
+export const waves = (y: number, fill = C.water, n = 6): string => {
+  let d = `M-10 ${y + 20}`;
+  for (let i = 0; i < n; i++) {
+    const x0 = -10 + (i * 600) / n;
+    d += `Q${f(x0 + 300 / n)} ${y - 20} ${f(x0 + 600 / n)} ${y + 20}`;
+  }
+  return path(d + 'L590 960L-10 960Z', fill) + Array.from({ length: n }, (_, i) => path(`M${f(-10 + ((i + 0.3) * 600) / n)} ${y + 60}q20 -14 40 0`, 'none', 2)).join('');
+};
+
+/** A lily pad with a flower on it. */
+export const lilyPad = (x: number, y: number, r: number): string =>
+  ell(x, y, r, r * 0.35, C.leaf, 2.5) + line(x, y, x + r * 0.8, y - r * 0.1, INK, 2) +
+  ell(x - r * 0.3, y - r * 0.3, r * 0.18, r * 0.42, C.pink, 2, -30) + ell(x + r * 0.1, y - r * 0.36, r * 0.18, r * 0.44, C.pink, 2, 20) + ell(x - r * 0.1, y - r * 0.4, r * 0.16, r * 0.46, C.white, 2);

@@ -6,6 +6,7 @@ import { C, beast, circ, cloud, crown, cup, ell, pentacle, person, rect, sky, sw
 import { D, S, type Layer, type Scene } from './scene';
 import { buildCards } from '../../src/catalogue/cards';
 import { WAND_SCENES } from './wands';
+import { CUP_SCENES } from './cups';
 
 type Suit = 'wands' | 'cups' | 'swords' | 'pentacles';
 const SUITS: Suit[] = ['wands', 'cups', 'swords', 'pentacles'];
@@ -102,7 +103,7 @@ function scene(suit: Suit, pos: number, symbols: string[]): Scene {
 
 const CARDS = buildCards();
 /** Suits drawn in full; the rest stay simpler scenes until they are. */
-const DRAWN: Partial<Record<Suit, Scene[]>> = { wands: WAND_SCENES };
+const DRAWN: Partial<Record<Suit, Scene[]>> = { wands: WAND_SCENES, cups: CUP_SCENES };
 export const MINOR_SCENES: Scene[] = SUITS.flatMap((suit, si) =>
   DRAWN[suit] ?? Array.from({ length: 14 }, (_, pos) => {
     const listed = (CARDS[22 + si * 14 + pos]!.symbols ?? []).map((s) => s.id);
