@@ -12,6 +12,7 @@ import { distanceTo, trace, type Mask } from './trace';
 import { sceneHash } from './hash';
 import { SCENES } from './scenes';
 import { witnessBackSVG } from './witness';
+import { buildCards } from '../../src/catalogue/cards';
 
 const ROOT = join(new URL('.', import.meta.url).pathname, '..', '..');
 /** Outlines sit this far outside the drawn edge, so the lit line frames the shape. */
@@ -109,6 +110,7 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu'] });
   const page = await browser.newPage({ viewport: { width: 600, height: 1000 } });
   await page.setContent('<!doctype html><body></body>');
+  const catalogue = buildCards();
   const table: Record<string, ShapeEntry> = {};
   const taps: Record<string, Record<string, [number, number]>> = {};
   const problems: string[] = [];
@@ -122,6 +124,9 @@ async function main(): Promise<void> {
     jpegs.push(jpeg);
     if (only.length && !only.includes(id)) continue;
     writeData(join(ROOT, 'public', imagePath(id)), jpeg);
+    // a catalogue symbol the scene does not draw could never be tapped
+    const drawn = symbolsOf(scene);
+    for (const sym of catalogue[id]?.symbols ?? []) if (!drawn.includes(sym.id)) problems.push(`${id} ${sym.id}: not drawn`);
     const masks = new Map<string, Mask>();
     for (const s of symbolsOf(scene)) {
       const raw = toMask(await raster(page, maskSVG(id, scene, s), W, H));

@@ -7,6 +7,7 @@ import { D, S, type Layer, type Scene } from './scene';
 import { buildCards } from '../../src/catalogue/cards';
 import { WAND_SCENES } from './wands';
 import { CUP_SCENES } from './cups';
+import { SWORD_SCENES } from './swords';
 
 type Suit = 'wands' | 'cups' | 'swords' | 'pentacles';
 const SUITS: Suit[] = ['wands', 'cups', 'swords', 'pentacles'];
@@ -103,7 +104,7 @@ function scene(suit: Suit, pos: number, symbols: string[]): Scene {
 
 const CARDS = buildCards();
 /** Suits drawn in full; the rest stay simpler scenes until they are. */
-const DRAWN: Partial<Record<Suit, Scene[]>> = { wands: WAND_SCENES, cups: CUP_SCENES };
+const DRAWN: Partial<Record<Suit, Scene[]>> = { wands: WAND_SCENES, cups: CUP_SCENES, swords: SWORD_SCENES };
 export const MINOR_SCENES: Scene[] = SUITS.flatMap((suit, si) =>
   DRAWN[suit] ?? Array.from({ length: 14 }, (_, pos) => {
     const listed = (CARDS[22 + si * 14 + pos]!.symbols ?? []).map((s) => s.id);
