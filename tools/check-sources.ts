@@ -5,7 +5,8 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { BANK_CONTENT, BLOCKS } from '../src/catalogue/content';
+import { BLOCKS } from '../src/catalogue/content';
+import { BANK_CONTENT } from '../src/catalogue/bank-content';
 import type { CatalogueInput, ChapterLike, OutlineLike, ReversalLike } from '../src/catalogue/check';
 import type { TarotGlobal } from '../src/types/card';
 import { MODULES } from './modules';

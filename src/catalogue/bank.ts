@@ -3,7 +3,7 @@
 import type { AstroRecord, ScenarioItem, TarotGlobal } from '../types/card';
 import { astroTable } from './astro';
 import { confuseTable } from './confuse';
-import { BANK_CONTENT, type BankContent } from './content';
+import { BANK_CONTENT, type BankContent } from './bank-content';
 import { mixupTable, sameNumTable } from './pairs';
 import { NUMBERS, RANKS } from './stages';
 

@@ -6,7 +6,9 @@
 //   data/pairs/<block>.ts     same-number and most-confused texts (SAME_NUM, MIXUPS)
 //   data/astro.ts             the majors' astrology traits and reasons (ASTRO_TEXT)
 // Every table is keyed by card id and starts empty; a card's rows go in its own block's file.
-import type { AstroText, FillSentence, PairText, ReadingRecord, ScenarioItem } from '../types/card';
+// This joins all of them for the checker and the tools; the two modules each take only
+// their own tables (bank-content.ts, reading-content.ts), so neither ships the other's.
+import type { FillSentence, PairText, ReadingRecord, ScenarioItem } from '../types/card';
 import * as moreMajors from './data/more/majors';
 import * as moreWands from './data/more/wands';
 import * as moreCups from './data/more/cups';
@@ -27,7 +29,6 @@ import * as pairWands from './data/pairs/wands';
 import * as pairCups from './data/pairs/cups';
 import * as pairSwords from './data/pairs/swords';
 import * as pairPents from './data/pairs/pents';
-import { ASTRO_TEXT } from './data/astro';
 
 export type BlockName = 'majors' | 'wands' | 'cups' | 'swords' | 'pents';
 
@@ -61,26 +62,3 @@ function block(
 ): BlockContent {
   return { block: name, ids, more: more.MORE, fill: fill.FILL, readings: readings.READINGS, sameNum: pairs.SAME_NUM, mixups: pairs.MIXUPS };
 }
-
-/** What the bank module adds besides its fixed tables. */
-export interface BankContent {
-  more: Record<number, ScenarioItem[]>;
-  fill: Record<number, FillSentence[]>;
-  astro: Record<number, AstroText>;
-  sameNum: Record<number, PairText>;
-  mixups: Record<number, PairText>;
-}
-
-function join<K extends 'more' | 'fill' | 'readings' | 'sameNum' | 'mixups'>(key: K): BlockContent[K] {
-  return Object.assign({}, ...BLOCKS.map((b) => b[key])) as BlockContent[K];
-}
-
-export const BANK_CONTENT: BankContent = {
-  more: join('more'),
-  fill: join('fill'),
-  astro: ASTRO_TEXT,
-  sameNum: join('sameNum'),
-  mixups: join('mixups'),
-};
-
-export const READING_CONTENT: Record<number, ReadingRecord> = join('readings');

@@ -4,7 +4,7 @@ import { ASTRO_ROWS, astroTable, makeAstro } from '../../../src/catalogue/astro'
 import { installBank } from '../../../src/catalogue/bank';
 import { buildCards } from '../../../src/catalogue/cards';
 import { CONFUSE } from '../../../src/catalogue/confuse';
-import type { BankContent } from '../../../src/catalogue/content';
+import type { BankContent } from '../../../src/catalogue/bank-content';
 import { fillCount } from '../../../src/catalogue/fill';
 import { MIXUP_ROWS, SAME_NUM_PARTNERS, sameNumAnswer } from '../../../src/catalogue/pairs';
 import { NUMBERS, RANKS } from '../../../src/catalogue/stages';
