@@ -1,0 +1,35 @@
+// The cost of drawing the learn tab's route, which every render of the learn
+// tab pays: the catalogue and the route are loaded as the page loads them.
+// `npx tsx bench/route.ts [runs]`.
+import '../tools/define-globals';
+import { performance } from 'node:perf_hooks';
+import { pathToFileURL } from 'node:url';
+import { join } from 'node:path';
+import { MODULES } from '../tools/modules';
+import { ROOT } from '../tools/build';
+
+const runs = Number(process.argv[2]) || 200;
+for (const m of MODULES.filter((x) => x.name !== 'app' && x.name !== 'config')) {
+  await import(pathToFileURL(join(ROOT, m.entry)).href);
+}
+const { initFrame } = await import('../src/engine/frame');
+const { startCourse } = await import('../src/engine/course');
+const { S } = await import('../src/engine/store');
+const { pathHTML } = await import('../src/ui/route');
+
+initFrame();
+startCourse();
+// halfway through the majors: the first two chapters done
+for (let id = 0; id <= 10; id++) {
+  S.done[`card-${id}`] = true;
+  S.done[`recall-${id}`] = true;
+}
+S.done['review-0'] = true;
+S.done['review-1'] = true;
+
+pathHTML();
+const start = performance.now();
+let length = 0;
+for (let i = 0; i < runs; i++) length = pathHTML().length;
+const each = (performance.now() - start) / runs;
+process.stdout.write(`pathHTML: ${each.toFixed(2)} ms a drawing over ${runs} runs, ${(length / 1024).toFixed(0)} KiB of markup\n`);

@@ -1,0 +1,25 @@
+// What each built module weighs, raw and gzipped: the page downloads them all
+// before the learner sees anything. Run after a build: `npx tsx bench/sizes.ts`.
+import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { PUBLIC } from '../tools/build';
+import { MODULES } from '../tools/modules';
+
+const kb = (n: number): string => (n / 1024).toFixed(1).padStart(8);
+
+let raw = 0;
+let zipped = 0;
+process.stdout.write('module            raw KiB  gzip KiB\n');
+for (const m of MODULES) {
+  const body = readFileSync(join(PUBLIC, 'modules', `${m.name}.js`));
+  const gz = gzipSync(body, { level: 9 }).length;
+  raw += body.length;
+  zipped += gz;
+  process.stdout.write(`${m.name.padEnd(16)}${kb(body.length)}${kb(gz)}\n`);
+}
+process.stdout.write(`${'all modules'.padEnd(16)}${kb(raw)}${kb(zipped)}\n`);
+
+const images = readdirSync(join(PUBLIC, 'assets', 'zeln')).filter((f) => f.endsWith('.jpg'));
+const imageBytes = images.reduce((sum, f) => sum + statSync(join(PUBLIC, 'assets', 'zeln', f)).size, 0);
+process.stdout.write(`${`${images.length} card images`.padEnd(16)}${kb(imageBytes)}\n`);
