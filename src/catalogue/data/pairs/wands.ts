@@ -5,4 +5,9 @@ import type { PairText } from '../../../types/card';
 /** same-number rows (cups, swords and pentacles only) */
 export const SAME_NUM: Record<number, PairText> = {};
 /** most-confused rows (keys 16, 31, 35, 49, 63, 77) */
-export const MIXUPS: Record<number, PairText> = {};
+export const MIXUPS: Record<number, PairText> = {
+  31: {
+    q: '哪一张更像「事情快做完，人却被揽下的担子压弯了腰」？',
+    why: '权杖九是头缠绷带、倚杖守住最后一关，讲带伤坚持、离终点只差一步；权杖十是抱着十根权杖弯腰前行，讲揽下太多的重担。',
+  },
+};
