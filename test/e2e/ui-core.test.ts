@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useApp, type OpenOptions } from './harness';
+import { ANDROID_BRIDGE, minimised, pressBack } from './android-back';
 import { fixtureApp } from './ui-fixture/build';
 
 const app = useApp();
@@ -54,14 +55,8 @@ async function showCardPage(page: Page, id: number): Promise<void> {
 const MID = { v: 2, done: { 'card-0': true, 'recall-0': true, 'card-1': true }, mastery: { '0': 2, '1': 2 } };
 
 describe('the Android back button', () => {
-  const bridge = { native: true, platform: 'android' as const, plugins: { App: { addListener: {}, minimizeApp: {} }, StatusBar: { setStyle: {} } } };
-  const press = (page: Page) => page.evaluate(() => {
-    const b = (window as never as { nativeBridge: { calls: Array<{ method: string; args: unknown[] }> } }).nativeBridge;
-    const call = b.calls.find((c) => c.method === 'addListener' && c.args[0] === 'backButton');
-    (call!.args[1] as () => void)();
-  });
-  const minimised = (page: Page) => page.evaluate(() =>
-    (window as never as { nativeBridge: { calls: Array<{ method: string }> } }).nativeBridge.calls.filter((c) => c.method === 'minimizeApp').length);
+  const bridge = ANDROID_BRIDGE;
+  const press = pressBack;
 
   it('minimises over the gift sheet and leaves it open', async () => {
     const page = await openUi(MID, { bridge });

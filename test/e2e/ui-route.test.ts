@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { pageErrors, useApp, type OpenOptions } from './harness';
+import { ANDROID_BRIDGE, minimised, pressBack } from './android-back';
 import { installFakeModules } from '../fakes/modules';
 import { NODES, nodeState } from '../../src/engine/route/route';
 import { startEngine } from '../unit/engine/engine-fixture';
@@ -306,14 +307,8 @@ describe('moving around the real app', () => {
 });
 
 describe('the Android back button', () => {
-  const bridge = { native: true, platform: 'android' as const, plugins: { App: { addListener: {}, minimizeApp: {} }, StatusBar: { setStyle: {} } } };
-  const press = (page: Page) => page.evaluate(() => {
-    const b = (window as never as { nativeBridge: { calls: Array<{ method: string; args: unknown[] }> } }).nativeBridge;
-    const call = b.calls.find((c) => c.method === 'addListener' && c.args[0] === 'backButton');
-    (call!.args[1] as () => void)();
-  });
-  const minimised = (page: Page) => page.evaluate(() =>
-    (window as never as { nativeBridge: { calls: Array<{ method: string }> } }).nativeBridge.calls.filter((c) => c.method === 'minimizeApp').length);
+  const bridge = ANDROID_BRIDGE;
+  const press = pressBack;
 
   it('closes a sheet, then leaves a tab for learn, then minimises at the top of learn', async () => {
     const page = await openWith(record(MID), { bridge });
