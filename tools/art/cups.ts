@@ -1,5 +1,5 @@
 // Scenes of the cups, Ace to King, after the compositions of the 1909 deck.
-import { C, arm, bar, circ, cloud, crown, cup, ell, ground, horse, line, mountains, path, person, poly, rect, rose5, sky, starShape, tree, water, type Person } from './vocab';
+import { C, arm, bar, circ, cloud, crown, cup, ell, ground, horse, mountains, path, person, poly, rect, rose5, sky, starShape, water, type Person } from './vocab';
 import { backPerson, castle, dove, fish, grapes, house, lilyPad, rainbow, rider, riderPerson, seated, ship, sideEyes, throneBack, waves } from './kit';
 import { D, INK, S, type Scene } from './scene';
 

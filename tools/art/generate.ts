@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { findChromium } from '../../test/e2e/harness';
 import type { Piece, ShapeEntry } from '../../src/types/art';
-import { areaOf, boxOf, hotWidth } from '../../src/art/geometry';
+import { areaOf, hotWidth } from '../../src/art/geometry';
 import { cardSVG, imagePath, maskSVG, symbolsOf, W, H, type Scene } from './scene';
 import { distanceTo, trace, type Mask } from './trace';
 import { sceneHash } from './hash';

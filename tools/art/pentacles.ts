@@ -1,7 +1,6 @@
 // Scenes of the pentacles, Ace to King, after the compositions of the 1909 deck.
-import { C, arm, bar, circ, cloud, crown, ell, ground, head, horse, lily, line, mountains, path, pentacle, person, poly, rect, rose5, sky, tree, type Person } from './vocab';
+import { C, arm, bar, circ, cloud, crown, dog, ell, ground, head, horse, lily, line, mountains, path, pentacle, person, poly, rect, rose5, sky, tree, type Person } from './vocab';
 import { backPerson, castle, crutch, falcon, grapes, hoe, house, rabbit, rider, riderPerson, scales, seated, ship, sideEyes, snail, throneBack, waves } from './kit';
-import { dog } from './vocab';
 import { D, INK, S, type Scene } from './scene';
 
 /** Ploughed furrows across the lower picture. */
@@ -42,7 +41,7 @@ export const PENTACLE_SCENES: Scene[] = [
     layers: [
       D(sky(C.skyBlue)),
       S('ships', waves(600, '#4E86B0', 5), ship(110, 560, 0.7), ship(450, 540, 0.6)),
-      D(rect(-10, 740, 600, 180, '#C9B488', 0), person({ ...two, lh: [180, 420], rh: [392, 380] }), path('M256 250L316 250L306 140L266 140Z', C.red), rect(246, 240, 80, 14, C.red, 2.5, 4)),
+      D(rect(-10, 740, 600, 180, '#C9B488', 0), person({ ...two, lh: [180, 420], rh: [392, 380] }), path('M258 250L314 250L308 186L264 186Z', C.red), rect(244, 240, 84, 14, C.red, 2.5, 4)),
       S('infinity', `<path d="M180 420C120 360 160 300 230 360S340 440 392 380S440 300 360 330S230 480 180 420Z" fill="none" stroke="${INK}" stroke-width="14"/><path d="M180 420C120 360 160 300 230 360S340 440 392 380S440 300 360 330S230 480 180 420Z" fill="none" stroke="${C.green}" stroke-width="8"/>`),
       S('pentacles', pentacle(180, 420, 46), pentacle(392, 380, 46)),
     ],
@@ -88,7 +87,7 @@ export const PENTACLE_SCENES: Scene[] = [
       S('merchant', person({ ...merchant, lh: [230, 420], rh: [420, 320] }), path('M276 240Q315 206 354 240L356 256L274 256Z', C.red, 2.5)),
       S('scales', scales(420, 300, 90)),
       S('coins', ...[[226, 460], [214, 510], [226, 560]].map(([x, y]) => circ(x!, y!, 10, C.gold, 2.5))),
-      S('beggars', backPerson({ x: 120, y: 560, s: 0.6, robe: '#7A6A58', hair: C.hairDark, rh: [200, 600] }), backPerson({ x: 460, y: 560, s: 0.6, robe: '#5E6A7A', hair: C.hair, lh: [400, 600] })),
+      S('beggars', backPerson({ x: 130, y: 590, s: 0.58, robe: '#7A6A58', hair: C.hairDark, gown: true, rh: [200, 560] }), backPerson({ x: 450, y: 600, s: 0.58, robe: '#5E6A7A', hair: C.hair, gown: true, lh: [396, 580] })),
     ],
   },
   // Seven: a farmer rests on his hoe and looks at the vine that bears six pentacles; a seventh lies at his feet

@@ -1,5 +1,5 @@
 // Scenes of the swords, Ace to King, after the compositions of the 1909 deck.
-import { C, arm, bar, circ, cloud, crescent, crown, ell, ground, horse, line, mountains, path, person, poly, rect, rose5, sky, starShape, sword, water, type Person } from './vocab';
+import { C, arm, bar, circ, cloud, crescent, crown, ell, ground, horse, line, mountains, path, person, poly, rect, rose5, sky, sword, water, type Person } from './vocab';
 import { backPerson, bentTree, bird, butterfly, castle, heart, rider, riderPerson, seated, sideEyes, tent, throneBack } from './kit';
 import { D, INK, S, type Scene } from './scene';
 

@@ -1,5 +1,5 @@
 // Scenes of the wands, Ace to King, after the compositions of the 1909 deck.
-import { C, arm, bar, circ, cloud, crown, ell, ground, horse, mountains, path, person, poly, rect, rose5, sky, tree, type Person } from './vocab';
+import { C, arm, bar, circ, cloud, crown, ell, ground, horse, mountains, path, person, rect, rose5, sky, tree, type Person } from './vocab';
 import { backPerson, castle, cat, house, lionHead, pyramid, rider, riderPerson, salamander, seated, ship, sideEyes, sunflower, throneBack } from './kit';
 import { D, INK, S, type Scene } from './scene';
 
@@ -108,12 +108,12 @@ export const WAND_SCENES: Scene[] = [
   // Six: a rider crowned with laurel on a white horse carries a staff bound with a wreath, a crowd with staves beside him
   {
     layers: [
-      D(sky(C.sky), ground(650, C.grass, 8)),
+      D(sky(C.sky), ground(630, C.grass, 8)),
       S('crowd', ...[[380, 430, C.red], [440, 470, C.blue], [500, 430, C.green], [350, 520, C.purple], [470, 540, C.orange]].map(([x, y, c]) => staff(Number(x) + 26, Number(y) + 160, Number(x) + 30, Number(y) - 200, 10, 2) + path(`M${Number(x) - 34} ${Number(y) + 50}Q${x} ${Number(y) + 30} ${Number(x) + 34} ${Number(y) + 50}L${Number(x) + 40} ${Number(y) + 200}L${Number(x) - 40} ${Number(y) + 200}Z`, String(c)) + circ(Number(x), Number(y) + 20, 24, C.skin) + path(`M${Number(x) - 24} ${Number(y) + 16}Q${x} ${Number(y) - 14} ${Number(x) + 24} ${Number(y) + 16}Z`, C.hairDark, 2))),
-      S('horse', horse(250, 500, 1.4, C.white, -1, C.cream), path('M150 478L350 478L360 570L160 570Z', C.green, 2.5)),
-      S('rider', rider(230, 470, 0.85, C.red, -1, { hair: C.hair })),
-      D(staff(262, 600, 246, 110, 12, 3), arm(riderPerson(230, 470, 0.85, C.red), 1, [258, 400])),
-      S('wreath', ...[[246, 128, 28, 12], [230, 314, 30, 10]].map(([x, y, rx, ry]) => `<ellipse cx="${x}" cy="${y}" rx="${rx}" ry="${ry}" fill="none" stroke="${INK}" stroke-width="13"/><ellipse cx="${x}" cy="${y}" rx="${rx}" ry="${ry}" fill="none" stroke="${C.leaf}" stroke-width="8"/>`), path('M236 140l-14 40l12 -4l4 16', C.red, 2)),
+      S('horse', horse(250, 470, 1.4, C.white, -1, C.cream), path('M150 448L350 448L360 540L160 540Z', C.green, 2.5)),
+      S('rider', rider(220, 440, 0.9, C.red, -1, { hair: C.hair })),
+      D(staff(256, 580, 240, 90, 12, 3), arm(riderPerson(220, 440, 0.9, C.red), 1, [252, 370])),
+      S('wreath', ...[[240, 108, 28, 12], [220, 288, 31, 10]].map(([x, y, rx, ry]) => `<ellipse cx="${x}" cy="${y}" rx="${rx}" ry="${ry}" fill="none" stroke="${INK}" stroke-width="13"/><ellipse cx="${x}" cy="${y}" rx="${rx}" ry="${ry}" fill="none" stroke="${C.leaf}" stroke-width="8"/>`), path('M230 120l-14 40l12 -4l4 16', C.red, 2)),
     ],
   },
   // Seven: on high ground a man with odd shoes fends off six staves rising from below with one held crosswise in both hands
