@@ -39,8 +39,8 @@ export const CUP_SCENES: Scene[] = [
     layers: [
       D(sky(C.skyBlue), water(720, '#5F97BF')),
       S('lilies', lilyPad(110, 800, 50), lilyPad(300, 850, 44), lilyPad(460, 790, 52), lilyPad(200, 750, 30)),
-      S('streams', stream('M214 240Q150 300 130 720'), stream('M224 250Q200 400 206 720'), stream('M286 270Q290 500 296 720', 10), stream('M348 250Q376 400 372 720'), stream('M358 240Q420 300 446 720')),
       S('cup', cup(286, 220, 2.4), ...[[246, 300], [286, 310], [326, 300]].map(([x, y]) => circ(x!, y!, 8, C.red, 2)), path('M270 340l16 -30l16 30l-16 10Z', C.blue, 2)),
+      S('streams', stream('M214 216Q140 150 110 720'), stream('M238 212Q200 180 190 720'), stream('M334 212Q372 180 382 720'), stream('M358 216Q432 150 462 720'), stream('M286 448Q296 600 286 720', 10)),
       D(cloudHand(286, 410), cloud(520, 440, 170), cloud(540, 480, 120)),
       S('dove', dove(286, 110, 1.1), circ(286, 168, 14, C.white, 2.5), path('M280 168h12M286 162v12', 'none', 2)),
     ],

@@ -75,7 +75,7 @@ export const PENTACLE_SCENES: Scene[] = [
       D(rect(-10, 20, 600, 440, '#3E3A38', 0)),
       S('window', path('M176 430L176 170Q286 60 396 170L396 430Z', '#F6D27A'), pentacle(286, 150, 26), pentacle(236, 230, 26), pentacle(336, 230, 26), pentacle(236, 320, 26), pentacle(336, 320, 26), line(286, 176, 286, 430, INK, 3)),
       S('snow', path('M-10 660Q286 630 590 660L590 920L-10 920Z', C.snow), ...Array.from({ length: 26 }, (_, i) => circ(20 + ((i * 137) % 540), 40 + ((i * 89) % 860), 5, C.white, 1.5))),
-      S('beggars', person({ x: 190, y: 470, s: 0.72, robe: '#7A6A58', hair: C.hairDark, legs: C.cream }), rect(166, 736, 20, 20, C.white, 2), person({ x: 370, y: 460, s: 0.76, robe: '#5E6A7A', hair: '#5E6A7A', gown: true }), path('M330 500Q370 440 410 500L420 560L320 560Z', '#7A4A3A', 2.5)),
+      S('beggars', person({ x: 190, y: 470, s: 0.72, robe: '#7A6A58', hair: C.hairDark, legs: C.cream }), rect(166, 736, 20, 20, C.white, 2), person({ x: 370, y: 460, s: 0.76, robe: '#5E6A7A', gown: true }), path('M336 526Q326 444 370 440Q414 444 404 526Q390 500 370 500Q350 500 336 526Z', '#7A4A3A', 2.5), head({ x: 370, y: 462, s: 0.72, robe: '#5E6A7A' }), path('M322 520Q370 500 418 520L424 580L316 580Z', '#7A4A3A', 2.5)),
       S('crutches', crutch(130, 560, 150, 780), crutch(248, 560, 228, 780)),
       D(arm({ x: 190, y: 470, s: 0.72, robe: '#7A6A58' }, -1, [134, 576]), arm({ x: 190, y: 470, s: 0.72, robe: '#7A6A58' }, 1, [244, 576])),
     ],

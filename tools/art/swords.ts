@@ -14,7 +14,7 @@ const frontEyes = (x: number, y: number, s: number): string => {
 };
 
 const rainLines = (): string =>
-  Array.from({ length: 18 }, (_, i) => {
+  Array.from({ length: 24 }, (_, i) => {
     const x = 50 + (i % 6) * 90 + (Math.floor(i / 6) % 2) * 40;
     const y = 200 + Math.floor(i / 6) * 220;
     return line(x, y, x - 24, y + 60, INK, 8) + line(x, y, x - 24, y + 60, '#9FB6C9', 4);
@@ -58,8 +58,8 @@ export const SWORD_SCENES: Scene[] = [
     layers: [
       D(sky(C.skyGrey)),
       S('rain', cloud(110, 110, 220, '#8E8E8A'), cloud(300, 90, 260, '#8E8E8A'), cloud(480, 120, 200, '#8E8E8A'), rainLines()),
-      S('heart', heart(286, 440, 150)),
-      S('swords', sword(286, 150, 470, 180, 1.1), sword(110, 270, 420, 130, 1.1), sword(462, 270, 420, -130, 1.1)),
+      S('heart', heart(286, 470, 150)),
+      S('swords', sword(286, 170, 480, 180, 1.1), sword(110, 300, 420, 130, 1.1), sword(462, 300, 420, -130, 1.1)),
     ],
   },
   // Four: a knight's effigy lies on a tomb, hands joined in prayer, three swords hung above him, a stained glass window in the wall
