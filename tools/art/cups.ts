@@ -48,7 +48,7 @@ export const CUP_SCENES: Scene[] = [
   // Two: a young man and a young woman pledge each other with their cups under the winged lion's head on the staff of two snakes
   {
     layers: [
-      D(sky(C.skyBlue), ground(640, C.grass, 10), path('M200 640Q286 560 380 640Z', '#7FA35A'), house(286, 600, 50, 40)),
+      D(sky(C.skyBlue), path('M180 560Q286 470 400 560Z', '#7FA35A'), house(286, 526, 50, 40), ground(560, C.grass, 10)),
       S('couple', person({ ...couple[0]!, lh: [136, 460] }), person(couple[1]!)),
       S('cups', cup(248, 400, 0.75), cup(326, 400, 0.75)),
       D(arm(couple[0]!, 1, [248, 450]), arm(couple[1]!, -1, [326, 450]), arm(couple[1]!, 1, [430, 470])),
@@ -92,7 +92,7 @@ export const CUP_SCENES: Scene[] = [
       D(sky(C.sky)),
       S('courtyard', rect(-10, 150, 230, 560, C.stone), rect(30, 150, 60, 50, C.stone, 2), rect(130, 150, 60, 50, C.stone, 2), rect(100, 240, 40, 70, C.dark, 2, 20), rect(360, 330, 220, 380, C.cream), poly([350, 330, 470, 250, 590, 330], C.red), rect(480, 420, 60, 90, C.brown, 2), rect(-10, 700, 600, 220, '#C9B488')),
       D(cup(460, 700, 0.6), rose5(460, 690, 12, C.white), cup(130, 760, 0.6), rose5(130, 750, 12, C.white), cup(520, 800, 0.6), rose5(520, 790, 12, C.white)),
-      S('children', person({ ...six, lh: [286, 560], rh: [300, 600] }), person({ x: 210, y: 500, s: 0.48, robe: C.white, hair: C.hair, gown: true, rh: [240, 580] })),
+      S('children', person({ ...six, lh: [280, 588], rh: [396, 536] }), person({ x: 210, y: 500, s: 0.48, robe: C.white, hair: C.hair, gown: true, rh: [240, 580] })),
       S('flower_cup', cup(270, 540, 0.7), rose5(256, 530, 14, C.white), rose5(284, 524, 14, C.white), rose5(270, 508, 12, C.white)),
     ],
   },
