@@ -81,7 +81,7 @@ export const READINGS: Record<number, ReadingRecord> = {
   },
   43: {
     gist: '转身离开：放下已有的投入，去寻找更深的意义。',
-    love: '心已不在这里，放手去找真正想要的',
+    love: '心已不在这里，放手去找更深的联结',
     work: '做得再久也留不住心，可以转身另寻',
     self: '告别不再滋养你的，独自去追寻意义',
     ask: {
@@ -93,7 +93,7 @@ export const READINGS: Record<number, ReadingRecord> = {
   44: {
     gist: '心愿成真：想要的已到手，可以心满意足地享受。',
     love: '盼着的关系如愿以偿，安心享受这份甜',
-    work: '争取的东西到手了，心满意足地享用',
+    work: '争取的东西到手了，好好享用这份回报',
     self: '允许自己得意一下，好好犒劳自己',
     ask: {
       love: '朋友暗恋多年的人终于答应和她交往了。',
