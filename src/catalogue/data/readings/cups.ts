@@ -137,7 +137,7 @@ export const READINGS: Record<number, ReadingRecord> = {
   48: {
     gist: '温柔共情：凭直觉感受别人的心事，柔软地照顾人。',
     love: '用心体察对方的感受，温柔地回应',
-    work: '用共情理解同伴，做团队的安心处',
+    work: '用共情读懂同伴，体贴没说出口的难处',
     self: '相信心里的感觉，也温柔照顾自己',
     ask: {
       love: '朋友发觉男友最近话少了，却说不上来哪里不对。',
