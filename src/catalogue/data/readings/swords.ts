@@ -127,7 +127,7 @@ export const READINGS: Record<number, ReadingRecord> = {
     gist: '迅速直言：认定道理就直冲过去，快而锋利。',
     love: '有话直说，想到就马上去表白',
     work: '发现问题立刻指出，雷厉风行',
-    self: '认定方向就快步前进，也留意分寸',
+    self: '看准方向再果断出手，快而不莽撞',
     ask: {
       love: '朋友喜欢上了健身房的教练，第二天就当面约对方吃饭。',
       work: '朋友接手新项目第一天，就列出五条问题要求马上改。',
@@ -137,7 +137,7 @@ export const READINGS: Record<number, ReadingRecord> = {
   62: {
     gist: '清醒直率：看透是非，用真话和分寸照顾身边的人。',
     love: '在关系里坦率说出真实的需要',
-    work: '就事论事，用清楚的判断沟通',
+    work: '就事论事，直率又不失分寸地沟通',
     self: '独立思考，用清醒的头脑面对伤痛',
     ask: {
       love: '朋友离婚后再谈恋爱，一开始就把自己的底线讲明白。',
