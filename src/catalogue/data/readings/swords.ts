@@ -105,7 +105,7 @@ export const READINGS: Record<number, ReadingRecord> = {
     gist: '谷底终局：事情坏到了尽头，最坏的已经过去了。',
     love: '一段关系彻底结束，痛到了底',
     work: '项目彻底失败，这一页该翻过去了',
-    self: '承认已到谷底，接下来只会往上走',
+    self: '承认已到谷底，从这里慢慢站起来',
     ask: {
       love: '朋友发现被相恋五年的人彻底背叛，两人正式分开了。',
       work: '朋友负责的产品正式下架，团队也解散了。',
@@ -135,7 +135,7 @@ export const READINGS: Record<number, ReadingRecord> = {
     },
   },
   62: {
-    gist: '清醒直率：看透是非，用真话和分寸照顾身边的人。',
+    gist: '清醒直率：看透是非，用真话和分寸对待身边的人。',
     love: '在关系里坦率说出真实的需要',
     work: '就事论事，直率又不失分寸地沟通',
     self: '独立思考，用清醒的头脑面对伤痛',
