@@ -65,6 +65,6 @@ export const SAME_NUM: Record<number, PairText> = {
 export const MIXUPS: Record<number, PairText> = {
   63: {
     q: '同是宝剑宫廷，哪一位更像「凭原则拍板、让众人信服」的人？',
-    why: '王后代表滋养，国王代表领导。宝剑王后用清醒直率的真话照顾身边的人；宝剑国王凭理智和原则作决断，以威信带着大家。',
+    why: '王后代表滋养，国王代表领导。宝剑王后用清醒直率的真话对待身边的人；宝剑国王凭理智和原则作决断，以威信带着大家。',
   },
 };
