@@ -15,7 +15,7 @@ import type {
   TarotGlobal,
 } from '../types/card';
 import { BLANK, fillCount, isNumberSentence } from './fill';
-import { identities, MAJOR_COUNT } from './identity';
+import { identities, MAJOR_COUNT, SUIT_SIZE } from './identity';
 import { COURT_MIXUPS, CUPS_SAME_STEP_COMPARE, MIXUP_ROWS, SAME_NUM_PARTNERS, sameNumAnswer } from './pairs';
 import { NUMBERS, RANKS } from './stages';
 import type { BlockContent } from './content';
@@ -161,7 +161,7 @@ function checkIdentity(s: Sink, cards: readonly CardRecord[]): void {
       for (const f of ['mark', 'num', 'rank', 'formula'] as const) if (f in card) s.fail(i, f, 'major-has-no-minor-field');
     } else {
       if (card.roman !== '') s.fail(i, 'roman', 'minor-roman-empty');
-      const pos = (i - MAJOR_COUNT) % 14;
+      const pos = (i - MAJOR_COUNT) % SUIT_SIZE;
       if (pos < 10 ? card.num !== pos + 1 || 'rank' in card : card.rank === undefined || 'num' in card) s.fail(i, 'num', 'minor-num-or-rank');
       if (!card.formula || card.formula.btn !== want.formula?.btn || card.formula.eq !== want.formula?.eq) s.fail(i, 'formula', 'formula-from-stage-word');
     }
@@ -173,30 +173,35 @@ function checkIdentity(s: Sink, cards: readonly CardRecord[]): void {
   });
 }
 
+/** One keyword list of a card: its count, distinct entries, lengths and clean text. */
+function checkWordList(
+  s: Sink,
+  card: CardRecord,
+  field: 'keywords' | 'reversed',
+  rule: 'keyword' | 'reversed',
+  count: number,
+  [min, max]: readonly [number, number],
+  each?: (k: string, j: number) => void,
+): void {
+  const id = card.id;
+  const list = card[field];
+  if (!list) return s.gap(field);
+  if (list.length !== count) s.fail(id, field, `${rule}-count`, `${list.length}`);
+  if (new Set(list).size !== list.length) s.fail(id, field, `${field}-distinct`);
+  list.forEach((k, j) => {
+    lengthIn(s, id, `${field}[${j}]`, k, min, max);
+    if (PUNCT.test(k)) s.fail(id, `${field}[${j}]`, 'no-punctuation');
+    hygiene(s, id, `${field}[${j}]`, k);
+    each?.(k, j);
+  });
+}
+
 function checkKeywords(s: Sink, cards: readonly CardRecord[]): void {
   for (const card of cards) {
-    const id = card.id;
-    if (!card.keywords) s.gap('keywords');
-    else {
-      if (card.keywords.length !== 4) s.fail(id, 'keywords', 'keyword-count', `${card.keywords.length}`);
-      if (new Set(card.keywords).size !== card.keywords.length) s.fail(id, 'keywords', 'keywords-distinct');
-      card.keywords.forEach((k, j) => {
-        lengthIn(s, id, `keywords[${j}]`, k, 1, 6);
-        if (PUNCT.test(k)) s.fail(id, `keywords[${j}]`, 'no-punctuation');
-        hygiene(s, id, `keywords[${j}]`, k);
-      });
-    }
-    if (!card.reversed) s.gap('reversed');
-    else {
-      if (card.reversed.length !== 3) s.fail(id, 'reversed', 'reversed-count', `${card.reversed.length}`);
-      if (new Set(card.reversed).size !== card.reversed.length) s.fail(id, 'reversed', 'reversed-distinct');
-      card.reversed.forEach((k, j) => {
-        lengthIn(s, id, `reversed[${j}]`, k, 2, 8);
-        if (PUNCT.test(k)) s.fail(id, `reversed[${j}]`, 'no-punctuation');
-        hygiene(s, id, `reversed[${j}]`, k);
-        if (card.keywords?.includes(k)) s.fail(id, `reversed[${j}]`, 'reversed-not-upright', k);
-      });
-    }
+    checkWordList(s, card, 'keywords', 'keyword', 4, [1, 6]);
+    checkWordList(s, card, 'reversed', 'reversed', 3, [2, 8], (k, j) => {
+      if (card.keywords?.includes(k)) s.fail(card.id, `reversed[${j}]`, 'reversed-not-upright', k);
+    });
   }
   // No two cards of one chapter share a reversed keyword.
   CHAPTER_RANGES.forEach(([a, b]) => {
@@ -539,7 +544,7 @@ function checkConfuse(s: Sink, tarot: TarotGlobal): void {
     if (minor ? list.length !== 3 : list.length < 3 || list.length > 5) s.fail(id, 'confuse', 'confuse-size', `${list.length}`);
     if (new Set(list).size !== list.length) s.fail(id, 'confuse', 'confuse-distinct');
     if (list.includes(id)) s.fail(id, 'confuse', 'confuse-not-self');
-    const groupEnd = id < MAJOR_COUNT ? MAJOR_COUNT : MAJOR_COUNT + 14 * (Math.floor((id - MAJOR_COUNT) / 14) + 1);
+    const groupEnd = id < MAJOR_COUNT ? MAJOR_COUNT : MAJOR_COUNT + SUIT_SIZE * (Math.floor((id - MAJOR_COUNT) / SUIT_SIZE) + 1);
     if (list.some((x) => !Number.isInteger(x) || x < 0 || x >= groupEnd)) s.fail(id, 'confuse', 'confuse-no-later-suit');
   }
   if (entries !== 250) s.fail(undefined, 'confuse', 'confuse-250-entries', `${entries}`);
