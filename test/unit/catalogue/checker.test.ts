@@ -10,6 +10,7 @@ import {
 } from '../../../src/catalogue/check';
 import { BLOCKS, type BlockContent } from '../../../src/catalogue/content';
 import type { CardRecord } from '../../../src/types/card';
+import { leanings, shapeReport, warningLine } from '../../../src/catalogue/shape';
 import { loadCatalogue } from '../../../tools/check-sources';
 import { fixtureCatalogue, type FixtureCatalogue } from '../../fixtures/catalogue';
 
@@ -31,6 +32,8 @@ describe('the shipped catalogue', () => {
 
   it('obeys every content rule on what is written so far', () => {
     console.info(['content still to write:', ...missingLines(realRun.content), ...real.notes].join('\n  '));
+    // a lean is for authors to see, not a failure: `npm run proof -- --shape` shows the whole report
+    console.info(['options leaning by shape:', ...shapeReport(real.tarot).flatMap(leanings).map(warningLine)].join('\n  '));
     expect(realRun.content.problems.filter((p) => !isRef(p.field)).map(problemLine)).toEqual([]);
   });
 
