@@ -20,18 +20,7 @@ import { startStore } from '../src/engine/store';
 import type { KsGlobals } from '../src/globals';
 import type { TarotGlobal } from '../src/types/card';
 import type { QOption, Question } from '../src/types/question';
-
-/** A small seeded generator (mulberry32), so that a seed prints the same lesson again. */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { seededRandom } from './seeded';
 
 const cardName = (id: number | undefined): string => (id === undefined ? '' : C[id]?.name ?? `#${id}`);
 const mark = (right: boolean): string => (right ? '✓' : ' ');
@@ -96,7 +85,7 @@ export function lessonReport(nodeId: string, opts: { record?: string; seed?: num
   };
   const globals: KsGlobals = { TAROT: catalogue(), KS_MERGE };
   const parts: Parameters<typeof setPlatform>[0] = { storage: () => storage, globals: () => globals, href: () => 'https://kestrune.example/?release' };
-  if (opts.seed !== undefined) parts.random = seeded(opts.seed);
+  if (opts.seed !== undefined) parts.random = seededRandom(opts.seed);
   const restore = setPlatform(parts);
   try {
     initFrame();
