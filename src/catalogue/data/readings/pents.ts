@@ -92,7 +92,7 @@ export const READINGS: Record<number, ReadingRecord> = {
   },
   72: {
     gist: '独立富足：凭自律和经营挣来的好日子，可以安心享受。',
-    love: '先把自己的日子过好，爱会更从容',
+    love: '先把自己的日子过好，爱里才从容',
     work: '经营有道，靠自己的本事站稳了',
     self: '靠自律挣来的宽裕，可以安心享受',
     ask: {
