@@ -15,6 +15,7 @@ export function snapLesson(l: Lesson): LessonSnapshot {
     attempts: l.attempts,
     mistakes: l.mistakes,
     combo: l.combo,
+    missRun: l.missRun ?? 0,
     wrong: l.wrong.slice(),
     seen: l.seen ? l.seen.slice() : null,
     introPage: l.introPage ?? null,
