@@ -10,7 +10,7 @@ import { kw } from '../markup';
 import { missOf } from '../review';
 import { revOf } from '../rev';
 import { BEAT } from '../route/route';
-import { selIndex, selNum } from './sel';
+import { sameSel } from '../questions/answers';
 
 export interface Verdict {
   ok: boolean;
@@ -30,9 +30,12 @@ const joined = (parts: Array<string | null | undefined>): string | null => parts
 
 /** The option the selection's index names, if any. */
 export function chosenOpt(opts: readonly QOption[], sel: string | null | undefined): QOption | undefined {
-  const i = selIndex(sel);
-  return i === undefined ? undefined : opts[i];
+  return opts.find((_, i) => sameSel(sel, i));
 }
+
+/** The card id among the options that the selection names. */
+export const chosenCard = (opts: readonly number[], sel: string | null | undefined): number | undefined =>
+  opts.find((id) => sameSel(sel, id));
 
 /** "你选的X讲的是a、b、c。" */
 const pickedLine = (id: number | undefined): string =>
@@ -49,8 +52,8 @@ export function judge(q: Question, l: Lesson): Verdict | null {
   const c = card(q.card);
   switch (q.type) {
     case 'name': {
-      const picked = selNum(sel);
-      const ok = picked === q.card;
+      const picked = chosenCard(q.opts, sel);
+      const ok = sameSel(sel, q.card);
       const short = ok
         ? `${nameOf(q.card)}：${keyLine(c)}`
         : `正确答案是${nameOf(q.card)}。` + pickedLine(picked);
@@ -74,12 +77,12 @@ export function judge(q: Question, l: Lesson): Verdict | null {
       return { ok, short, more: joined([meaning(asked), tappedMore]) };
     }
     case 'compare': {
-      const ok = selNum(sel) === q.ans;
+      const ok = sameSel(sel, q.ans);
       return { ok, short: ok ? q.why : `更贴切的是${nameOf(q.ans)}。${q.why}`, more: null };
     }
     case 'boss': {
-      const picked = selNum(sel);
-      const ok = picked === q.card;
+      const picked = chosenCard(q.opts, sel);
+      const ok = sameSel(sel, q.card);
       const test = l.kind === 'test';
       const evidenceNext = l.queue[1]?.type === 'evidence';
       const comes = evidenceNext && (ok || !test || (l.fails ?? 0) < missOf(l));

@@ -2,8 +2,7 @@
 import type { Lesson } from '../../types/lesson';
 import type { Question } from '../../types/question';
 import { C } from '../frame';
-import { chosenOpt } from './judge';
-import { selNum } from './sel';
+import { chosenCard, chosenOpt } from './judge';
 
 export interface Picked {
   pick?: string | number;
@@ -36,7 +35,7 @@ export function pickOf(q: Question, l: Lesson): Picked | null {
     case 'name':
     case 'compare':
     case 'boss': {
-      const id = selNum(sel);
+      const id = chosenCard(q.opts, sel);
       return id === undefined ? null : { pick: id, pick_card: id };
     }
     case 'tap':
