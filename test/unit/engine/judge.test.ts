@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { judge, type Verdict } from '../../../src/engine/answer/judge';
+import { revealBy } from '../../../src/engine/answer/reveal';
 import { blank, setS } from '../../../src/engine/store';
 import type { Lesson } from '../../../src/types/lesson';
 import type { QOption, Question } from '../../../src/types/question';
@@ -109,5 +110,17 @@ describe('a reversed reading answered wrong explains the turn', () => {
     setS(blank());
     const q: Question = { type: 'read', rev: true, card: 13, key: 'love', label: '', ask: '', opts: [opt('r', '', true), opt('w', '')] };
     expect(judge(q, bareLesson([q], { sel: '1' }))).toMatchObject({ ok: false, more: '正位是结束，倒过来……' });
+  });
+});
+
+describe('keeping the judged options in view', () => {
+  it.each<[string, number[], number, number, number]>([
+    ['an option hidden behind the bar moves up just enough', [500, 640], 800, 200, 52],
+    ['options clear of the bar stay', [300, 580], 800, 200, 0],
+    ['exactly the gap above the bar stays', [588], 800, 200, 0],
+    ['no marked option: nothing', [], 800, 200, 0],
+    ['no bar: nothing', [700], 800, 0, 0],
+  ])('%s', (_, bottoms, viewport, bar, by) => {
+    expect(revealBy(bottoms, viewport, bar)).toBe(by);
   });
 });
