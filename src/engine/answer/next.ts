@@ -25,15 +25,15 @@ export function symbolsLeft(l: Lesson): boolean {
 /** The chapter test has gone past the wrong answers it tolerates. */
 export const failedOut = (l: Lesson): boolean => l.kind === 'test' && (l.fails ?? 0) > missOf(l);
 
-function freshScreen(l: Lesson): void {
+/** The screen unanswered again: no choice, no judgement, no matching state; its entry plays. */
+export function clearAnswer(l: Lesson): void {
   l.phase = 'answer';
   l.sel = null;
   l.picks = null;
   l.blend = null;
-  l.seen = null;
   l.result = null;
+  l.showWhy = false;
   l.introSym = null;
-  l.introPage = null;
   l.m = null;
   l.enter = true;
 }
@@ -93,7 +93,9 @@ export function next(): void {
   l.queue.shift();
   if (l.phase === 'feedback' && l.result && !l.result.ok && l.kind !== 'test') requeue(l, q);
   else l.solved += 1;
-  freshScreen(l);
+  clearAnswer(l);
+  l.seen = null;
+  l.introPage = null;
   if (!l.queue.length || failedOut(l)) {
     finish();
   } else {

@@ -39,7 +39,8 @@ function start(record: Partial<typeof S> = {}): EngineRun {
   return run;
 }
 
-const events = (): Array<[string, unknown]> => trackedEvents(run!.recorder);
+/** Usage events after the lesson's start. */
+const events = (): Array<[string, unknown]> => trackedEvents(run!.recorder).filter(([n]) => n !== 'lesson_start');
 const names = (): string[] => events().map(([n]) => n);
 const sounds = (): unknown[][] => run!.recorder.calls.filter((c) => c[0] === 'sfx').map((c) => c.slice(1));
 const nameQ = (card: number, extra: Partial<Question> = {}): Question => ({ type: 'name', card, opts: [card, (card + 1) % 22, (card + 2) % 22, (card + 3) % 22], ...extra }) as Question;
