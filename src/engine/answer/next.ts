@@ -13,6 +13,9 @@ import { pickCheer } from './cheer';
 import { finish } from './finish';
 import { sourceOf } from './settle';
 
+/** Steps the learner only reads: continuing leaves them unjudged. */
+const PAGES: readonly string[] = ['intro', 'rintro', 'teach'];
+
 /** Symbols of a new card the learner must look at before going on. */
 export const SEEN_MIN = 2;
 
@@ -74,6 +77,8 @@ export function next(): void {
   }
   const q = l.queue[0];
   if (!q) return;
+  // a question is left only once judged; a stale continue leaves it as it is
+  if (l.phase === 'answer' && !PAGES.includes(q.type)) return;
   if (symbolsLeft(l)) return;
   if (q.type === 'intro' && l.introPage !== 2) {
     l.introPage = 2;

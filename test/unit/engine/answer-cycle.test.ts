@@ -182,6 +182,43 @@ describe('first attempts and the daily review', () => {
   });
 });
 
+describe('continuing', () => {
+  it('leaves a question only once it is judged', () => {
+    start();
+    const l = running([nameQ(0), nameQ(1)]);
+    next();
+    expect(l).toMatchObject({ solved: 0, attempts: 0 });
+    expect(l.queue).toHaveLength(2);
+  });
+
+  it('a wrong boss answer outside a test is redone at once, before its evidence step', () => {
+    start();
+    const boss: Question = { type: 'boss', card: 0, text: '', opts: [0, 1, 2] };
+    const evidence: Question = { type: 'evidence', card: 0, set: ['cliff', 'dog'], text: '', why: '' };
+    const l = running([boss, evidence], { practice: true });
+    answer(false);
+    next();
+    expect(l.queue.map((q) => [q.type, q.orig === boss])).toEqual([['boss', true], ['evidence', false]]);
+    expect(l.solved).toBe(0);
+  });
+
+  it('the last question answered wrong comes back; the lesson ends only when it is right', () => {
+    start();
+    const q = nameQ(0);
+    const l = running([q]);
+    answer(false);
+    next();
+    expect(l.finished).toBeUndefined();
+    expect(l.queue[0]!.orig).toBe(q);
+    answer(false);
+    next();
+    expect(l.queue[0]!.orig).toBe(q);
+    answer(true);
+    next();
+    expect(l).toMatchObject({ finished: true, solved: 1, xp: 10, wrong: [q] });
+  });
+});
+
 describe('the back step', () => {
   function newCardLesson(): Lesson {
     const intro: Question = { type: 'intro', card: 13 };
