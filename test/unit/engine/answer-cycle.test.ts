@@ -76,6 +76,7 @@ describe('check', () => {
     expect(events()).toEqual([
       ['answer', { kind: 'card', node: 'card-0', card: 0, type: 'name', q_card: 0, ok: true, retry: false, srs: false }],
     ]);
+    expect(Object.keys(events()[0]![1] as object)).toEqual(['kind', 'node', 'card', 'type', 'q_card', 'ok', 'retry', 'srs']);
     expect(sounds()).toEqual([['correct', 3]]);
   });
 
