@@ -20,6 +20,8 @@ export interface EngineOptions {
   /** local wall time of the clock */
   at?: [number, number, number, number?];
   merge?: boolean;
+  /** the storage refuses writes from the start */
+  full?: boolean;
 }
 
 export interface EngineRun {
@@ -33,6 +35,7 @@ export interface EngineRun {
 
 export function startEngine(opts: EngineOptions = {}): EngineRun {
   const storage = memoryStorage(opts.stored ?? {});
+  storage.full = !!opts.full;
   const tarot: Record<string, unknown> = { cards: buildCards() };
   if (opts.rev) {
     const ids = opts.rev === 'all' ? Array.from({ length: 78 }, (_, i) => i) : opts.rev;
