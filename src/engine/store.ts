@@ -78,22 +78,25 @@ function read(key: string): string | null {
   }
 }
 
-/** A stored text as a repaired record, or null when it holds none; a text the repair had to change is kept first. */
-function fromText(text: string): Progress | null {
+/**
+ * A record's text as a repaired record, or null when it holds none. A stored
+ * text (`stored`) that could not be taken as it stands is kept first.
+ */
+function fromText(text: string, stored = true): Progress | null {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch {
-    keepOriginal(text);
+    if (stored) keepOriginal(text);
     return null;
   }
   if (!isObj(parsed)) {
     // a stored "null" holds nothing worth keeping
-    if (parsed !== null) keepOriginal(text);
+    if (stored && parsed !== null) keepOriginal(text);
     return null;
   }
   const { record, changed } = repair(parsed, blank(), today());
-  if (changed) keepOriginal(text);
+  if (stored && changed) keepOriginal(text);
   return record;
 }
 
@@ -225,7 +228,7 @@ export function endDev(): void {
   if (!devSnap) return;
   const snap = devSnap;
   devSnap = null;
-  S = fromText(snap) ?? blank();
+  S = fromText(snap, false) ?? blank();
   // what other pages saved meanwhile was held back: the snapshot would have undone it
   catchUp();
 }

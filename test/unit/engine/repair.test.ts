@@ -1,6 +1,10 @@
+import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { KEY } from '../../../src/engine/frame';
-import { COUNT_MAX } from '../../../src/engine/repair';
+import { KS_MERGE } from '../../../src/engine/merge/index';
+import { COUNT_MAX, repair } from '../../../src/engine/repair';
+import type { Progress } from '../../../src/types/progress';
+import { canon } from './merge-helpers';
 import { KEPT_KEY, S, save } from '../../../src/engine/store';
 import { lessonsToday, litCount, streakNow, dueCards } from '../../../src/engine/review';
 import { startEngine, type EngineRun } from './engine-fixture';
@@ -97,5 +101,55 @@ describe('the repair of a stored record at start', () => {
     save();
     expect(r.storage.data.get(KEPT_KEY)).toBe(text);
     expect(JSON.parse(r.storage.data.get(KEY)!).xp).toBe(5);
+  });
+});
+
+describe('the repair over random records', () => {
+  const FIELDS = ['xp', 'streak', 'lastActive', 'done', 'mastery', 'notes', 'journal', 'daily', 'history', 'srs', 'rsrs', 'goal', 'scSeen', 'readOk', 'points', 'pointsDone', 'onboarded', 'upNote', 'firstAt', 'backs', 'remindAt', 'newSeen', 'noteAt', 'later'];
+  const anyRecord = fc.dictionary(fc.constantFrom(...FIELDS, '__proto__'), fc.jsonValue(), { maxKeys: 8 }).map((r) => JSON.parse(JSON.stringify(r)) as Record<string, unknown>);
+  const base = (): Progress => ({ xp: 0, streak: 0, lastActive: null, done: {}, mastery: {}, notes: {}, journal: [], daily: null, history: {}, srs: {}, rsrs: {}, goal: 2, scSeen: {}, readOk: {}, points: {}, pointsDone: [] });
+
+  it('gives a record that needs no second repair, whatever was stored', () => {
+    fc.assert(
+      fc.property(anyRecord, (stored) => {
+        const once = repair(stored, base(), TODAY).record;
+        const twice = repair(JSON.parse(JSON.stringify(once)), base(), TODAY);
+        expect(twice.changed).toBe(false);
+        expect(canon(twice.record)).toBe(canon(once));
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  const day = fc.constantFrom('2026-11-18', '2026-11-19', '2026-11-20');
+  const sound = fc
+    .record(
+      {
+        v: fc.constant(2),
+        xp: fc.nat(500),
+        streak: fc.nat(9),
+        lastActive: fc.option(day),
+        done: fc.dictionary(fc.constantFrom('card-0', 'recall-0', 'card-1'), fc.boolean()),
+        mastery: fc.dictionary(fc.constantFrom('0', '1', '13'), fc.integer({ min: 0, max: 3 })),
+        history: fc.dictionary(day, fc.nat(4)),
+        srs: fc.dictionary(fc.constantFrom('0', '1'), fc.record({ box: fc.integer({ min: 0, max: 4 }), due: day, moved: fc.nat() }, { requiredKeys: ['box', 'due'] })),
+        journal: fc.uniqueArray(fc.record({ date: day, card: fc.nat(3), text: fc.constantFrom('', '慢一点'), felt: fc.constantFrom('yes', 'no') }, { requiredKeys: ['date', 'card', 'text'] }), { selector: (e) => e.date, maxLength: 3 }),
+        points: fc.dictionary(fc.constantFrom('sym:1:a', 'pair:1:2'), fc.record({ card: fc.nat(3), at: day, n: fc.nat(3), hits: fc.nat(2) })),
+        pointsDone: fc.array(fc.record({ key: fc.constantFrom('sym:1:a', 'sym:2:b'), at: day }), { maxLength: 3 }),
+        onboarded: fc.boolean(),
+        firstAt: fc.constantFrom(1700000000000, '1650000000000'),
+      },
+      { requiredKeys: [] },
+    )
+    .map((r) => JSON.parse(JSON.stringify(r)) as Record<string, unknown>);
+
+  it('leaves alone what the merge of two sound records gives, so a normal record is never kept aside', () => {
+    fc.assert(
+      fc.property(sound, sound, (a, b) => {
+        const merged = JSON.parse(JSON.stringify(KS_MERGE.merge(a, b, TODAY)));
+        expect(repair(merged, base(), TODAY).changed).toBe(false);
+      }),
+      { numRuns: 1000 },
+    );
   });
 });
