@@ -10,6 +10,7 @@ import type { MergeApi } from './merge/index';
 import type { Progress } from '../types/progress';
 import { DEV_BUILD, KEY } from './frame';
 import { syncHooks, uiHooks } from './hooks';
+import { lesson } from './lesson/state';
 import { isObj } from './merge/values';
 import { platform, type KeyStore } from './platform';
 import { repair } from './repair';
@@ -212,10 +213,14 @@ export function markReset(): void {
   lastText = read(KEY);
 }
 
-/** Takes in another page's save at once and draws it, unless this page is in a developer lesson. */
+/**
+ * Takes in another page's save at once, unless this page is in a developer
+ * lesson, and draws it; during a lesson only the data change, and the
+ * lesson's end draws the route.
+ */
 function onOtherPage(key: string | null, value: string | null): void {
   if (key !== KEY || !value || devSnap) return;
-  if (takeStored(value)) uiHooks().redraw();
+  if (takeStored(value) && !lesson) uiHooks().redraw();
 }
 
 /** Takes the developer snapshot, unless one is held already: the first snapshot of a run survives. */

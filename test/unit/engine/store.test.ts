@@ -5,7 +5,9 @@ import { resetProgress, SYNC_KEY } from '../../../src/engine/reset';
 import * as store from '../../../src/engine/store';
 import { S, save } from '../../../src/engine/store';
 import { startCourse } from '../../../src/engine/course';
+import { setLesson } from '../../../src/engine/lesson/state';
 import { CHAPTERS } from '../../../src/engine/route/route';
+import type { Lesson } from '../../../src/types/lesson';
 import { trackedEvents } from '../../fakes/modules';
 import { startEngine, type EngineRun } from './engine-fixture';
 
@@ -183,6 +185,20 @@ describe('another page of the same profile', () => {
     expect(S).toMatchObject({ xp: 15, history: { '2026-11-20': 2 }, done: { 'card-0': true }, goal: 3 });
     expect(redraw).toHaveBeenCalledTimes(1);
     expect(r.storage.data.get(KEY)).toBe(text);
+  });
+
+  it('changes only the data while a lesson runs, which draws the route at its end', () => {
+    const r = start({ stored: { [KEY]: other({ xp: 10 }) } });
+    const redraw = vi.fn();
+    setUiHooks({ redraw });
+    setLesson({} as Lesson);
+    try {
+      r.storageEvent(KEY, other({ xp: 25 }));
+    } finally {
+      setLesson(null);
+    }
+    expect(S.xp).toBe(25);
+    expect(redraw).not.toHaveBeenCalled();
   });
 
   it('is merged in before this page writes, even when its storage event has not come yet', () => {
