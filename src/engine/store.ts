@@ -143,7 +143,8 @@ export function load(): Progress {
  */
 export function save(): void {
   if (devSnap) return;
-  catchUp();
+  // the change being saved is newer than anything the other page stored
+  catchUp(false);
   const text = JSON.stringify(S);
   const st = store();
   try {
@@ -162,20 +163,25 @@ function refused(): void {
   uiHooks().toast(FULL_TOAST);
 }
 
-/** Takes in the stored text when another page wrote it since this page last read or wrote it. */
-function catchUp(): boolean {
+/**
+ * Takes in the stored text when another page wrote it since this page last
+ * read or wrote it. The current text, not a storage event's: every page
+ * merges before it writes, so the latest text holds all the others.
+ */
+function catchUp(otherNewer: boolean): boolean {
   const text = read(KEY);
-  return text !== null && text !== lastText && takeStored(text);
+  return text !== null && text !== lastText && takeStored(text, otherNewer);
 }
 
 /**
- * Another page's stored record joins this page's copy: merged in place, with
- * the other page as this side, since on one device the later writer's
- * settings are the newer ones. After a reset on the other page (its mark
- * beside the record changed) its record replaces this copy instead, so the
- * erased learning does not come back. True when `S` changed.
+ * Another page's stored record joins this page's copy, merged in place. On
+ * one device ties and settings follow the newer copy: the other page's when
+ * it just saved (`otherNewer`), this page's when this page is saving a
+ * change. After a reset on the other page (its mark beside the record
+ * changed) its record replaces this copy instead, so the erased learning
+ * does not come back. True when `S` changed.
  */
-function takeStored(text: string): boolean {
+function takeStored(text: string, otherNewer: boolean): boolean {
   lastText = text;
   const other = fromText(text);
   if (!other) return false;
@@ -188,7 +194,7 @@ function takeStored(text: string): boolean {
   }
   if (!MERGE) return false;
   try {
-    const merged = MERGE.merge(other, S, today()) as Record<string, unknown>;
+    const merged = (otherNewer ? MERGE.merge(other, S, today()) : MERGE.merge(S, other, today())) as Record<string, unknown>;
     const target = S as unknown as Record<string, unknown>;
     for (const k of Object.keys(target)) if (!Object.prototype.hasOwnProperty.call(merged, k)) delete target[k];
     for (const k of Object.keys(merged)) target[k] = merged[k];
@@ -218,9 +224,9 @@ export function markReset(): void {
  * lesson, and draws it; during a lesson only the data change, and the
  * lesson's end draws the route.
  */
-function onOtherPage(key: string | null, value: string | null): void {
-  if (key !== KEY || !value || devSnap) return;
-  if (takeStored(value) && !lesson) uiHooks().redraw();
+function onOtherPage(key: string | null): void {
+  if (key !== KEY || devSnap) return;
+  if (catchUp(true) && !lesson) uiHooks().redraw();
 }
 
 /** Takes the developer snapshot, unless one is held already: the first snapshot of a run survives. */
@@ -235,7 +241,7 @@ export function endDev(): void {
   devSnap = null;
   S = fromText(snap, false) ?? blank();
   // what other pages saved meanwhile was held back: the snapshot would have undone it
-  catchUp();
+  catchUp(true);
 }
 
 /** In a developer build, whether the key holds a value. */

@@ -180,7 +180,6 @@ describe('another page of the same profile', () => {
     const redraw = vi.fn();
     setUiHooks({ redraw });
     const text = other({ xp: 15, history: { '2026-11-20': 2 }, done: { 'card-0': true }, goal: 3 });
-    r.storage.data.set(KEY, text);
     r.storageEvent(KEY, text);
     expect(S).toMatchObject({ xp: 15, history: { '2026-11-20': 2 }, done: { 'card-0': true }, goal: 3 });
     expect(redraw).toHaveBeenCalledTimes(1);
@@ -201,6 +200,19 @@ describe('another page of the same profile', () => {
     expect(redraw).not.toHaveBeenCalled();
   });
 
+  it('takes the newest stored text, not the older one of an event that comes late', () => {
+    const r = start({ stored: { [KEY]: other({ xp: 10 }) } });
+    // the other page saved, and this page saves a change before that save's event comes
+    r.storage.data.set(KEY, other({ xp: 15, goal: 2 }));
+    S.goal = 1;
+    save();
+    r.lateEvent(KEY, other({ xp: 15, goal: 2 }));
+    expect(S).toMatchObject({ xp: 15, goal: 1 });
+    S.xp += 10;
+    save();
+    expect(JSON.parse(r.storage.data.get(KEY)!)).toMatchObject({ xp: 25, goal: 1 });
+  });
+
   it('is merged in before this page writes, even when its storage event has not come yet', () => {
     const r = start({ stored: { [KEY]: other({ xp: 10 }) } });
     r.storage.data.set(KEY, other({ xp: 15, history: { '2026-11-20': 1 }, done: { 'card-1': true } }));
@@ -214,15 +226,11 @@ describe('another page of the same profile', () => {
     const unlinkSync = vi.fn();
     setSyncHooks({ unlinkSync });
     r.storage.data.set(store.RESET_KEY, '1764-abc');
-    const text = other({ xp: 0 });
-    r.storage.data.set(KEY, text);
-    r.storageEvent(KEY, text);
+    r.storageEvent(KEY, other({ xp: 0 }));
     expect(S).toMatchObject({ xp: 0, done: {} });
     expect(unlinkSync).toHaveBeenCalled();
     // later saves of either page merge as usual again
-    const next = other({ xp: 5 });
-    r.storage.data.set(KEY, next);
-    r.storageEvent(KEY, next);
+    r.storageEvent(KEY, other({ xp: 5 }));
     expect(S.xp).toBe(5);
   });
 
@@ -238,9 +246,7 @@ describe('another page of the same profile', () => {
   it('waits while a developer lesson runs, and is taken in when it ends', () => {
     const r = start({ stored: { [KEY]: other({ xp: 10 }) } });
     store.takeDevSnap();
-    const text = other({ xp: 30 });
-    r.storage.data.set(KEY, text);
-    r.storageEvent(KEY, text);
+    r.storageEvent(KEY, other({ xp: 30 }));
     S.xp = 99;
     store.endDev();
     expect(S.xp).toBe(30);
