@@ -105,20 +105,25 @@ interface Shape {
   fill?: Record<string, (c: Ctx) => unknown>;
 }
 
+/** Lays the fields of `v` over `out`: known ones repaired by their rule, unknown ones as they are. */
+function layOver(v: Rec, fields: Record<string, Fix>, out: Rec, c: Ctx): Rec {
+  for (const k of Object.keys(v)) {
+    if (k === '__proto__') {
+      c.changed = true;
+      continue;
+    }
+    const fix = Object.prototype.hasOwnProperty.call(fields, k) ? fields[k] : undefined;
+    const f = fix ? fix(v[k], c) : v[k];
+    if (f !== DROP) out[k] = f;
+  }
+  return out;
+}
+
 /** A nested record: known fields repaired, unknown ones kept as they are. */
 function record({ fields, need = [], fill = {} }: Shape): Fix {
   return (v, c) => {
     if (!isObj(v)) return drop(c);
-    const out: Rec = {};
-    for (const k of Object.keys(v)) {
-      if (k === '__proto__') {
-        c.changed = true;
-        continue;
-      }
-      const fix = Object.prototype.hasOwnProperty.call(fields, k) ? fields[k] : undefined;
-      const f = fix ? fix(v[k], c) : v[k];
-      if (f !== DROP) out[k] = f;
-    }
+    const out = layOver(v, fields, {}, c);
     for (const k of need) if (!Object.prototype.hasOwnProperty.call(out, k)) return drop(c);
     for (const [k, make] of Object.entries(fill)) {
       if (Object.prototype.hasOwnProperty.call(out, k)) continue;
@@ -204,15 +209,6 @@ export interface Repaired {
  */
 export function repair(stored: Rec, base: Progress, today: string): Repaired {
   const c: Ctx = { changed: false, today };
-  const out = base as unknown as Rec;
-  for (const k of Object.keys(stored)) {
-    if (k === '__proto__') {
-      c.changed = true;
-      continue;
-    }
-    const fix = Object.prototype.hasOwnProperty.call(FIELDS, k) ? FIELDS[k] : undefined;
-    const f = fix ? fix(stored[k], c) : stored[k];
-    if (f !== DROP) out[k] = f;
-  }
-  return { record: out as unknown as Progress, changed: c.changed };
+  const record = layOver(stored, FIELDS, base as unknown as Rec, c) as unknown as Progress;
+  return { record, changed: c.changed };
 }

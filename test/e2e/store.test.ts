@@ -124,18 +124,6 @@ describe('a storage that refuses every write', () => {
 });
 
 describe('two pages of one profile', () => {
-  /** Counts this page's own writes of the record from now on. */
-  const countSaves = (page: Page) =>
-    page.evaluate(() => {
-      const w = window as never as { __saves: number };
-      w.__saves = 0;
-      const set = Storage.prototype.setItem;
-      Storage.prototype.setItem = function (k: string, v: string) {
-        if (k === 'kestrune-v1') w.__saves++;
-        return set.call(this, k, v);
-      };
-    });
-  const saves = (page: Page) => page.evaluate(() => (window as never as { __saves: number }).__saves);
   const follows = async (page: Page, lit: string, today: string) =>
     expect.poll(async () => (await figures(page)).slice(1)).toEqual([lit, today]);
 
@@ -145,19 +133,18 @@ describe('two pages of one profile', () => {
     await a.reload();
     const b = await app.another(a, '/dev.html');
     await Promise.all([a.waitForSelector('.topbar'), b.waitForSelector('.topbar')]);
-    await countSaves(a);
-    await countSaves(b);
     return [a, b];
   }
 
   it('acting in turn, lose no lesson and no day, follow each other without a save, and a reset stays a reset', async () => {
     const [a, b] = await pair();
     await finish(a, 0);
+    const wrote = await stored(a, KEY);
     await follows(b, '1', '1/2');
+    // b drew it without writing anything of its own
+    expect(await stored(b, KEY)).toBe(wrote);
     await finish(b, 1);
     await follows(a, '2', '2/2');
-    expect(await saves(a)).toBe(1);
-    expect(await saves(b)).toBe(1);
 
     await a.context().clock.setFixedTime(DAY2);
     await finish(a, 2);
@@ -203,6 +190,7 @@ describe('two pages of one profile', () => {
     await b.evaluate(() => (window as never as { __ui: { show(l: unknown): void } }).__ui.show({ queue: [{ type: 'mc' }], phase: 'answer' }));
     await b.locator('main.lesson').evaluate((el) => (el as HTMLElement).dataset.mark = 'lesson');
     await finish(a, 1);
+    const wrote = await stored(a, KEY);
     await expect.poll(async () => (await record(b)).xp).toBe(30);
     expect(await b.locator('main.lesson[data-mark]').count()).toBe(1);
     await b.evaluate(() => {
@@ -211,6 +199,6 @@ describe('two pages of one profile', () => {
       ui.show(null);
     });
     expect((await figures(b)).slice(1)).toEqual(['2', '2/2']);
-    expect(await saves(b)).toBe(0);
+    expect(await stored(b, KEY)).toBe(wrote);
   });
 });

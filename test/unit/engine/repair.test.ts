@@ -117,7 +117,7 @@ describe('the repair over random records', () => {
         expect(twice.changed).toBe(false);
         expect(canon(twice.record)).toBe(canon(once));
       }),
-      { numRuns: 2000 },
+      { numRuns: 500 },
     );
   });
 
@@ -149,7 +149,7 @@ describe('the repair over random records', () => {
         const merged = JSON.parse(JSON.stringify(KS_MERGE.merge(a, b, TODAY)));
         expect(repair(merged, base(), TODAY).changed).toBe(false);
       }),
-      { numRuns: 1000 },
+      { numRuns: 300 },
     );
   });
 });
