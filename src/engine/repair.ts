@@ -6,7 +6,7 @@
 // "__proto__" is dropped at every level, so no later copy of the record made
 // by plain assignment can turn it into a prototype.
 import type { Progress } from '../types/progress';
-import { addDays, isDay, isObj, type Rec } from './merge/values';
+import { addDays, isDay, isObj, owns, type Rec } from './merge/values';
 
 /** Counts stay small enough to be counted up exactly (and never print as "1e+308"). */
 export const COUNT_MAX = Number.MAX_SAFE_INTEGER;
@@ -112,7 +112,7 @@ function layOver(v: Rec, fields: Record<string, Fix>, out: Rec, c: Ctx): Rec {
       c.changed = true;
       continue;
     }
-    const fix = Object.prototype.hasOwnProperty.call(fields, k) ? fields[k] : undefined;
+    const fix = owns(fields, k) ? fields[k] : undefined;
     const f = fix ? fix(v[k], c) : v[k];
     if (f !== DROP) out[k] = f;
   }
@@ -124,10 +124,10 @@ function record({ fields, need = [], fill = {} }: Shape): Fix {
   return (v, c) => {
     if (!isObj(v)) return drop(c);
     const out = layOver(v, fields, {}, c);
-    for (const k of need) if (!Object.prototype.hasOwnProperty.call(out, k)) return drop(c);
+    for (const k of need) if (!owns(out, k)) return drop(c);
     for (const [k, make] of Object.entries(fill)) {
-      if (Object.prototype.hasOwnProperty.call(out, k)) continue;
-      if (Object.prototype.hasOwnProperty.call(v, k)) c.changed = true;
+      if (owns(out, k)) continue;
+      if (owns(v, k)) c.changed = true;
       out[k] = make(c);
     }
     return out;

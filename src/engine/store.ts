@@ -11,7 +11,7 @@ import type { Progress } from '../types/progress';
 import { DEV_BUILD, KEY } from './frame';
 import { syncHooks, uiHooks } from './hooks';
 import { lesson } from './lesson/state';
-import { isObj } from './merge/values';
+import { isObj, owns } from './merge/values';
 import { platform, type KeyStore } from './platform';
 import { repair } from './repair';
 import { today } from './days';
@@ -196,7 +196,7 @@ function takeStored(text: string, otherNewer: boolean): boolean {
   try {
     const merged = (otherNewer ? MERGE.merge(other, S, today()) : MERGE.merge(S, other, today())) as Record<string, unknown>;
     const target = S as unknown as Record<string, unknown>;
-    for (const k of Object.keys(target)) if (!Object.prototype.hasOwnProperty.call(merged, k)) delete target[k];
+    for (const k of Object.keys(target)) if (!owns(merged, k)) delete target[k];
     for (const k of Object.keys(merged)) target[k] = merged[k];
     return true;
   } catch {
