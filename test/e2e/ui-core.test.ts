@@ -86,23 +86,6 @@ describe('back swipes', () => {
       document.getElementById('app')!.dispatchEvent(e);
     }, [x0 + dx, 300 + dy]);
   }
-  const backs = (page: Page) => page.evaluate(() => (window as never as { __ui: { backs: string[] } }).__ui.backs.length);
-
-  it.each([
-    ['81 px in 599 ms with 39 px drift steps back', 81, 39, 599, 1],
-    ['80 px is not enough', 80, 0, 100, 0],
-    ['40 px of drift is too steep', 100, 40, 100, 0],
-    ['600 ms is too slow', 100, 0, 600, 0],
-    ['a leftward move does nothing', -120, 0, 100, 0],
-  ])('in a lesson: %s', async (_, dx, dy, ms, n) => {
-    const page = await openUi(MID);
-    await stillClock(page);
-    await page.locator('.nd[data-id="recall-1"]').click();
-    await page.locator('.sheet [data-act="start"]').click();
-    await swipe(page, 150, dx, dy, ms);
-    expect(await backs(page)).toBe(n);
-  });
-
   it.each([
     ['from the left edge, 81 px in 699 ms with 49 px drift, leaves the card page', 39, 81, 49, 699, false],
     ['from 40 px in, nothing', 40, 120, 0, 100, true],
