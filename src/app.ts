@@ -7,6 +7,7 @@ import { startCourse } from './engine/course';
 import { initFrame } from './engine/frame';
 import { track } from './engine/wrappers';
 import { WIRING } from './features';
+import { useWiring } from './ui/feature';
 import { initHead } from './ui/shell';
 import { firstRender, startUi } from './ui/start';
 import { toast } from './ui/toast';
@@ -16,7 +17,8 @@ export const DEV_RESTORED_TOAST = '开发者功能已经关掉，进度回到了
 initFrame();
 initHead();
 const start = startCourse();
-startUi(WIRING);
+useWiring(WIRING);
+startUi();
 firstRender();
 if (start.autoRestored) {
   track('dev_restore_auto');

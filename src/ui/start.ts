@@ -1,8 +1,6 @@
-// The interface's part of the start: the features' tables, the engine's hooks
-// into the screen, the listeners, the start-up tail, then the first render at
-// the current node.
+// The interface's part of the start: the engine's hooks into the screen,
+// the listeners, the start-up tail, then the first render at the current node.
 import { setUiHooks, type ViewLike } from '../engine/hooks';
-import { useWiring, type Wiring } from './feature';
 import { scrollToCurrent } from './fit';
 import { render } from './render';
 import { initShell, startTail } from './shell';
@@ -10,8 +8,7 @@ import { toast } from './toast';
 import { view } from './view';
 
 /** Runs after the course engine's start, which has read the record and built the route. */
-export function startUi(features: Wiring): void {
-  useWiring(features);
+export function startUi(): void {
   setUiHooks({
     render,
     toast,
