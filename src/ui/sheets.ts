@@ -7,6 +7,7 @@ import { thumb } from '../engine/wrappers';
 import { dueCards } from '../engine/review';
 import { chapterRows } from '../engine/route/actions';
 import { CHAPTERS, cardTitle, currentId, findNode, nodeState, uprightLeft } from '../engine/route/route';
+import { owns } from '../engine/own';
 import { S } from '../engine/store';
 import type { CaseKey, Chapter, NodeState, RouteNode } from '../types/progress';
 import { isNewTest } from './new-marks';
@@ -141,7 +142,7 @@ function chaptersSheet(): string {
 const READ_KEYS: Record<CaseKey, string> = { love: '问感情', work: '问工作', self: '问自己' };
 
 export function keyLabel(k: string): string {
-  return Object.prototype.hasOwnProperty.call(READ_KEYS, k) ? READ_KEYS[k as CaseKey] : '';
+  return owns(READ_KEYS, k) ? READ_KEYS[k as CaseKey] : '';
 }
 
 function jeditSheet(d: string): string {
