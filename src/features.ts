@@ -10,9 +10,9 @@
 //     acts: { filter: (a) => { view.deckFilter = a.f as DeckFilter; }, 'ds-open': openSearch },
 //   } satisfies Feature;
 //
-// Acts whose engine service is not on main yet (the lesson record and its
-// builders, the error book, the progress-code client) wait here too: the
-// interface calls no optional service.
+// Acts whose engine service is not there yet (the review and drill lessons,
+// the answer cycle, the error book, the progress-code client) wait here too:
+// the interface calls no optional service.
 import type { Act } from './ui/acts';
 import { wire, type FramedSheet, type NotBuilt, type PageName } from './ui/feature';
 import { learn } from './ui/learn';
@@ -21,8 +21,8 @@ import { sheets } from './ui/sheets';
 
 export const FEATURES = [navigation, learn, sheets] as const;
 
-const LESSON = 'the lesson record and its builders';
-const LESSON_SCREENS = 'the lesson screens';
+const LESSONS = 'the review and drill lessons';
+const LESSON_SCREENS = 'the lesson screens and the answer cycle';
 const ONBOARDING = 'onboarding';
 const DECK = 'the deck and its search';
 const CARD_PAGE = 'the card page';
@@ -40,7 +40,7 @@ const SYNC = 'the progress-code client';
 
 export const NOT_BUILT = {
   acts: {
-    start: LESSON, 'start-review': LESSON, drill: LESSON,
+    start: LESSON_SCREENS, 'start-review': LESSONS, drill: LESSONS,
     opt: LESSON_SCREENS, sym: LESSON_SCREENS, astro: LESSON_SCREENS, blk: LESSON_SCREENS, match: LESSON_SCREENS,
     check: LESSON_SCREENS, next: LESSON_SCREENS, why: LESSON_SCREENS, 'lesson-back': LESSON_SCREENS, quit: LESSON_SCREENS,
     stay: LESSON_SCREENS, 'quit-yes': LESSON_SCREENS, finish: LESSON_SCREENS, 'retry-wrong': LESSON_SCREENS,
@@ -63,9 +63,9 @@ export const NOT_BUILT = {
     'sync-create': SYNC, 'sync-copy': SYNC, 'sync-text': SYNC, 'sync-delete': SYNC, 'sync-delete-yes': SYNC,
     'restore-open': SYNC, 'restore-back': SYNC, 'sync-restore': SYNC,
   },
-  pages: { deck: DECK, daily: DAILY, me: ME, card: CARD_PAGE, survey: SURVEY },
+  pages: { lesson: LESSON_SCREENS, result: LESSON_SCREENS, deck: DECK, daily: DAILY, me: ME, card: CARD_PAGE, survey: SURVEY },
   sheets: {
-    'drill-pick': LESSON, install: INSTALL, upgrade: NOTICES, whatsnew: NOTICES, apk: NOTICES, notice: NOTICES, gift: GIFT,
+    'drill-pick': LESSONS, install: INSTALL, upgrade: NOTICES, whatsnew: NOTICES, apk: NOTICES, notice: NOTICES, gift: GIFT,
     'survey-pop': SURVEY, apkweb: PROMPTS, 'code-hint': PROMPTS, restore: SYNC, 'sync-delete': SYNC,
   },
 } as const satisfies NotBuilt;

@@ -42,6 +42,9 @@ export function onAction(e: Event): void {
 /** The act that closes what the screen shows on top, or null when nothing does. */
 function escapeAct(s: Screen): Act | null {
   switch (s.kind) {
+    case 'lesson':
+    case 'result':
+      return null;
     case 'card':
       // the card page leaves like its back arrow, so the deck's scroll comes back
       return 'card-back';
@@ -68,12 +71,25 @@ export function onKeyDown(e: KeyboardEvent): void {
     return;
   }
   const hot = hotArea(t);
-  if (hot) dispatch('sym', { sym: hot.dataset.zeln ?? '', hot: '1' });
+  if (hot) {
+    dispatch('sym', { sym: hot.dataset.zeln ?? '', hot: '1' });
+    return;
+  }
+  // the lesson's shortcut, only while nothing has focus
+  const s = screenOf();
+  if (t !== document.body || s.kind !== 'lesson') return;
+  dispatch(s.lesson.phase === 'feedback' || s.lesson.queue[0]?.type === 'intro' ? 'next' : 'check');
 }
 
 /** The Android back's act on the screen below any overlay: 'minimise' at the top of the learn tab. */
 export function backAct(s: Screen): { act: Act; data?: ActData } | 'minimise' {
   switch (s.kind) {
+    case 'lesson':
+      // the lesson screen draws its back arrow only while a step back is possible
+      if (s.lesson.quitAsk) return { act: 'stay' };
+      return { act: document.querySelector('#app [data-act="lesson-back"]:not([disabled])') ? 'lesson-back' : 'quit' };
+    case 'result':
+      return { act: 'finish' };
     case 'card':
       return { act: 'card-back' };
     case 'survey':
@@ -118,13 +134,16 @@ export function swiped(lim: { dx: number; dy: number; ms: number }, dx: number, 
   return dx > lim.dx && dy < lim.dy && ms < lim.ms;
 }
 
-let swipe: { x: number; y: number; t: number; act: Act } | null = null;
+let swipe: { x: number; y: number; t: number; act: Act; lim: typeof SWIPE.edge | typeof SWIPE.lesson } | null = null;
 
 export function swipeStart(e: TouchEvent): void {
   const t = e.touches[0];
   const s = screenOf();
-  const act: Act | null = s.kind === 'card' ? 'card-back' : s.kind === 'tab' && s.meSub && !s.sheet ? 'me-back' : null;
-  swipe = t && e.touches.length === 1 && act && t.clientX < SWIPE.edge.from ? { x: t.clientX, y: t.clientY, t: platform().now(), act } : null;
+  const edge = s.kind === 'card' ? 'card-back' : s.kind === 'tab' && s.meSub && !s.sheet ? 'me-back' : null;
+  const at = t && e.touches.length === 1 ? { x: t.clientX, y: t.clientY, t: platform().now() } : null;
+  // in a lesson the swipe may start anywhere; its act steps back only where a step back is possible
+  if (at && s.kind === 'lesson') swipe = { ...at, act: 'lesson-back', lim: SWIPE.lesson };
+  else swipe = at && edge && at.x < SWIPE.edge.from ? { ...at, act: edge, lim: SWIPE.edge } : null;
 }
 
 export function swipeEnd(e: TouchEvent): void {
@@ -132,7 +151,10 @@ export function swipeEnd(e: TouchEvent): void {
   const t = e.changedTouches[0];
   if (!s || !t) return;
   swipe = null;
-  if (swiped(SWIPE.edge, t.clientX - s.x, Math.abs(t.clientY - s.y), platform().now() - s.t)) dispatch(s.act, { swipe: '1' });
+  const now = screenOf();
+  // a lesson's swipe counts while it still runs and no quit prompt is open
+  if (s.lim === SWIPE.lesson && (now.kind !== 'lesson' || now.lesson.quitAsk)) return;
+  if (swiped(s.lim, t.clientX - s.x, Math.abs(t.clientY - s.y), platform().now() - s.t)) dispatch(s.act, { swipe: '1' });
 }
 
 /** The acts of a text field, by its `data-input` name and the event: typing, a change, focus leaving. */

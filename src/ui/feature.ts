@@ -5,9 +5,9 @@
 import { ACT_NAMES, QUIET, type Act, type ActTable, type Handler } from './acts';
 import type { Sheet, SheetType, Tab } from './view';
 
-/** The pages a screen can show: the four tabs, the card page and the survey page. */
-export type PageName = Tab | 'card' | 'survey';
-export const PAGE_NAMES: readonly PageName[] = ['learn', 'deck', 'daily', 'me', 'card', 'survey'];
+/** The pages a screen can show: a lesson, its result, the card page, the survey page and the four tabs. */
+export type PageName = 'lesson' | 'result' | 'card' | 'survey' | Tab;
+export const PAGE_NAMES: readonly PageName[] = ['lesson', 'result', 'card', 'survey', 'learn', 'deck', 'daily', 'me'];
 
 /** Sheets drawn in the sheet frame; the "card" sheet is the card page. */
 export type FramedSheet = Exclude<SheetType, 'card'>;

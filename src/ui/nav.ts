@@ -2,6 +2,7 @@
 // sub-pages, and what typing writes into state. Each handler changes state
 // and says what the dispatcher should do next; none saves or renders itself.
 import { C } from '../engine/frame';
+import { lesson } from '../engine/lesson/state';
 import { platform } from '../engine/platform';
 import { isLit, revLearned } from '../engine/review';
 import { gotoChapter, revWhere, setRevOrder, tapNode } from '../engine/route/actions';
@@ -107,7 +108,7 @@ function zoomCard(d: ActData): Effect {
   // the overlay lives outside #app, so renders leave it; a tap anywhere takes it away again
   el.addEventListener('click', () => el.remove());
   document.body.appendChild(el);
-  track('card_zoom', { card: id, rev, type: null });
+  track('card_zoom', { card: id, rev, type: lesson?.queue[0]?.type ?? null });
   return QUIET;
 }
 

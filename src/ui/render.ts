@@ -4,7 +4,7 @@ import { NATIVE, PLATFORM } from '../engine/frame';
 import { WEEK, dayStr } from '../engine/days';
 import { platform } from '../engine/platform';
 import { wiring } from './feature';
-import { fitField } from './fit';
+import { fitField, fitStage, startCountUp } from './fit';
 import { sheetHTML } from './sheets';
 import { tabsHTML, topbar } from './learn';
 import { callNative } from './native';
@@ -28,8 +28,9 @@ function root(): HTMLElement {
 
 export function render(): void {
   const drawn = paint();
-  // a tab page draws its one-time marks once
-  if (drawn.kind === 'tab') {
+  // the one-time marks are drawn once: a lesson's entrance, a tab page's flip, lighting and sheet entrance
+  if (drawn.kind === 'lesson' || drawn.kind === 'result') drawn.lesson.enter = false;
+  else if (drawn.kind === 'tab') {
     view.justDrew = false;
     view.justLit = undefined;
     view.sheetShown = !!drawn.sheet;
@@ -45,6 +46,18 @@ function paint(): Screen {
   const { pages, sheets } = wiring();
   const s = screenOf();
   switch (s.kind) {
+    // the lesson screens add their own passes here as they land: the intro card's fit, the half-done lesson kept, the intro's view report
+    case 'lesson':
+      cls.remove('night', 'paper');
+      app.innerHTML = pages.lesson();
+      fitStage(s.lesson);
+      return s;
+    case 'result':
+      cls.remove('night');
+      cls.add('paper');
+      app.innerHTML = pages.result();
+      startCountUp(!!s.lesson.firstLight);
+      return s;
     case 'card':
       cls.remove('night', 'paper');
       app.innerHTML = pages.card();

@@ -7,9 +7,19 @@ import { S } from '../engine/store';
 import { track } from '../engine/wrappers';
 import { needsOnboarding } from './onboarding';
 import { hardwareBack, onAction, onField, onKeyDown, swipeEnd, swipeStart } from './dispatch';
-import { fitFs, initFs } from './fit';
+import { fitFs, fitIntroCard, fitStage, initFs } from './fit';
 import { onNative } from './native';
+import { screenOf } from './screen';
 import { initBars, isField, kbOpen, render, renderLater, resetBarDark, revHintCheck, setBars, setRenderLater, statusBar, typing } from './render';
+
+/** The running lesson's cards fitted again: the window changed, or the web fonts arrived. */
+function refit(onlyUnanswered: boolean): void {
+  const s = screenOf();
+  if (s.kind !== 'lesson') return;
+  fitIntroCard();
+  const l = s.lesson;
+  if (!onlyUnanswered || (l.phase === 'answer' && l.sel === null)) fitStage(l);
+}
 
 /** The head of the module: the shells' page class and viewport, and the type-scale tiers. */
 export function initHead(): void {
@@ -55,7 +65,8 @@ function keyboardListeners(): void {
     setTimeout(() => {
       if (!renderLater || typing()) return;
       setRenderLater(false);
-      render();
+      const s = screenOf().kind;
+      if (s !== 'lesson' && s !== 'result') render();
     }, 0);
   });
 }
@@ -75,6 +86,8 @@ function shellListeners(app: HTMLElement): void {
     if (fx?.active?.()) setBars(true);
     else statusBar();
   });
+  window.addEventListener('resize', () => refit(true));
+  document.fonts?.ready.then(() => refit(false));
   window.addEventListener('scroll', revHintCheck, { passive: true });
   window.addEventListener('scroll', () => document.querySelector('.cp')?.classList.toggle('cp-scrolled', window.scrollY > 96), { passive: true });
   document.addEventListener('click', touchHaptic);

@@ -86,6 +86,32 @@ describe('back swipes', () => {
       document.getElementById('app')!.dispatchEvent(e);
     }, [x0 + dx, 300 + dy]);
   }
+  const backs = (page: Page) => page.evaluate(() => (window as never as { __ui: { backs: string[] } }).__ui.backs.length);
+  const showLesson = (page: Page, more: Record<string, unknown> = {}) =>
+    page.evaluate((m) => (window as never as { __ui: { show(l: unknown): void } }).__ui.show({ phase: 'answer', sel: null, queue: [{ type: 'tap' }], ...m }), more);
+
+  it.each([
+    ['81 px in 599 ms with 39 px drift steps back', 81, 39, 599, 1],
+    ['80 px is not enough', 80, 0, 100, 0],
+    ['40 px of drift is too steep', 100, 40, 100, 0],
+    ['600 ms is too slow', 100, 0, 600, 0],
+    ['a leftward move does nothing', -120, 0, 100, 0],
+  ])('in a lesson: %s', async (_, dx, dy, ms, n) => {
+    const page = await openUi(MID);
+    await stillClock(page);
+    await showLesson(page);
+    await swipe(page, 150, dx, dy, ms);
+    expect(await backs(page)).toBe(n);
+  });
+
+  it('in a lesson with the quit prompt open: nothing', async () => {
+    const page = await openUi(MID);
+    await stillClock(page);
+    await showLesson(page, { quitAsk: true });
+    await swipe(page, 150, 120, 0, 100);
+    expect(await backs(page)).toBe(0);
+  });
+
   it.each([
     ['from the left edge, 81 px in 699 ms with 49 px drift, leaves the card page', 39, 81, 49, 699, false],
     ['from 40 px in, nothing', 40, 120, 0, 100, true],

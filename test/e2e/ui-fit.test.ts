@@ -1,6 +1,5 @@
 // The question card's fitting and the result screen's count-up, measured in
-// a real layout: a stand-in question card drawn into the page, fitted as the
-// lesson screen will fit it.
+// a real layout through the test build's stand-in lesson screens.
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { pageErrors, useApp } from './harness';
@@ -31,17 +30,13 @@ interface Stage {
   over: number;
 }
 
-/** Draws a one-question lesson whose card is `w` px wide and `h` px high and fits it; gives the stored width and the drawn one. */
+/** Shows a one-question lesson whose card is `w` px wide and `h` px high; gives the stored width and the drawn one. */
 const show = (page: Page, st: Stage, more: Record<string, unknown> = {}) =>
   page.evaluate(([s, m]) => {
-    const w = window as never as { __ui: { fitStage(l: unknown): void }; __q?: Record<string, unknown> };
-    const q = (w.__q ??= { type: 'tap' });
-    const filler = Math.max(0, 800 + s.over - s.h);
-    document.getElementById('app')!.innerHTML =
-      `<main class="lesson"><div class="l-body"><div class="stage ${s.cls}" style="margin:0">` +
-      `<div class="cardw" style="max-width:${s.w}px"><div style="height:${s.h}px"></div></div></div>` +
-      `<div style="height:${filler}px"></div></div></main>`;
-    w.__ui.fitStage({ phase: 'answer', ...m, queue: [q] });
+    const ui = (window as never as { __ui: { show(l: unknown): void; lesson(): { queue: Array<Record<string, unknown>> } | null } }).__ui;
+    const prev = ui.lesson()?.queue[0];
+    const q: Record<string, unknown> = { ...(prev ?? { type: 'tap' }), stage: { cls: s.cls, w: s.w, h: s.h, filler: Math.max(0, 800 + s.over - s.h) } };
+    ui.show({ phase: 'answer', ...m, queue: [q] });
     const card = document.querySelector<HTMLElement>('.cardw')!;
     return { fitW: q.fitW as number | undefined, drawn: Math.round(card.getBoundingClientRect().width) };
   }, [st, more] as const);
@@ -83,10 +78,7 @@ describe('the question card', () => {
 
 describe('the result screen’s count-up', () => {
   const finish = (page: Page, firstLight: boolean) =>
-    page.evaluate((lit) => {
-      document.getElementById('app')!.innerHTML = '<main class="done"><b class="xp" data-count="40" data-pre="+" data-post=" 经验">+40 经验</b></main>';
-      (window as never as { __ui: { startCountUp(lit: boolean): void } }).__ui.startCountUp(lit);
-    }, firstLight);
+    page.evaluate((lit) => (window as never as { __ui: { show(l: unknown): void } }).__ui.show({ finished: true, firstLight: lit, queue: [] }), firstLight);
   const xp = (page: Page) => page.locator('.xp').textContent();
 
   it.each([
@@ -96,6 +88,7 @@ describe('the result screen’s count-up', () => {
     const page = await openFit();
     await page.clock.install();
     await finish(page, lit);
+    expect(await page.evaluate(() => document.getElementById('app')!.classList.contains('paper'))).toBe(true);
     if (wait) {
       await page.clock.runFor(wait - 50);
       expect(await xp(page)).toBe('+40 经验');
