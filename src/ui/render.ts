@@ -28,7 +28,10 @@ function root(): HTMLElement {
 
 export function render(): void {
   const drawn = paint();
-  // the one-time marks are drawn once: a lesson's entrance, a tab page's flip, lighting and sheet entrance
+  // the passes that measure what was drawn, then the one-time marks, drawn once:
+  // a lesson's entrance, a tab page's flip, lighting and sheet entrance
+  if (drawn.kind === 'lesson') fitStage(drawn.lesson);
+  if (drawn.kind === 'result') startCountUp(!!drawn.lesson.firstLight);
   if (drawn.kind === 'lesson' || drawn.kind === 'result') drawn.lesson.enter = false;
   else if (drawn.kind === 'tab') {
     view.justDrew = false;
@@ -46,17 +49,15 @@ function paint(): Screen {
   const { pages, sheets } = wiring();
   const s = screenOf();
   switch (s.kind) {
-    // the lesson screens add their own passes here as they land: the intro card's fit, the half-done lesson kept, the intro's view report
+    // the lesson screens bring their own passes after it as they land: the intro card's fit, the half-done lesson kept, the intro's view report
     case 'lesson':
       cls.remove('night', 'paper');
       app.innerHTML = pages.lesson();
-      fitStage(s.lesson);
       return s;
     case 'result':
       cls.remove('night');
       cls.add('paper');
       app.innerHTML = pages.result();
-      startCountUp(!!s.lesson.firstLight);
       return s;
     case 'card':
       cls.remove('night', 'paper');
