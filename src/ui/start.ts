@@ -1,23 +1,22 @@
 // The interface's part of the start: the engine's hooks into the screen,
 // the listeners, the start-up tail, then the first render at the current node.
 import { setUiHooks, type ViewLike } from '../engine/hooks';
+import { lesson, setLesson } from '../engine/lesson/state';
+import { clearLive } from '../engine/live';
 import { reportError } from '../engine/wrappers';
 import { scrollToCurrent } from './fit';
-import { LATER, lesson, setLesson } from './later';
 import { render, setRenderLater, typing } from './render';
 import { initShell, startTail } from './shell';
 import { toast } from './toast';
 import { view } from './view';
-import './nav';
 
 /** The screen when even the learn tab cannot be drawn: fixed text, and a reload to go on with. */
 export const START_FAIL_HTML =
   '<main class="page start-fail"><p class="boot">页面出了点问题，学习进度都还在。</p>' +
   '<p><a class="btn" href="">重新打开</a></p></main>';
 
-/** Progress arrived from another page: a lesson's end or the field's blur draws it instead of now. */
+/** Progress arrived from another page (never during a lesson): the field's blur draws it while the learner types. */
 function redraw(): void {
-  if (lesson()) return;
   if (typing()) setRenderLater(true);
   else render();
 }
@@ -50,8 +49,8 @@ export function firstRender(): void {
     reportError(e);
   }
   try {
-    if (lesson()) {
-      LATER.clearLive?.();
+    if (lesson) {
+      clearLive();
       setLesson(null);
     }
     view.tab = 'learn';

@@ -34,6 +34,8 @@ export interface OpenOptions {
   files?: Record<string, string>;
   viewport?: { width: number; height: number };
   timezoneId?: string;
+  /** the browser identification string, for the shells' web view versions */
+  userAgent?: string;
   /** storage keys and texts put in place before the app first runs in this page (not again on reload) */
   seed?: Record<string, string>;
   /** installs the recording stand-ins of KS_TRACK, SFX, KS_IMG and KS_PWA */
@@ -89,6 +91,7 @@ export function useApp(): AppHarness {
         locale: 'zh-CN',
         timezoneId: opts.timezoneId ?? 'Asia/Shanghai',
         serviceWorkers: 'block',
+        ...(opts.userAgent ? { userAgent: opts.userAgent } : {}),
       });
       contexts.push(context);
       if (opts.bridge) await context.addInitScript(installFakeBridge, opts.bridge);

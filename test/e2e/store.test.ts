@@ -6,7 +6,7 @@ import { fixtureApp } from './ui-fixture/build';
 const app = useApp();
 let bundle = '';
 beforeAll(async () => {
-  bundle = await fixtureApp('test/e2e/store-fixture/app.ts');
+  bundle = await fixtureApp('test/e2e/store-fixture/features.ts');
 });
 
 const KEY = 'kestrune-v1';
@@ -75,9 +75,8 @@ describe('a first render that throws', () => {
   });
 
   it('shows a fixed message with a reload when the learn tab cannot be drawn either, and the start goes on', async () => {
-    // a new learner, whose every screen is the onboarding; a release build
-    // with a developer backup, whose report comes after the first render
-    const page = await openStore({ 'kestrune-dev-backup': '{"v":2,"goal":3}' }, { query: '?release&broken=onboarding' });
+    // a release build with a developer backup, whose report comes after the first render
+    const page = await openStore({ [KEY]: learner(), 'kestrune-dev-backup': learner({ xp: 30 }) }, { query: '?release&broken=learn' });
     await page.waitForSelector('.start-fail');
     expect(await page.locator('.start-fail').innerText()).toContain('学习进度都还在');
     expect(await page.locator('.start-fail a[href=""]').count()).toBe(1);
