@@ -52,7 +52,8 @@ const toastText = (page: Page) => page.evaluate(() => {
 
 /**
  * Gives every card a reversal record as the catalogue is published, so the
- * reversed chapters stand on the route before their content modules exist.
+ * reversed chapters stand on the route before their records are written. The
+ * reversal modules' own table, when they set it, goes on top of the stand-ins.
  */
 function withReversals(): void {
   let tarot: { rev?: unknown } | undefined;
@@ -60,7 +61,8 @@ function withReversals(): void {
     configurable: true,
     get: () => tarot,
     set: (v: { rev?: unknown }) => {
-      v.rev = Object.fromEntries(Array.from({ length: 78 }, (_, i) => [String(i), { core: 'low' }]));
+      const standIns: Record<string, unknown> = Object.fromEntries(Array.from({ length: 78 }, (_, i) => [String(i), { core: 'low' }]));
+      Object.defineProperty(v, 'rev', { configurable: true, enumerable: true, get: () => standIns, set: (t: object) => void Object.assign(standIns, t) });
       tarot = v;
     },
   });
