@@ -4,11 +4,21 @@
 // tiles and the gists below are what those records must say (the checker holds
 // both sides to it). Texts are markup: only <b>…</b> and <br>, only in a page's
 // `text` and in `lore`.
+import type { OptionRecord } from '../types/card';
 import type { RevIntro } from '../types/reversal';
 
 /** The two sides as the direction question words them in general. */
 export const LOW_WORDS = '变弱了、受阻了、一直拖着，或者不肯接下这张牌交给你的事';
 export const OVER_WORDS = '用力过猛、走了极端，或者用过了界';
+
+/** The Hermit's two sides and his upright, asked from both ends in steps 7 and 8. */
+const HERMIT = {
+  low: { t: '静不下来，用忙碌躲开自己', why: '这是不够：独处和内省太少，人总往外跑。' },
+  over: { t: '把自己关起来，和谁都断了联系', why: '这是过头：独处用过了界，成了封闭。' },
+  up: { t: '留出独处的时间，向内找答案', why: '这是正位：能量刚刚好，独处是为了看清自己。' },
+} satisfies Record<string, OptionRecord>;
+
+const right = (o: OptionRecord): OptionRecord => ({ ...o, best: true, why: `对，${o.why}` });
 
 export const REV_INTRO: RevIntro = {
   steps: [
@@ -75,22 +85,14 @@ export const REV_INTRO: RevIntro = {
       tag: '倒过来的隐士',
       text: '隐士的能量是独处和内省。这份能量不够的人，会怎么做？',
       card: 9,
-      opts: [
-        { t: '静不下来，用忙碌躲开自己', best: true, why: '对，这是不够：独处和内省太少，人总往外跑。' },
-        { t: '把自己关起来，和谁都断了联系', why: '这是过头：独处用过了界，成了封闭。' },
-        { t: '留出独处的时间，向内找答案', why: '这是正位：能量刚刚好，独处是为了看清自己。' },
-      ],
+      opts: [right(HERMIT.low), HERMIT.over, HERMIT.up],
     },
     {
       type: 'mc',
       tag: '倒过来的隐士',
       text: '反过来，独处和内省过了头的人，又会怎么做？',
       card: 9,
-      opts: [
-        { t: '把自己关起来，和谁都断了联系', best: true, why: '对，这是过头：独处用过了界，成了封闭。' },
-        { t: '静不下来，用忙碌躲开自己', why: '这是不够：独处和内省太少，人总往外跑。' },
-        { t: '留出独处的时间，向内找答案', why: '这是正位：能量刚刚好，独处是为了看清自己。' },
-      ],
+      opts: [right(HERMIT.over), HERMIT.low, HERMIT.up],
     },
     {
       type: 'teach',
