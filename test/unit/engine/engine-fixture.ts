@@ -8,6 +8,7 @@ import { KS_MERGE } from '../../../src/engine/merge/index';
 import { initRoute } from '../../../src/engine/route/route';
 import { startStore, type StoreStart } from '../../../src/engine/store';
 import type { KsGlobals } from '../../../src/globals';
+import type { TarotGlobal } from '../../../src/types/card';
 import { memoryStorage, type MemoryStore } from '../../fakes/platform';
 import { installFakeModules, type ModuleRecorder } from '../../fakes/modules';
 
@@ -20,6 +21,8 @@ export interface EngineOptions {
   /** local wall time of the clock */
   at?: [number, number, number, number?];
   merge?: boolean;
+  /** the catalogue to start on; the bare card list when absent */
+  tarot?: TarotGlobal;
 }
 
 export interface EngineRun {
@@ -33,7 +36,7 @@ export interface EngineRun {
 
 export function startEngine(opts: EngineOptions = {}): EngineRun {
   const storage = memoryStorage(opts.stored ?? {});
-  const tarot: Record<string, unknown> = { cards: buildCards() };
+  const tarot: Record<string, unknown> = opts.tarot ? (opts.tarot as unknown as Record<string, unknown>) : { cards: buildCards() };
   if (opts.rev) {
     const ids = opts.rev === 'all' ? Array.from({ length: 78 }, (_, i) => i) : opts.rev;
     tarot.rev = Object.fromEntries(ids.map((id) => [String(id), { core: 'low' }]));
