@@ -1,7 +1,7 @@
 // Which case of a record feeds which question. The record decides it (`dirKey`,
 // the cases' sides, `dirOnly`), so it lives with the records: the lessons, the
 // reviews and the proof page read it the same way.
-import type { CaseKey, RevRecord } from '../types/reversal';
+import type { CaseKey, RevDir, RevRecord } from '../types/reversal';
 import { CASE_KEYS } from './rows';
 
 export interface RevCaseKeys {
@@ -37,4 +37,9 @@ export function lessonCaseKeys(id: number, rec: Pick<RevRecord, 'ask' | 'dirKey'
   const keys = revCaseKeys(id, rec);
   if (rec.dirOnly && keys.read2 === rec.dirOnly.key) return { ...keys, read2: keys.dir, dir: keys.read2 };
   return keys;
+}
+
+/** The two sides a direction question offers: eased or too much on a card whose pairs ease on one side. */
+export function dirSides(rec: Pick<RevRecord, 'core' | 'pairs'>): [RevDir, RevDir] {
+  return rec.core !== 'soft' && rec.pairs.some((p) => p[2] === 'soft') ? ['soft', 'over'] : ['low', 'over'];
 }

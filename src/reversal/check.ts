@@ -7,6 +7,7 @@
 import { emptyFindings, len, sink, type Findings, type Problem, type Sink } from '../catalogue/check';
 import type { CardRecord, OptionRecord, TarotGlobal } from '../types/card';
 import type { ClozeEntry, RevDir, RevIntro, RevRecord, RevTable } from '../types/reversal';
+import { dirSides } from './cases';
 import { checkIntro } from './check-intro';
 import { CASE_KEYS, type RevRow } from './rows';
 import { isRevRecord } from './shape';
@@ -270,11 +271,6 @@ function checkReadings(c: Ctx): void {
     const run = typeof line === 'string' ? threeRun(line, kase[0]) : undefined;
     if (run) c.warn(key, 'reading-shares-case-words', run);
   }
-}
-
-/** The two sides the direction question offers. */
-export function dirSides(rec: Pick<RevRecord, 'core' | 'pairs'>): [RevDir, RevDir] {
-  return rec.core !== 'soft' && rec.pairs.some((p) => p[2] === 'soft') ? ['soft', 'over'] : ['low', 'over'];
 }
 
 function checkDirections(c: Ctx): void {

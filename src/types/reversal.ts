@@ -3,12 +3,14 @@
 // from 1); the build resolves every place to the catalogue's own word, so the
 // shipped record (`RevRecord`) holds literals only and every reader reads words.
 import type { OptionRecord } from './card';
+import type { CaseKey } from './progress';
+import type { Direction } from './question';
 
+export type { CaseKey };
 /** not enough, too much, eased */
-export type RevDir = 'low' | 'over' | 'soft';
+export type RevDir = Direction;
 /** a record's main reading; `both` when either side can happen */
 export type RevCore = RevDir | 'both';
-export type CaseKey = 'love' | 'work' | 'self';
 /** a column of the two page: the upright way or one side */
 export type RevSide = RevDir | 'up';
 

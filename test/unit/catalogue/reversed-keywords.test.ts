@@ -5,6 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import { KEYWORDS } from '../../../src/catalogue/data/keywords';
 import { identities } from '../../../src/catalogue/identity';
+import { REV_SAME } from '../../../src/engine/reversal/words';
 import { revRows } from '../../fixtures/rev-decisions';
 
 const ROWS = revRows();
@@ -235,18 +236,8 @@ describe('words that other cards keep out of their questions', () => {
   });
 });
 
-const GROUPS: ReadonlyArray<readonly string[]> = [
-  ['自我怀疑', '失去信心', '灰心', '热情熄火'],
-  ['急躁', '冲动行事'],
-  ['一退再退', '失衡'],
-  ['招架不住', '失控'],
-  ['犹豫不定', '害怕改变', '卡在原地'],
-  ['犹豫不决', '拖延'],
-  ['抗拒改变', '专制'],
-  ['关系失衡', '过度付出'],
-  ['消息来迟', '延误'],
-  ['冷酷', '过分严厉'],
-];
+// the engine's own groups: each of their words must stand where the table above says
+const GROUPS = REV_SAME;
 
 function sameGroupOf(word: string): number {
   return GROUPS.findIndex((g) => g.includes(word));
