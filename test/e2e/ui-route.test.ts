@@ -61,7 +61,11 @@ function withReversals(): void {
     configurable: true,
     get: () => tarot,
     set: (v: { rev?: unknown }) => {
-      const standIns: Record<string, unknown> = Object.fromEntries(Array.from({ length: 78 }, (_, i) => [String(i), { core: 'low' }]));
+      // the page runs this on its own, so the least record the route takes is written out here
+      const ask = ['朋友的事。', 'low'];
+      const pairs = [['甲', '乙', 'low'], ['丙', '丁', 'low'], ['戊', '己', 'low']];
+      const rec = { core: 'low', gist: '替身。', turn: '替身。', pairs, love: '替身', work: '替身', self: '替身', ask: { love: ask, work: ask, self: ask } };
+      const standIns: Record<string, unknown> = Object.fromEntries(Array.from({ length: 78 }, (_, i) => [String(i), rec]));
       Object.defineProperty(v, 'rev', { configurable: true, enumerable: true, get: () => standIns, set: (t: object) => void Object.assign(standIns, t) });
       tarot = v;
     },

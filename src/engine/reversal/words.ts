@@ -1,7 +1,5 @@
 // How the reversed questions word a direction, and which words a card's
-// questions may offer. Every reader reaches a record through `revRecord`,
-// which passes only records whose shape the questions can use.
-import { isRevRecord } from '../../reversal/shape';
+// questions may offer.
 import type { HintGroup } from '../../types/question';
 import type { RevCore, RevDir, RevRecord } from '../../types/reversal';
 import { C } from '../frame';
@@ -9,10 +7,7 @@ import { esc, nb } from '../markup';
 import { revOf } from '../rev';
 
 /** The card's reversal record when it is whole enough to ask from; nothing otherwise. */
-export function revRecord(id: number): RevRecord | undefined {
-  const rec = revOf(id);
-  return isRevRecord(rec) ? rec : undefined;
-}
+export const revRecord = (id: number): RevRecord | undefined => revOf(id);
 
 export const CORE: Record<RevCore, string> = { low: '不够', over: '过头', both: '两头都可能', soft: '变轻了' };
 
