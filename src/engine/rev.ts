@@ -4,6 +4,7 @@
 import { isRevRecord } from '../reversal/shape';
 import type { RevRecord } from '../types/reversal';
 import { T } from './frame';
+import { own } from './own';
 
 /**
  * A card's reversal record, or nothing when the table, its entry or the
@@ -11,10 +12,7 @@ import { T } from './frame';
  * draws, and its stored progress stays, unshown.
  */
 export function revOf(id: number): RevRecord | undefined {
-  const table = T?.rev;
-  if (!table || typeof table !== 'object') return undefined;
-  const key = String(id);
-  const rec: unknown = Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+  const rec = own(T?.rev, String(id));
   return isRevRecord(rec) ? rec : undefined;
 }
 

@@ -6,7 +6,6 @@ import { render } from './render';
 import { initShell, startTail } from './shell';
 import { toast } from './toast';
 import { view } from './view';
-import './nav';
 
 /** Runs after the course engine's start, which has read the record and built the route. */
 export function startUi(): void {
