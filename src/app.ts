@@ -1,11 +1,13 @@
 // The application module: the frame, the course engine's start, the
-// interface's hooks, listeners and start-up tail, then the first screen.
-// Onboarding and lessons join in later; until then a new learner also
+// interface with its features, listeners and start-up tail, then the first
+// screen. Onboarding and lessons join in later; until then a new learner also
 // starts on the learn tab. The loader's flag waits for the start's network
 // steps (notice, upload, pull), which are not built yet.
 import { startCourse } from './engine/course';
 import { initFrame } from './engine/frame';
 import { track } from './engine/wrappers';
+import { WIRING } from './features';
+import { useWiring } from './ui/feature';
 import { initHead } from './ui/shell';
 import { firstRender, startUi } from './ui/start';
 import { toast } from './ui/toast';
@@ -15,6 +17,7 @@ export const DEV_RESTORED_TOAST = '开发者功能已经关掉，进度回到了
 initFrame();
 initHead();
 const start = startCourse();
+useWiring(WIRING);
 startUi();
 firstRender();
 if (start.autoRestored) {

@@ -1,6 +1,6 @@
-// What the engine needs of the interface and of the progress-code client,
-// registered by them at start. The engine imports neither; until they
-// register, every hook does nothing.
+// What the engine needs of the interface, of the progress-code client and of
+// the features that land after it, registered by them at start. The engine
+// imports none of them; until they register, every hook does nothing.
 
 /** The parts of the view state the engine touches. */
 export interface ViewLike {
@@ -11,10 +11,19 @@ export interface ViewLike {
 
 export interface UiHooks {
   render(): void;
+  /**
+   * Progress changed under the screen (another page saved): draw it now, or
+   * at the next safe point while the learner types or a lesson runs.
+   */
+  redraw(): void;
   toast(text: string): void;
   view(): ViewLike;
   /** scrolls the page to its top */
   scrollTop(): void;
+  /** after the feedback is drawn: scrolls just enough that the bar hides neither judged option */
+  revealPicked(): void;
+  /** scrolls the route to the current place, or to the node a lesson was reopened from */
+  scrollToCurrent(): void;
 }
 
 export interface SyncHooks {
@@ -25,7 +34,15 @@ export interface SyncHooks {
 }
 
 const idleView: ViewLike = {};
-let ui: UiHooks = { render() {}, toast() {}, view: () => idleView, scrollTop() {} };
+let ui: UiHooks = {
+  render() {},
+  redraw() {},
+  toast() {},
+  view: () => idleView,
+  scrollTop() {},
+  revealPicked() {},
+  scrollToCurrent() {},
+};
 let sync: SyncHooks = { queueSync() {}, unlinkSync() {} };
 
 export function setUiHooks(parts: Partial<UiHooks>): void {
@@ -42,4 +59,36 @@ export function uiHooks(): UiHooks {
 
 export function syncHooks(): SyncHooks {
   return sync;
+}
+
+/**
+ * Services of features that land after the course engine, each reached
+ * through one optional port until its feature fills it; an empty port does
+ * nothing (or gives nothing), and its caller copes.
+ */
+export interface Ports {
+  /** grants the card-back gift when it has become due; saves by itself when it grants */
+  grantBacks?(): void;
+  /** plans the day's reminders again */
+  scheduleReminders?(): void;
+  /** the prompts after a lesson was left: code hint, gift, announcements, survey, app prompt, install guide, rating */
+  afterLesson?(left: LessonLeft): void;
+}
+
+/** What the prompts need to know of a lesson that was just left. */
+export interface LessonLeft {
+  /** the route node that lights on return, if any */
+  lit?: string;
+  /** the lesson, when it was left from its result screen */
+  finished?: unknown;
+}
+
+let ports: Ports = {};
+
+export function setPorts(parts: Ports): void {
+  ports = { ...ports, ...parts };
+}
+
+export function portsNow(): Ports {
+  return ports;
 }

@@ -52,7 +52,8 @@ const toastText = (page: Page) => page.evaluate(() => {
 
 /**
  * Gives every card a reversal record as the catalogue is published, so the
- * reversed chapters stand on the route before their content modules exist.
+ * reversed chapters stand on the route before their records are written. The
+ * reversal modules' own table, when they set it, goes on top of the stand-ins.
  */
 function withReversals(): void {
   let tarot: { rev?: unknown } | undefined;
@@ -60,7 +61,12 @@ function withReversals(): void {
     configurable: true,
     get: () => tarot,
     set: (v: { rev?: unknown }) => {
-      v.rev = Object.fromEntries(Array.from({ length: 78 }, (_, i) => [String(i), { core: 'low' }]));
+      // the page runs this on its own, so the least record the route takes is written out here
+      const ask = ['朋友的事。', 'low'];
+      const pairs = [['甲', '乙', 'low'], ['丙', '丁', 'low'], ['戊', '己', 'low']];
+      const rec = { core: 'low', gist: '替身。', turn: '替身。', pairs, love: '替身', work: '替身', self: '替身', ask: { love: ask, work: ask, self: ask } };
+      const standIns: Record<string, unknown> = Object.fromEntries(Array.from({ length: 78 }, (_, i) => [String(i), rec]));
+      Object.defineProperty(v, 'rev', { configurable: true, enumerable: true, get: () => standIns, set: (t: object) => void Object.assign(standIns, t) });
       tarot = v;
     },
   });
@@ -131,7 +137,7 @@ describe('the route of the real course', () => {
     expect((await calls(page)).filter((c) => c[0] === 'sfx')).toEqual([]);
   });
 
-  it('opens an open node’s sheet with its start button; the start keeps the route, with no lesson', async () => {
+  it('opens an open node’s sheet with its start button, which waits for the lessons and changes nothing yet', async () => {
     const page = await openWith(record(MID, { laneAlt: true }));
     await page.locator('.nd[data-id="recall-1"]').click();
     const sheet = page.locator('.sheet');
@@ -139,10 +145,10 @@ describe('the route of the real course', () => {
     expect(await sheet.locator('.sh-t').textContent()).toBe('记牌：魔术师');
     expect(await sheet.locator('[data-act="start"]').textContent()).toBe('开始 +5 经验');
     expect((await calls(page)).filter((c) => c[0] === 'sfx')).toEqual([['sfx', 'tap', undefined]]);
+    const before = await stored(page);
     await sheet.locator('[data-act="start"]').click();
-    expect(await page.locator('.sheet, .scrim').count()).toBe(0);
-    expect(await page.locator('.nd[data-id="recall-1"]').count()).toBe(1);
-    expect((await stored(page))?.laneAlt).toBe(false);
+    expect(await page.locator('.sheet').getAttribute('data-key')).toBe('node:recall-1');
+    expect(await stored(page)).toEqual(before);
     expect(pageErrors(page)).toEqual([]);
   });
 
@@ -168,15 +174,6 @@ describe('the route of the real course', () => {
     }));
     expect(fan.map((c) => [c.deg, c.dx])).toEqual([[-12, -27], [0, 0], [12, 27]]);
     expect(fan[1]!.z).toBeGreaterThan(Math.max(fan[0]!.z, fan[2]!.z));
-  });
-
-  it('starting a done earlier node again leaves the lane as it was', async () => {
-    const page = await openWith(record(MID, { laneAlt: true }));
-    await page.locator('.nd[data-id="card-0"]').click();
-    expect(await page.locator('.sheet [data-act="start"]').textContent()).toBe('再练一次 +5 经验');
-    await page.locator('.sheet [data-act="start"]').click();
-    expect(await page.locator('.sheet').count()).toBe(0);
-    expect((await stored(page))?.laneAlt).toBe(true);
   });
 
   it.each([2, 12])('jumps from the chapter list to chapter %i, its section 70 px below the top', async (ci) => {
