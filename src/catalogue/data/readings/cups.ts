@@ -98,7 +98,7 @@ export const READINGS: Record<number, ReadingRecord> = {
     ask: {
       love: '朋友暗恋多年的人终于答应和她交往了。',
       work: '朋友争取了很久的加薪终于批下来了。',
-      self: '朋友跑完了人生第一场全程马拉松，却只说了句还行。',
+      self: '朋友盼了好几年的钢琴终于搬回了家，她却觉得花这么多钱宠自己太奢侈。',
     },
   },
   45: {
