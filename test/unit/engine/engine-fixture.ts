@@ -9,6 +9,7 @@ import { initRoute } from '../../../src/engine/route/route';
 import { startStore, type StoreStart } from '../../../src/engine/store';
 import type { KsGlobals } from '../../../src/globals';
 import type { TarotGlobal } from '../../../src/types/card';
+import { standInRecord } from '../../fixtures/rev-stand-in';
 import { memoryStorage, type MemoryStore } from '../../fakes/platform';
 import { installFakeModules, type ModuleRecorder } from '../../fakes/modules';
 
@@ -21,6 +22,8 @@ export interface EngineOptions {
   /** local wall time of the clock */
   at?: [number, number, number, number?];
   merge?: boolean;
+  /** the storage refuses writes from the start */
+  full?: boolean;
   /** the catalogue to start on; the bare card list when absent */
   tarot?: TarotGlobal;
 }
@@ -30,16 +33,20 @@ export interface EngineRun {
   recorder: ModuleRecorder;
   start: StoreStart;
   globals: KsGlobals;
+  /** another page writes the key (a removal for null) and its storage event comes */
   storageEvent(key: string, value: string | null): void;
+  /** only the event of an earlier write comes, the storage holding what it holds */
+  lateEvent(key: string, value: string | null): void;
   restore(): void;
 }
 
 export function startEngine(opts: EngineOptions = {}): EngineRun {
   const storage = memoryStorage(opts.stored ?? {});
+  storage.full = !!opts.full;
   const tarot: Record<string, unknown> = opts.tarot ? (opts.tarot as unknown as Record<string, unknown>) : { cards: buildCards() };
   if (opts.rev) {
     const ids = opts.rev === 'all' ? Array.from({ length: 78 }, (_, i) => i) : opts.rev;
-    tarot.rev = Object.fromEntries(ids.map((id) => [String(id), { core: 'low' }]));
+    tarot.rev = Object.fromEntries(ids.map((id) => [String(id), standInRecord()]));
   }
   const globals: KsGlobals = { TAROT: tarot as never };
   if (opts.suits) globals.KS_CONFIG = { suits: opts.suits };
@@ -60,5 +67,11 @@ export function startEngine(opts: EngineOptions = {}): EngineRun {
   initFrame();
   const start = startStore();
   initRoute();
-  return { storage, recorder, start, globals, storageEvent: (k, v) => onStorage?.(k, v), restore };
+  // as in a browser, the other page's write is in the storage before the event comes
+  const storageEvent = (k: string, v: string | null): void => {
+    if (v === null) storage.data.delete(k);
+    else storage.data.set(k, v);
+    onStorage?.(k, v);
+  };
+  return { storage, recorder, start, globals, storageEvent, lateEvent: (k, v) => onStorage?.(k, v), restore };
 }
