@@ -23,6 +23,14 @@ import { ASTRO_KEY } from './pages';
 /** The engine drew already; progress may have changed. */
 const DRAWN: Effect = { save: true, render: false };
 
+/** An act that the engine performs and draws by itself. */
+const engine =
+  (step: () => unknown, fx: Effect = DRAWN) =>
+  (): Effect => {
+    step();
+    return fx;
+  };
+
 const noteIntoView = (): void => {
   document.querySelector('.note-slot')?.scrollIntoView({ block: 'nearest' });
 };
@@ -139,45 +147,21 @@ export const lessonScreens = {
     blk: (d) => onBlock(Number(d.slot), Number(d.i)),
     sym: (d) => onSym(d.sym ?? '', d.hot ? undefined : 'button'),
     astro: onAstro,
-    match: (d) => {
-      if (d.side !== 'l' && d.side !== 'r') return QUIET;
-      matchTap(d.side, d.k ?? '');
-      return DRAWN;
-    },
-    check: () => {
-      check();
-      return DRAWN;
-    },
+    match: (d) => (d.side === 'l' || d.side === 'r' ? engine(() => matchTap(d.side as 'l' | 'r', d.k ?? ''))() : QUIET),
+    check: engine(check),
     why: () => {
       const l = lesson;
       if (!l || l.phase !== 'feedback' || !l.result?.more) return QUIET;
       l.showWhy = true;
       return { then: () => uiHooks().revealPicked() };
     },
-    next: () => {
-      next();
-      return DRAWN;
-    },
-    'lesson-back': () => {
-      goBack();
-      return QUIET;
-    },
-    quit: () => {
-      quit();
-      return QUIET;
-    },
-    stay: () => {
-      stay();
-      return QUIET;
-    },
-    'quit-yes': () => {
-      leaveLesson();
-      return DRAWN;
-    },
-    finish: () => {
-      leaveLesson();
-      return DRAWN;
-    },
+    next: engine(next),
+    // these change no progress
+    'lesson-back': engine(goBack, QUIET),
+    quit: engine(quit, QUIET),
+    stay: engine(stay, QUIET),
+    'quit-yes': engine(leaveLesson),
+    finish: engine(leaveLesson),
     'retry-wrong': retryWrong,
   },
 } satisfies Feature;
