@@ -1,9 +1,12 @@
 // Build settings: values a deployment may change without touching the code.
 export const SITE_ORIGIN = process.env.KS_SITE_ORIGIN || 'https://kestrune.example';
+/** Where feedback mail goes; shown on the about page. */
+export const CONTACT = process.env.KS_CONTACT || 'feedback@kestrune.example';
 export const ANALYTICS_HOST = process.env.KS_ANALYTICS_HOST || 'https://analytics.kestrune.example';
 
 /** Constants the compiled modules see, for esbuild's and vitest's `define`. */
 export const DEFINES: Record<string, string> = {
   __SITE_ORIGIN__: JSON.stringify(SITE_ORIGIN),
   __ANALYTICS_HOST__: JSON.stringify(ANALYTICS_HOST),
+  __CONTACT__: JSON.stringify(CONTACT),
 };
