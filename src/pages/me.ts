@@ -211,7 +211,7 @@ function soundBody(): string {
   const rows = KIT.map(
     (k) =>
       `<div class="me-kit">${radioRow(k.name, k.note, 'kit-set', k.id, kit === k.id, off)}` +
-      `<button class="btn small" ${act('kit-try')} data-v="${k.id}"${off ? ' disabled' : ''}>试听</button></div>`,
+      `<button class="btn sm" ${act('kit-try')} data-v="${k.id}"${off ? ' disabled' : ''}>试听</button></div>`,
   );
   out += heading('音效风格') + group('音效风格', rows.join(''), off);
   if (muted) out += '<p class="me-note">音效关着，打开以后才能选风格、试听</p>';
