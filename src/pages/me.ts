@@ -40,7 +40,11 @@ export function here(): string {
 }
 
 const top = (): void => window.scrollTo(0, 0);
-const sound = (): SoundGlobal | undefined => platform().globals().SFX;
+/** The sound module, when it offers its settings; an older or missing one leaves the rows disabled. */
+function sound(): SoundGlobal | undefined {
+  const s = platform().globals().SFX;
+  return s && typeof s.isMuted === 'function' && typeof s.setMuted === 'function' ? s : undefined;
+}
 const on = (b: boolean): 'on' | 'off' => (b ? 'on' : 'off');
 
 /** Bar heights in px for day counts, oldest first: max(6, v ÷ max(goal, counts) × 70). */
