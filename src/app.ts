@@ -8,6 +8,7 @@ import { initFrame } from './engine/frame';
 import { resumeLive } from './engine/live';
 import { track } from './engine/wrappers';
 import { WIRING } from './features';
+import { installDev } from './pages/dev';
 import { useWiring } from './ui/feature';
 import { initHead } from './ui/shell';
 import { needsOnboarding } from './ui/onboarding';
@@ -21,6 +22,7 @@ initHead();
 const start = startCourse();
 useWiring(WIRING);
 startUi();
+installDev();
 if (!needsOnboarding() && resumeLive()) resumeRender();
 else firstRender();
 if (start.autoRestored) {

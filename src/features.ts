@@ -19,9 +19,10 @@ import { learn } from './ui/learn';
 import { lessonScreens } from './ui/lesson/acts';
 import { navigation } from './ui/nav';
 import { sheets } from './ui/sheets';
+import { dev } from './pages/dev';
 import { me } from './pages/me';
 
-export const FEATURES = [navigation, learn, sheets, lessonScreens, me] as const;
+export const FEATURES = [navigation, learn, sheets, lessonScreens, me, dev] as const;
 
 const LESSONS = 'the review and drill lessons';
 const RESULT = 'the result screen';
@@ -36,7 +37,6 @@ const GIFT = 'the card-back gift';
 const PROMPTS = 'the later prompts';
 const INSTALL = 'the install guide';
 const SURVEY = 'the survey';
-const DEV = 'the developer tools';
 const SYNC = 'the progress-code client';
 
 export const NOT_BUILT = {
@@ -57,7 +57,8 @@ export const NOT_BUILT = {
     'pwa-guide': INSTALL, 'pwa-install': INSTALL, 'pwa-dl': INSTALL, 'pwa-code': INSTALL, 'pwa-no': INSTALL,
     'survey-open': SURVEY, 'survey-later': SURVEY, 'survey-close': SURVEY, 'survey-retry': SURVEY, 'survey-send': SURVEY,
     'sv-pick': SURVEY,
-    'dev-open': DEV, 'dev-fill': DEV, 'dev-restore': DEV, 'dev-remind': DEV, 'dev-index': DEV, 'dev-gift': DEV, 'dev-sfx': DEV,
+    // the test reminder waits for the reminder plan, the gift again for the gift sheet
+    'dev-remind': REMINDERS, 'dev-gift': GIFT,
     'sync-create': SYNC, 'sync-copy': SYNC, 'sync-text': SYNC, 'sync-delete': SYNC, 'sync-delete-yes': SYNC,
     'restore-open': SYNC, 'restore-back': SYNC, 'sync-restore': SYNC,
   },

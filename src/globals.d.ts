@@ -28,6 +28,8 @@ export interface SoundGlobal {
   setKit?(id: string): void;
   preview?(id: string): void;
   kit?(): string;
+  /** the developer's check of both kits, answered later as a text */
+  check?(): Promise<string> | string;
 }
 
 export interface ImageGlobal {

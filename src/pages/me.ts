@@ -16,6 +16,7 @@ import { act, QUIET, type ActData, type ClickAct, type Effect } from '../ui/acts
 import type { Feature } from '../ui/feature';
 import { ICON, type IconKey } from '../ui/icons';
 import { view, type View } from '../ui/view';
+import { devPanelHTML } from './dev';
 
 export type MeSub = NonNullable<View['meSub']>;
 
@@ -276,12 +277,13 @@ const BODIES: Partial<Record<MeSub, () => string>> = {
   sound: soundBody,
   sync: syncBody,
   about: aboutBody,
+  dev: devPanelHTML,
 };
 
 function openSub(): (typeof ME_SUBS)[number] | undefined {
   const sub = ME_SUBS.find((s) => s.key === view.meSub);
   if (!sub || !BODIES[sub.key]) return undefined;
-  if (sub.key === 'backs' && !giftOn()) return undefined;
+  if ((sub.key === 'backs' && !giftOn()) || (sub.key === 'dev' && !DEV_BUILD)) return undefined;
   return sub;
 }
 
