@@ -6,9 +6,9 @@ import { C, DEV_BUILD, LOCAL_WEB } from '../engine/frame';
 import { portsNow, uiHooks } from '../engine/hooks';
 import { esc } from '../engine/markup';
 import { platform } from '../engine/platform';
-import { check } from '../engine/answer/check';
+import { check, matchTap } from '../engine/answer/check';
 import { next } from '../engine/answer/next';
-import { buildLesson } from '../engine/lesson/build';
+import { buildLesson, canBuild } from '../engine/lesson/build';
 import { lesson, setLesson } from '../engine/lesson/state';
 import { answersOf, type Selection } from '../engine/questions/answers';
 import { daysLater, INTERVALS } from '../engine/review';
@@ -137,20 +137,15 @@ export function devRestore(): boolean {
 /** Starts a node's lesson as a developer lesson, on a snapshot that the lesson's end restores. */
 export function devStart(id: string): Lesson | null {
   const node = findNode(id);
-  if (!node) return null;
+  // a node whose lesson builder is still to come starts nothing
+  if (!node || !canBuild(node)) return null;
   if (lesson?.dev) {
     setLesson(null);
     endDev();
   }
   view.sheet = null;
   takeDevSnap();
-  let built: Lesson;
-  try {
-    built = buildLesson(node);
-  } catch (e) {
-    endDev();
-    throw e;
-  }
+  const built = buildLesson(node);
   built.dev = true;
   setLesson(built);
   uiHooks().render();
@@ -260,9 +255,11 @@ export const KS_DEV = {
     if (!l || !q || l.phase !== 'answer') return null;
     const pair = answersOf(q);
     if (!pair) return null;
-    select(l, pair.right);
+    // a matching question is answered join by join; its last join judges it
+    if (pair.right.joins) for (const [a, b] of pair.right.joins) (matchTap('l', a), matchTap('r', b));
+    else select(l, pair.right);
     uiHooks().render();
-    return pair.right.sel;
+    return pair.right.joins ? pair.right.joins.map((j) => j.join('=')).join(',') : pair.right.sel;
   },
   pick(sel: string): void {
     if (!lesson) return;
