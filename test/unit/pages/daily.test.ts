@@ -66,6 +66,37 @@ describe('drawing today\'s card', () => {
   });
 });
 
+describe('symbols and sentence starters on today\'s draw', () => {
+  it('reports the first pick once, clears on a second tap of the same symbol, keeps the text', () => {
+    const r = startDaily({ mastery: lit(0), daily: { date: '2031-03-04', card: 0, text: '留着', key: 'work' } });
+    const [a, b] = [...dailyHTML().matchAll(/data-act="sym" data-sym="([^"]+)"/g)].map((m) => m[1]!);
+    WIRING.acts.sym({ sym: a });
+    WIRING.acts.sym({ sym: b });
+    expect(S.daily).toMatchObject({ sym: b, symAt: 1 });
+    WIRING.acts.sym({ sym: b });
+    expect(S.daily).toMatchObject({ sym: null, text: '留着' });
+    expect(dailyHTML()).not.toContain('daily-field');
+    WIRING.acts.sym({ sym: a });
+    expect(r.events().filter((e) => e[0] === 'daily_sym')).toEqual([['daily_sym', { card: 0, sym: a }]]);
+  });
+
+  it('counts no tap outside the daily tab', () => {
+    startDaily({ mastery: lit(0), daily: { date: '2031-03-04', card: 0, text: '', key: 'work' } });
+    view.tab = 'learn';
+    WIRING.acts.sym({ sym: 's' });
+    expect(S.daily?.sym).toBeUndefined();
+  });
+
+  it.each([
+    ['', '这让我想到'],
+    ['  今天  ', '今天 这让我想到'],
+  ])('a starter joins "%s" as "%s"', (before, after) => {
+    startDaily({ mastery: lit(0), daily: { date: '2031-03-04', card: 0, text: before, key: 'work' } });
+    WIRING.acts.dstart({ i: '0' });
+    expect(S.daily).toMatchObject({ text: after, at: new Date(2031, 2, 4, 10).toISOString() });
+  });
+});
+
 describe('experience of a daily save', () => {
   it('gives 2 for a blank save, 3 more once a sentence comes, then nothing', () => {
     const toasts = catchToasts();
