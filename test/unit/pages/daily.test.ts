@@ -56,6 +56,16 @@ describe('drawing today\'s card', () => {
     expect(S.daily).toBeNull();
   });
 
+  it('shows a fresh draw once the day has turned under an open page', () => {
+    startDaily({ mastery: lit(0), daily: { date: '2031-03-03', card: 0, text: '昨晚写的', key: 'work', sym: 's' } });
+    const t = text(dailyHTML());
+    expect(t).toContain('翻开今天的牌');
+    expect(t).not.toContain('昨晚写的');
+    drawDaily();
+    expect(S.journal[0]).toMatchObject({ date: '2031-03-03', text: '昨晚写的', auto: true });
+    expect(S.daily?.date).toBe('2031-03-04');
+  });
+
   it('takes the aspect of today\'s draw first, then the page\'s, then the stored one, else "self"', () => {
     startDaily({ mastery: lit(0), dailyKey: 'work' });
     expect(aspectNow()).toBe('work');
