@@ -201,7 +201,7 @@ export function saveDaily(blank: boolean): Effect {
   };
 }
 
-/** The daily branch of a symbol tap: picks, or clears the picked one, on today's draw. */
+/** The daily branch of a symbol tap (`onSym`): picks, or clears the picked one, on today's draw. */
 export function pickDailySym(sym: string): Effect {
   const d = todayDraw();
   if (!d || view.tab !== 'daily' || lesson) return QUIET;
@@ -447,8 +447,6 @@ export const daily = {
     'dday-close': () => {
       view.dayOpen = undefined;
     },
-    // the lesson's symbol taps join with the lesson screens; until then a tap counts on the daily page only
-    sym: (a) => pickDailySym(a.sym ?? ''),
   },
 } satisfies Feature;
 
