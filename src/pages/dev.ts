@@ -3,7 +3,8 @@
 // real progress is guarded: the record is backed up before any developer
 // change, and developer lessons never save (the store's snapshot).
 import { C, DEV_BUILD, LOCAL_WEB } from '../engine/frame';
-import { portsNow, uiHooks } from '../engine/hooks';
+import { uiHooks } from '../engine/hooks';
+import { scheduleReminders } from '../engine/reminders';
 import { esc } from '../engine/markup';
 import { platform } from '../engine/platform';
 import { check, matchTap } from '../engine/answer/check';
@@ -84,7 +85,7 @@ export function devPanelHTML(): string {
 }
 
 function plan(): void {
-  portsNow().scheduleReminders?.();
+  void scheduleReminders();
 }
 
 /** Every released node done and every card learned, with every tier and some reviews due today. False when the backup cannot be stored. */

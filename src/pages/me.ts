@@ -3,19 +3,21 @@
 import { BACK_NAMES, curBack, GIFT_UNTIL, giftOn, hasWitness, WITNESS_SRC } from '../art/back-in-use';
 import { dayStr, daysAgo, goal, WEEK } from '../engine/days';
 import { C, CONTACT, DEV_BUILD, NATIVE, PLATFORM, SITE, T } from '../engine/frame';
-import { portsNow } from '../engine/hooks';
 import { esc } from '../engine/markup';
 import { platform } from '../engine/platform';
+import { remindAt, remindLabel, REMIND_TIMES, scheduleReminders } from '../engine/reminders';
 import { resetProgress } from '../engine/reset';
 import { litCount, streakNow } from '../engine/review';
-import { BLOCK, revGate } from '../engine/route/route';
+import { BLOCK, findNode, revGate } from '../engine/route/route';
 import { S } from '../engine/store';
 import { sfx, track } from '../engine/wrappers';
 import type { SoundGlobal } from '../globals';
 import { act, QUIET, type ActData, type ClickAct, type Effect } from '../ui/acts';
 import type { Feature } from '../ui/feature';
 import { ICON, type IconKey } from '../ui/icons';
+import { notifications } from '../ui/native';
 import { view, type View } from '../ui/view';
+import { revOpen } from './daily';
 import { devPanelHTML } from './dev';
 
 export type MeSub = NonNullable<View['meSub']>;
@@ -187,6 +189,7 @@ function learnBody(): string {
     const block = esc(gate.name || BLOCK[0] || '');
     out += `<p class="me-note">${later ? `逆位在路线最下面。${block}正位${rest}，「逆位怎么读」就开了` : `你现在：${block}正位${rest}，就开始学逆位`}</p>`;
   }
+  if (notifications.available()) out += remindHTML();
   const lit = litCount();
   if (lit < C.length)
     out +=
@@ -196,7 +199,75 @@ function learnBody(): string {
         radioRow('只抽学过的牌', `现在学过 ${lit} 张`, 'draw-all', '0', !S.drawAll) +
           radioRow(`从全部 ${C.length} 张里抽`, '没学过的牌也会抽到，翻开时标着「还没学过」，顺便认识一张新牌', 'draw-all', '1', !!S.drawAll),
       );
+  else out += heading('每日一牌');
+  const open = revOpen();
+  out += switchRow(
+    '加上逆位',
+    open ? '每张牌都有一半机会倒着出现；没学过的逆位，翻开时标着「还没学过」' : '学完「逆位怎么读」那一课就能打开',
+    'draw-rev',
+    !!S.drawRev && open,
+    !open,
+  );
+  if (!open && findNode('rintro')) out += `<button class="me-link" ${act('rev-where')}>查看解锁条件 ›</button>`;
   return out;
+}
+
+const two = (n: number): string => (n < 10 ? '0' : '') + n;
+
+function remindHTML(): string {
+  let out = heading('提醒') + '<div class="me-card">' + switchRow('每日提醒', '每天借一张你学过的牌，叫你回来学一课。今天学过了，今天就不提醒', 'remind', !!S.remind) + '</div>';
+  if (!S.remind) return out;
+  const t = remindAt();
+  const at = REMIND_TIMES.findIndex((p) => p.h === t.h && p.m === t.m);
+  const rows = REMIND_TIMES.map(
+    (p, i) =>
+      `<button class="me-radio" role="radio" aria-checked="${at === i}" ${act('remind-set')} data-i="${i}">` +
+      `<span class="mark ms-rad${at === i ? ' on' : ''}" aria-hidden="true"></span><span class="me-sw-t"><b>${p.label}</b></span></button>`,
+  );
+  const custom = at < 0;
+  rows.push(
+    `<div class="me-radio ms-custom"><span class="mark ms-rad${custom ? ' on' : ''}" role="radio" aria-checked="${custom}" aria-label="自定义"></span>` +
+      `<span class="me-sw-t"><b>自定义</b><small>${custom ? `每天${esc(remindLabel())}` : '点右边的时间，自己选'}</small></span>` +
+      `<input type="time" class="me-time${custom ? ' on' : ''}" data-input="remind-time" aria-label="自定义提醒时间" value="${two(t.h)}:${two(t.m)}"></div>`,
+  );
+  return out + heading('提醒时间') + `<div class="me-group ms-grp" role="radiogroup" aria-label="提醒时间">${rows.join('')}</div>`;
+}
+
+let flushTimer: unknown;
+
+/** Sends a custom time on: the event and a new plan, once the wheel has rested. */
+export function remindFlush(): void {
+  if (flushTimer === undefined) return;
+  platform().clearTimer(flushTimer);
+  flushTimer = undefined;
+  const t = remindAt();
+  track('setting', { name: 'remind_time', value: `${two(t.h)}:${two(t.m)}` });
+  void scheduleReminders();
+}
+
+/** A custom time from the field; the group is patched in place, since a render would close the time wheel. */
+function onRemindTime(value: string | undefined, el?: HTMLElement): Effect {
+  const m = /^(\d\d):(\d\d)/.exec(value ?? '');
+  if (!m) return QUIET;
+  const h = Number(m[1]);
+  const min = Number(m[2]);
+  if (h > 23 || min > 59) return QUIET;
+  S.remindAt = { h, m: min };
+  const grp = el?.closest('.ms-grp');
+  if (grp) {
+    grp.querySelectorAll('[role="radio"]').forEach((r) => r.setAttribute('aria-checked', 'false'));
+    grp.querySelectorAll('.ms-rad').forEach((r) => r.classList.remove('on'));
+    const row = el?.closest('.ms-custom');
+    const mark = row?.querySelector('.ms-rad');
+    mark?.classList.add('on');
+    mark?.setAttribute('aria-checked', 'true');
+    const small = row?.querySelector('small');
+    if (small) small.textContent = '每天' + remindLabel();
+    el?.classList.add('on');
+  }
+  if (flushTimer !== undefined) platform().clearTimer(flushTimer);
+  flushTimer = platform().setTimer(remindFlush, 1500);
+  return { save: true, render: false };
 }
 
 function soundBody(): string {
@@ -377,6 +448,18 @@ export const me = {
         s.setHaptic?.(h);
         track('setting', { name: 'haptic', value: on(h) });
       }),
+    'draw-rev': () => {
+      if (!revOpen()) return QUIET;
+      S.drawRev = !S.drawRev;
+      track('setting', { name: 'draw_rev', value: S.drawRev ? 1 : 0 });
+      sfx('tap');
+      return { save: true };
+    },
+    'change:remind-time': (d, el) => onRemindTime(d.value, el),
+    'leave:remind-time': () => {
+      remindFlush();
+      return QUIET;
+    },
     'kit-set': (d) =>
       withSound((s) => {
         if (!KIT.some((k) => k.id === d.v)) return QUIET;
@@ -399,7 +482,7 @@ export const me = {
     'reset-yes': () => {
       resetProgress();
       // reminders planned from the erased progress are cancelled in the shells
-      portsNow().scheduleReminders?.();
+      void scheduleReminders();
       return QUIET;
     },
   },
