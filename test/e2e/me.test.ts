@@ -139,6 +139,37 @@ describe('the learning settings', () => {
     expect(await page.locator('[data-act="draw-all"]').count()).toBe(0);
   });
 
+  it('has the reversed draws switch disabled before the reversals open', async () => {
+    const page = await openMe();
+    await sub(page, 'learn');
+    const sw = page.getByRole('switch', { name: '加上逆位' });
+    expect(await sw.isDisabled()).toBe(true);
+    expect(await sw.getAttribute('aria-checked')).toBe('false');
+    expect(await page.locator('.me-sw', { hasText: '加上逆位' }).innerText()).toContain('学完「逆位怎么读」那一课就能打开');
+  });
+
+  it('switches the reminder on in a shell, plans it, and offers the times', async () => {
+    const page = await openMe({
+      bridge: {
+        native: true, platform: 'android',
+        plugins: { LocalNotifications: { requestPermissions: { result: { display: 'granted' } }, schedule: {}, cancel: {} }, App: { addListener: {} } },
+      },
+    });
+    await sub(page, 'learn');
+    await page.getByRole('switch', { name: '每日提醒' }).click();
+    await expect.poll(() => page.getByRole('switch', { name: '每日提醒' }).getAttribute('aria-checked')).toBe('true');
+    await expect.poll(() => page.locator('.toast').innerText().catch(() => '')).toBe('每天晚上 8 点，用一张你学过的牌叫你回来');
+    const calls = await page.evaluate(() => (window as never as { nativeBridge: { calls: Array<{ plugin: string; method: string }> } }).nativeBridge.calls
+      .filter((c) => c.plugin === 'LocalNotifications').map((c) => c.method));
+    expect(calls).toEqual(expect.arrayContaining(['requestPermissions', 'schedule']));
+    expect(await page.getByRole('radiogroup', { name: '提醒时间' }).getByRole('radio', { checked: true }).innerText()).toBe('晚上 8 点');
+    await page.fill('[data-input="remind-time"]', '21:15');
+    await page.locator('[data-input="remind-time"]').dispatchEvent('change');
+    await expect.poll(() => page.locator('.ms-custom small').innerText()).toBe('每天晚上 9:15');
+    expect(await stored(page)).toMatchObject({ remind: true, remindAt: { h: 21, m: 15 } });
+    await shot(page, 'me-learn-shell');
+  });
+
   it('has no reminder rows on the web', async () => {
     const page = await openMe();
     await sub(page, 'learn');
