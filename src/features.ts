@@ -32,7 +32,6 @@ const RESULT = 'the result screen';
 const ONBOARDING = 'onboarding';
 const DECK = 'the deck and its search';
 const CARD_PAGE = 'the card page';
-const REMINDERS = 'daily reminders';
 const NOTICES = 'the announcement queue and site notices';
 const GIFT = 'the card-back gift';
 const PROMPTS = 'the later prompts';
@@ -52,8 +51,8 @@ export const NOT_BUILT = {
     'pwa-guide': INSTALL, 'pwa-install': INSTALL, 'pwa-dl': INSTALL, 'pwa-code': INSTALL, 'pwa-no': INSTALL,
     'survey-open': SURVEY, 'survey-later': SURVEY, 'survey-close': SURVEY, 'survey-retry': SURVEY, 'survey-send': SURVEY,
     'sv-pick': SURVEY,
-    // the test reminder waits for the reminder plan, the gift again for the gift sheet
-    'dev-remind': REMINDERS, 'dev-gift': GIFT,
+    // the gift again waits for the gift sheet
+    'dev-gift': GIFT,
     'sync-create': SYNC, 'sync-copy': SYNC, 'sync-text': SYNC, 'sync-delete': SYNC, 'sync-delete-yes': SYNC,
     'restore-open': SYNC, 'restore-back': SYNC, 'sync-restore': SYNC,
   },

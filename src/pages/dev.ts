@@ -4,7 +4,7 @@
 // change, and developer lessons never save (the store's snapshot).
 import { C, DEV_BUILD, LOCAL_WEB } from '../engine/frame';
 import { uiHooks } from '../engine/hooks';
-import { scheduleReminders } from '../engine/reminders';
+import { remindPlan, scheduleReminders } from '../engine/reminders';
 import { esc } from '../engine/markup';
 import { platform } from '../engine/platform';
 import { check, matchTap } from '../engine/answer/check';
@@ -20,6 +20,7 @@ import type { Lesson } from '../types/lesson';
 import type { Progress } from '../types/progress';
 import { act, QUIET, type ClickAct } from '../ui/acts';
 import type { Feature } from '../ui/feature';
+import { notifications } from '../ui/native';
 import { view } from '../ui/view';
 
 const toast = (text: string): void => uiHooks().toast(text);
@@ -76,6 +77,7 @@ export function devPanelHTML(): string {
     ) +
     row('一键学完全部', '78 张正位、逆位都算学过，一部分今天要复习；会先存一份现在的进度', button('学完', 'dev-fill'));
   if (backup) out += row('恢复原来的进度', '回到打开开发者功能之前；恢复以后进度码才接着同步', button('恢复', 'dev-restore'));
+  if (notifications.available()) out += row('测试提醒', '1 分钟后来一条，内容和每天的提醒一样', button('发一条', 'dev-remind'));
   out +=
     row('课程目录', '直接打开任意一课，不存进度', button('打开', 'dev-index')) +
     row('音效检查', view.devSfx ? esc(view.devSfx) : '两套音效各下载、解码出几个', button('检查', 'dev-sfx')) +
@@ -152,6 +154,21 @@ export function devStart(id: string): Lesson | null {
   uiHooks().render();
   uiHooks().scrollTop();
   return built;
+}
+
+/** One notification a minute from now, worded as tomorrow's first reminder, under an id outside the daily ones. */
+export async function devRemindTest(): Promise<void> {
+  if (!notifications.available()) return;
+  if (!(await notifications.allow())) {
+    toast('要在系统设置里允许 Kestrune 发通知');
+    return;
+  }
+  const now = platform().now();
+  const first = remindPlan(now + 86_400_000)[0];
+  await notifications.schedule([
+    { id: 199, title: first?.title ?? 'Kestrune', body: first?.body ?? '测试提醒', at: new Date(now + 60_000) },
+  ]);
+  toast('1 分钟后来一条。回到桌面或锁屏才看得到');
 }
 
 let devIndexEl: HTMLElement | undefined;
@@ -294,6 +311,10 @@ export const dev = {
     },
     'dev-fill': () => (DEV_BUILD && devFill() ? {} : QUIET),
     'dev-restore': () => (DEV_BUILD && devRestore() ? {} : QUIET),
+    'dev-remind': () => {
+      if (DEV_BUILD) void devRemindTest();
+      return QUIET;
+    },
     'dev-index': () => {
       if (DEV_BUILD) devIndex();
       return QUIET;

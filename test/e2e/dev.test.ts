@@ -74,6 +74,31 @@ describe('the developer panel', () => {
   });
 });
 
+describe('the test reminder', () => {
+  it('schedules one notification a minute from now, in a debug shell', async () => {
+    const page = await openDev({
+      bridge: {
+        native: true, platform: 'android', debug: true,
+        plugins: { LocalNotifications: { requestPermissions: { result: { display: 'granted' } }, schedule: {}, cancel: {} }, App: { addListener: {} } },
+      },
+    });
+    await toPanel(page);
+    await page.click('[data-act="dev-remind"]');
+    await expect.poll(() => page.locator('.toast').innerText().catch(() => '')).toBe('1 分钟后来一条。回到桌面或锁屏才看得到');
+    const notes = await page.evaluate(() =>
+      (window as never as { nativeBridge: { calls: Array<{ plugin: string; method: string; args: unknown[] }> } }).nativeBridge.calls
+        .filter((c) => c.method === 'schedule')
+        .flatMap((c) => (c.args[0] as { notifications: Array<{ id: number; title: string; schedule: { at: string } }> }).notifications)
+        .filter((n) => n.id === 199)
+        .map((n) => ({ title: n.title, at: new Date(n.schedule.at).getTime() })),
+    );
+    expect(notes).toHaveLength(1);
+    expect(notes[0]!.at).toBe(new Date('2031-03-02T10:01:00+08:00').getTime());
+    // a learned card words tomorrow's reminder, so it is not the fallback title
+    expect(notes[0]!.title).not.toBe('Kestrune');
+  });
+});
+
 describe('the console object', () => {
   it('replays the lesson of a learned card right to the end and leaves the stored progress as it was', async () => {
     const page = await openDev();
