@@ -1,7 +1,6 @@
 // The application module: the frame, the course engine's start, the
 // interface with its features, listeners and start-up tail, then the first
-// screen. Onboarding and lessons join in later; until then a new learner also
-// starts on the learn tab. The loader's flag waits for the start's network
+// screen. The loader's flag waits for the start's network
 // steps (notice, upload, pull), which are not built yet.
 import { startCourse } from './engine/course';
 import { initFrame } from './engine/frame';

@@ -69,6 +69,8 @@ export interface Ports {
   scheduleReminders?(): void;
   /** the prompts after a lesson was left: code hint, gift, announcements, survey, app prompt, install guide, rating */
   afterLesson?(left: LessonLeft): void;
+  /** the progress-code restore form, the body of onboarding's restore page */
+  restoreForm?(): string;
   /** the reversed generators and the reversal content's markup helpers */
   reversal?: ReversalPort;
 }

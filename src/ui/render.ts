@@ -8,6 +8,8 @@ import { fitField, fitStage, startCountUp } from './fit';
 import { sheetHTML } from './sheets';
 import { tabsHTML, topbar } from './learn';
 import { callNative } from './native';
+import { lesson } from '../engine/lesson/state';
+import { needsOnboarding, newOnboarding, obHTML } from './onboarding';
 import { screenOf, unreachable, type Screen } from './screen';
 import { view, sheetKey } from './view';
 
@@ -27,6 +29,7 @@ function root(): HTMLElement {
 }
 
 export function render(): void {
+  if (!lesson && !view.ob && needsOnboarding()) view.ob = newOnboarding();
   const drawn = paint();
   // the passes that measure what was drawn, then the one-time marks, drawn once:
   // a lesson's entrance, a tab page's flip, lighting and sheet entrance
@@ -49,6 +52,10 @@ function paint(): Screen {
   const { pages, sheets } = wiring();
   const s = screenOf();
   switch (s.kind) {
+    case 'onboarding':
+      cls.remove('night', 'paper');
+      app.innerHTML = obHTML(s.ob) + (s.sheet ? sheetHTML(s.sheet, sheets[s.sheet.type](s.sheet as never)) : '');
+      return s;
     // the lesson screens bring their own passes after it as they land: the intro card's fit, the half-done lesson kept, the intro's view report
     case 'lesson':
       cls.remove('night', 'paper');

@@ -14,6 +14,7 @@ export function startUi(): void {
     toast,
     view: () => view as unknown as ViewLike,
     scrollTop: () => window.scrollTo(0, 0),
+    scrollToCurrent: () => scrollToCurrent(),
   });
   initShell();
   startTail();

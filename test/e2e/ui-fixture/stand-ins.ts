@@ -1,11 +1,17 @@
 // The test build's features: the real list, with stand-ins of the screens
 // that have not landed: a lesson page that draws a question card of a given
-// size, a result page with one counted number, and a card page that holds the
-// note field, and a lesson's back step that only counts. `__ui` lets a test
-// reach the view state, the running lesson and the deferred render.
+// size, a card page that holds the note field, and a lesson's back step that
+// only counts. `__ui` lets a test reach the view state, the running lesson
+// and the deferred render, and run a whole lesson through the engine.
 import { esc } from '../../../src/engine/markup';
 import { S } from '../../../src/engine/store';
+import { check, matchTap } from '../../../src/engine/answer/check';
+import { next } from '../../../src/engine/answer/next';
+import { buildLesson } from '../../../src/engine/lesson/build';
 import { lesson, setLesson } from '../../../src/engine/lesson/state';
+import { answersOf } from '../../../src/engine/questions/answers';
+import { symbolsOf } from '../../../src/engine/questions/card';
+import { findNode } from '../../../src/engine/route/route';
 import { FEATURES, NOT_BUILT } from '../../../src/features';
 import type { Lesson } from '../../../src/types/lesson';
 import { QUIET } from '../../../src/ui/acts';
@@ -44,7 +50,6 @@ const standIns = {
   },
   pages: {
     lesson: lessonPage,
-    result: () => '<main class="done"><b class="xp" data-count="40" data-pre="+" data-post=" 经验">+40 经验</b></main>',
     card: () => {
       const s = view.sheet;
       const id = s?.type === 'card' ? s.id : 0;
@@ -53,7 +58,7 @@ const standIns = {
   },
 } satisfies Feature;
 
-const { card: _card, lesson: _lesson, result: _result, ...pages } = NOT_BUILT.pages;
+const { card: _card, lesson: _lesson, ...pages } = NOT_BUILT.pages;
 const { 'lesson-back': _back, ...acts } = NOT_BUILT.acts;
 export const WIRING = wire([...FEATURES, standIns], { ...NOT_BUILT, acts, pages });
 
@@ -68,4 +73,36 @@ export const WIRING = wire([...FEATURES, standIns], { ...NOT_BUILT, acts, pages 
     render();
   },
   lesson: () => lesson,
+  /** starts the node's lesson, answers every step right (or `wrong` of them wrong first) and ends on its result */
+  runLesson: (id: string, wrong = 0) => {
+    setLesson(buildLesson(findNode(id)!));
+    render();
+    let miss = wrong;
+    while (lesson && !lesson.finished) {
+      const l = lesson;
+      const q = l.queue[0]!;
+      if (q.type === 'intro') {
+        next();
+        l.seen = symbolsOf(q.card).map((sym) => sym.id);
+        next();
+        continue;
+      }
+      const pair = answersOf(q)!;
+      const use = miss > 0 && pair.wrong && q.type !== 'match' ? pair.wrong : pair.right;
+      if (use === pair.wrong) miss--;
+      if (q.type === 'match') {
+        for (const [x, y] of use.joins!) {
+          matchTap('l', x);
+          matchTap('r', y);
+        }
+      } else {
+        l.sel = use.sel;
+        if (use.picks) l.picks = use.picks;
+        if (use.blend) l.blend = use.blend;
+        check();
+      }
+      next();
+      if (l.cheer) next();
+    }
+  },
 };
