@@ -18,10 +18,11 @@ import { wire, type FramedSheet, type NotBuilt, type PageName } from './ui/featu
 import { learn } from './ui/learn';
 import { navigation } from './ui/nav';
 import { onboarding } from './ui/onboarding';
+import { prompts } from './ui/prompts';
 import { result } from './ui/result';
 import { sheets } from './ui/sheets';
 
-export const FEATURES = [navigation, learn, sheets, onboarding, result] as const;
+export const FEATURES = [navigation, learn, sheets, onboarding, result, prompts] as const;
 
 const LESSONS = 'the review and drill lessons';
 const LESSON_SCREENS = 'the lesson screens and the answer cycle';
@@ -65,8 +66,8 @@ export const NOT_BUILT = {
   },
   pages: { lesson: LESSON_SCREENS, deck: DECK, daily: DAILY, me: ME, card: CARD_PAGE, survey: SURVEY },
   sheets: {
-    'drill-pick': LESSONS, install: INSTALL, upgrade: NOTICES, whatsnew: NOTICES, apk: NOTICES, notice: NOTICES, gift: GIFT,
-    'survey-pop': SURVEY, apkweb: PROMPTS, 'code-hint': PROMPTS, restore: SYNC, 'sync-delete': SYNC,
+    'drill-pick': LESSONS, install: INSTALL, whatsnew: NOTICES, apk: NOTICES, notice: NOTICES,
+    'survey-pop': SURVEY, restore: SYNC, 'sync-delete': SYNC,
   },
 } as const satisfies NotBuilt;
 

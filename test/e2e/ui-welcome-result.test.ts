@@ -167,3 +167,24 @@ describe('the result screen of a finished lesson', () => {
     await snap(page, 'result');
   });
 });
+
+describe('the prompt sheets', () => {
+  it.each([
+    ['upgrade', '学习方式升级了', [['知道了', 'close-sheet']]],
+    ['gift', 'Quillmere送了你一份小礼物', [['打开看看', 'gift-open']]],
+    ['apkweb', '安卓 App 来了', [['去看看', 'apkweb-go'], ['以后再说', 'apkweb-later']]],
+    ['code-hint', '生成一个进度码吧', [['生成进度码', 'code-hint-go'], ['以后再说', 'close-sheet']]],
+  ])('"%s" draws its heading and buttons in the sheet frame', async (type, heading, buttons) => {
+    const page = await openUi({ ...NEW, xp: 15, done: { 'card-0': true }, mastery: { '0': 1 } });
+    await page.waitForSelector('.topbar');
+    await page.evaluate((t) => {
+      const u = (window as never as { __ui: { view: { sheet: unknown }; render(): void } }).__ui;
+      u.view.sheet = { type: t };
+      u.render();
+    }, type);
+    const sheet = page.locator('.sheet');
+    expect(await sheet.locator('.sh-h').textContent()).toBe(heading);
+    expect(await sheet.locator('button[data-act]:not(.sheet-close)').evaluateAll((els) => els.map((b) => [b.textContent, b.getAttribute('data-act')]))).toEqual(buttons);
+    expect(pageErrors(page)).toEqual([]);
+  });
+});
