@@ -1,7 +1,8 @@
-// The bodies of the one-time sheets whose texts need nothing from a feature
-// still to come: the upgrade note, the launch-day gift, the Android-app
-// invitation and the progress-code hint. When each opens, and what its
-// buttons do, belongs to the features that open them.
+// The bodies of the one-time sheets. The upgrade note, the launch-day gift,
+// the Android-app invitation and the progress-code hint are drawn from state
+// here; the install guide, what's new, the Android update, the site notice
+// and the survey invitation are drawn from the record their feature hands
+// over. When each opens, and what its buttons do, belongs to those features.
 import { NODES, BLOCK, currentId, partialBlock, secondId, uprightLeft } from '../engine/route/route';
 import { litCount } from '../engine/review';
 import { esc } from '../engine/markup';
@@ -11,6 +12,7 @@ import { act } from './acts';
 import type { Feature } from './feature';
 import { ICON } from './icons';
 import { isNewTest } from './new-marks';
+import type { ApkRelease, SiteNotice, WhatsNew } from '../types/notice';
 
 // ---- the upgrade note
 
@@ -101,6 +103,74 @@ function codeHintSheet(): string {
     '<p class="sh-desc">你的学习进度只存在这台手机上。清理了浏览器数据，或者以后换了手机，进度就找不回来了。<br>生成一个 6 位进度码，到时候输入它就能把进度找回来。</p>' +
     `<button class="btn big" ${act('code-hint-go')}>生成进度码</button>` +
     `<button class="btn ghost" ${act('close-sheet')}>以后再说</button>`
+  );
+}
+
+// ---- bodies drawn from a record their feature hands over
+
+/** Why the install guide shows: the automatic pop, the app already on the home screen, or asked for. */
+export type InstallHead = 'pop' | 'installed' | 'asked';
+
+const INSTALL_HEAD: Record<InstallHead, string> = { pop: 'Kestrune 可以装到桌面了', installed: '离线使用', asked: '把 Kestrune 装到桌面' };
+
+/** `guide` is the install guide's markup, refilled in place in "pwa-guide" when the install state changes. */
+export function installBody(head: InstallHead, guide: string): string {
+  return (
+    `<h2 class="sh-h">${INSTALL_HEAD[head]}</h2><div id="pwa-guide">${guide}</div>` +
+    (head === 'pop' ? `<button class="btn ghost" ${act('close-sheet')}>以后再说</button>` : '')
+  );
+}
+
+export function whatsNewBody(note: WhatsNew): string {
+  return (
+    `<h2 class="sh-h">${esc(note.title)}</h2><ul class="sh-list">${note.items.map((i) => `<li>${esc(i)}</li>`).join('')}</ul>` +
+    `<button class="btn big" ${act('wn-go')}>去「我的 → 学习」看看</button><button class="btn ghost" ${act('wn-ok')}>知道了</button>`
+  );
+}
+
+/** The Android update; a forced one has no "以后再说". */
+export function apkBody(rec: ApkRelease, forced: boolean): string {
+  const notes = (Array.isArray(rec.notes) ? rec.notes : []).filter((n): n is string => typeof n === 'string' && n !== '').slice(0, 6);
+  const line =
+    `安卓版 ${esc(rec.versionName ?? '')}（${esc(rec.versionCode)}）` +
+    (rec.size ? ` · ${esc(rec.size)}` : '') +
+    (forced ? '。现在这个版本以后用不了，请换成新版' : '');
+  return (
+    `<h2 class="sh-h">有新版本了</h2><p class="sh-desc">${line}</p>` +
+    (notes.length ? `<ul class="sh-list">${notes.map((n) => `<li>${esc(n)}</li>`).join('')}</ul>` : '') +
+    `<button class="btn big" ${act('apk-go')}>去下载</button>` +
+    (forced ? '' : `<button class="btn ghost" ${act('apk-later')}>以后再说</button>`) +
+    '<p class="sh-foot">下载后直接装上就行，学过的进度都会留着。</p>'
+  );
+}
+
+/** Escaped text with its line breaks kept. */
+const lines = (t: unknown): string => esc(t).replace(/\r?\n/g, '<br>');
+const webAddress = (url: unknown): url is string => typeof url === 'string' && /^https?:\/\//i.test(url);
+
+/** The site notice: every text from the network escaped; a link only to a web address, opened with no handle back. */
+export function noticeBody(n: SiteNotice): string {
+  const url = n.link?.url;
+  const link = webAddress(url)
+    ? `<a class="btn big" href="${esc(url)}" target="_blank" rel="noopener noreferrer">${esc(n.link?.text || '打开')}</a>`
+    : '';
+  return (
+    `<h2 class="sh-h">${lines(n.title)}</h2>` +
+    (n.body ? `<p class="sh-desc">${lines(n.body)}</p>` : '') +
+    (n.image ? `<img class="sh-img" src="${esc(n.image)}" alt="${esc(n.imageAlt ?? '')}">` : '') +
+    link +
+    `<button class="btn${link ? ' ghost' : ' big'}" ${act('notice-ok')}>${esc(n.button || '知道了')}</button>`
+  );
+}
+
+/** The survey invitation after `days` days of use (the caller passes at least the days the invitation waits for). */
+export function surveyPopBody(days: number): string {
+  return (
+    `<div class="sh-icon">${ICON.survey}</div><h2 class="sh-h">用了 ${days} 天，感觉怎么样？</h2>` +
+    `<p class="sh-desc">你已经用了 ${days} 天 Kestrune，想听听哪些好用、哪些别扭。约 2 分钟，不用写名字。</p>` +
+    `<button class="btn big" ${act('survey-open')} data-from="pop">去填问卷</button>` +
+    `<button class="btn ghost" ${act('survey-later')}>以后再说</button>` +
+    '<p class="sh-foot">以后想填，「我的」里也有入口</p>'
   );
 }
 

@@ -1,6 +1,6 @@
 // The upgrade note's paragraphs, composed from where the learner stands.
 import { describe, expect, it } from 'vitest';
-import { upgradeParas, type UpgradeFacts } from '../../../src/ui/prompts';
+import { apkBody, installBody, noticeBody, surveyPopBody, upgradeParas, whatsNewBody, type UpgradeFacts } from '../../../src/ui/prompts';
 
 const BASE: UpgradeFacts = { n: 12, full: 0, atIntro: false, introSecond: false, uprightDone: false, block: '大阿卡纳', newTests: 0 };
 const text = (f: Partial<UpgradeFacts>) => upgradeParas({ ...BASE, ...f }).map((p) => p.replace(/<\/?b>/g, ''));
@@ -31,5 +31,51 @@ describe('the upgrade note', () => {
     expect(text({ newTests: 1 })[3]).toContain('你过了的 1 章标了「NEW」，可以回去做。');
     expect(text({ newTests: 2 })[3]).toContain('你过了的 2 章都标了「NEW」，可以回去做。');
     expect(text({ uprightDone: true })[4]).toBe('往后学逆位，每张牌后面也有一个「记牌」小关。');
+  });
+});
+
+const acts = (html: string) => [...html.matchAll(/data-act="([^"]+)"/g)].map((m) => m[1]);
+
+describe('the sheets drawn from a record', () => {
+  const REL = { versionCode: 6, versionName: '1.1', size: '19 MB', notes: ['更快', '', 3, '<b>修好</b>', 'a', 'b', 'c', 'd'] };
+
+  it('an Android update shows its label, size and first six non-empty notes escaped; a forced one has no "以后再说"', () => {
+    const html = apkBody(REL, false);
+    expect(html).toContain('安卓版 1.1（6） · 19 MB</p>');
+    expect(html.match(/<li>/g)).toHaveLength(6);
+    expect(html).toContain('<li>&lt;b&gt;修好&lt;/b&gt;</li>');
+    expect(acts(html)).toEqual(['apk-go', 'apk-later']);
+    const forced = apkBody(REL, true);
+    expect(forced).toContain('安卓版 1.1（6） · 19 MB。现在这个版本以后用不了，请换成新版');
+    expect(acts(forced)).toEqual(['apk-go']);
+  });
+
+  it.each([
+    ['a web link: drawn, opened with no handle back; the button is the second one', { url: 'https://kestrune.example/x', text: '' }, true],
+    ['a script address: no link; the button is the main one', { url: 'javascript:alert(1)', text: '看看' }, false],
+    ['a site path: no link', { url: '/x', text: '看看' }, false],
+  ])('a site notice with %s', (_, link, drawn) => {
+    const html = noticeBody({ id: 'n1', title: '第一行\n第二行<i>', body: '正文', image: 'https://kestrune.example/a.png', link, button: '' });
+    expect(html).toContain('<h2 class="sh-h">第一行<br>第二行&lt;i&gt;</h2>');
+    expect(html).toContain('alt=""');
+    expect(html.includes('<a class="btn big" href="https://kestrune.example/x" target="_blank" rel="noopener noreferrer">打开</a>')).toBe(drawn);
+    expect(html).not.toContain('javascript:');
+    expect(html).toContain(`<button class="btn${drawn ? ' ghost' : ' big'}" data-act="notice-ok">知道了</button>`);
+  });
+
+  it('what\'s new lists its items escaped; the install guide offers "以后再说" only when it popped by itself', () => {
+    const wn = whatsNewBody({ id: 'wn', title: '这次更新了什么', items: ['一 < 二'] });
+    expect(wn).toContain('<li>一 &lt; 二</li>');
+    expect(acts(wn)).toEqual(['wn-go', 'wn-ok']);
+    expect(installBody('pop', 'G')).toBe('<h2 class="sh-h">Kestrune 可以装到桌面了</h2><div id="pwa-guide">G</div><button class="btn ghost" data-act="close-sheet">以后再说</button>');
+    expect(installBody('installed', 'G')).toBe('<h2 class="sh-h">离线使用</h2><div id="pwa-guide">G</div>');
+    expect(installBody('asked', '')).toContain('把 Kestrune 装到桌面');
+  });
+
+  it('the survey invitation counts the days of use', () => {
+    const html = surveyPopBody(5);
+    expect(html).toContain('用了 5 天，感觉怎么样？');
+    expect(html).toContain('你已经用了 5 天 Kestrune，');
+    expect(acts(html)).toEqual(['survey-open', 'survey-later']);
   });
 });
