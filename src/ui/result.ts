@@ -3,10 +3,11 @@
 // experience, accuracy and streak and the follow-up buttons.
 import { leaveLesson } from '../engine/answer/leave';
 import { C } from '../engine/frame';
-import { portsNow } from '../engine/hooks';
 import { bookCount, canDrill } from '../engine/lesson/drill';
 import { esc, kw, rkw } from '../engine/markup';
 import { dueLabel, missOf, streakNow } from '../engine/review';
+import { revOf } from '../engine/rev';
+import { revGistHTML } from '../engine/reversal/words';
 import { CHAPTERS, chDone } from '../engine/route/route';
 import { S } from '../engine/store';
 import { thumb } from '../engine/wrappers';
@@ -178,7 +179,8 @@ export function resultOf(l: Lesson): ResultView {
     return { visual: { kind: 'light', card: { id: 19, rev: true } }, title: '学会看逆位了', sub: '接下来一张张学：每张牌倒过来，先问「是不够，还是过头了？」', chips: [] };
   if (node.rev && !node.review) {
     const id = (node.recall ?? node.card) as number;
-    const gist = portsNow().reversal?.revGistHTML(id) ?? '';
+    const rec = revOf(id);
+    const gist = rec ? revGistHTML(rec) : '';
     return {
       visual: { kind: 'light', card: { id, rev: true } },
       title: node.recall !== undefined ? `记住了：${nameOf(id)}逆位` : `${nameOf(id)}逆位学完了`,
