@@ -5,13 +5,10 @@
 // and the deferred render, and run a whole lesson through the engine.
 import { esc } from '../../../src/engine/markup';
 import { S } from '../../../src/engine/store';
-import { check, matchTap } from '../../../src/engine/answer/check';
-import { next } from '../../../src/engine/answer/next';
 import { buildLesson } from '../../../src/engine/lesson/build';
 import { lesson, setLesson } from '../../../src/engine/lesson/state';
-import { answersOf } from '../../../src/engine/questions/answers';
-import { symbolsOf } from '../../../src/engine/questions/card';
 import { findNode } from '../../../src/engine/route/route';
+import { answerStep } from '../../fixtures/answer-step';
 import { FEATURES, NOT_BUILT } from '../../../src/features';
 import type { Lesson } from '../../../src/types/lesson';
 import { QUIET } from '../../../src/ui/acts';
@@ -78,31 +75,6 @@ export const WIRING = wire([...FEATURES, standIns], { ...NOT_BUILT, acts, pages 
     setLesson(buildLesson(findNode(id)!));
     render();
     let miss = wrong;
-    while (lesson && !lesson.finished) {
-      const l = lesson;
-      const q = l.queue[0]!;
-      if (q.type === 'intro') {
-        next();
-        l.seen = symbolsOf(q.card).map((sym) => sym.id);
-        next();
-        continue;
-      }
-      const pair = answersOf(q)!;
-      const use = miss > 0 && pair.wrong && q.type !== 'match' ? pair.wrong : pair.right;
-      if (use === pair.wrong) miss--;
-      if (q.type === 'match') {
-        for (const [x, y] of use.joins!) {
-          matchTap('l', x);
-          matchTap('r', y);
-        }
-      } else {
-        l.sel = use.sel;
-        if (use.picks) l.picks = use.picks;
-        if (use.blend) l.blend = use.blend;
-        check();
-      }
-      next();
-      if (l.cheer) next();
-    }
+    while (lesson && !lesson.finished) if (answerStep(lesson, miss > 0)) miss--;
   },
 };
