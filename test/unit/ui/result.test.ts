@@ -2,6 +2,8 @@
 // finished lesson records on the real course.
 import { afterEach, describe, expect, it } from 'vitest';
 import { findNode } from '../../../src/engine/route/route';
+import { revOf } from '../../../src/engine/rev';
+import { revGistHTML } from '../../../src/engine/reversal/words';
 import { S } from '../../../src/engine/store';
 import type { Lesson } from '../../../src/types/lesson';
 import type { RouteNode, SyntheticNode } from '../../../src/types/progress';
@@ -14,8 +16,8 @@ import { bareLesson } from '../engine/lesson-fixture';
 let run: EngineRun | undefined;
 afterEach(() => run?.restore());
 
-function start(rec: Record<string, unknown> = {}): void {
-  run = startEngine({ tarot: courseCatalogue(), stored: { 'kestrune-v1': JSON.stringify({ v: 2, onboarded: true, ...rec }) } });
+function start(rec: Record<string, unknown> = {}, rev = false): void {
+  run = startEngine({ tarot: courseCatalogue(), rev: rev ? 'all' : undefined, stored: { 'kestrune-v1': JSON.stringify({ v: 2, onboarded: true, ...rec }) } });
   // the card art module: an image address for every card
   run.globals.ZELN = { has: () => true, img: (id: number) => `assets/zeln/${id}.jpg`, zelnCard: () => '' } as never;
 }
@@ -63,6 +65,29 @@ describe('a new card', () => {
     const review = done(SRS, { practice: true, wrong: wrongOn(0), results: null });
     expect(resultOf(review).sub).toBe('复习安排不变');
     expect(labels(review)).toEqual([['继续', 'finish', true]]);
+  });
+});
+
+describe('the reversed lessons', () => {
+  it.each([
+    ['a reversed card', 'rcard-0', '愚人逆位学完了'],
+    ['a reversed recall', 'rrecall-0', '记住了：愚人逆位'],
+  ])('%s: the card upside down, its gist and its first three reversed keywords; a practice keeps the title', (_, id, title) => {
+    start({ done: { 'card-0': true } }, true);
+    for (const practice of [false, true]) {
+      const node = findNode(id);
+      expect(node?.rev).toBe(true);
+      const r = resultOf(done(node, { practice }));
+      expect(r).toMatchObject({ title, sub: revGistHTML(revOf(0)!), visual: { kind: 'light', card: { id: 0, rev: true } } });
+      expect(r.sub).not.toBe('');
+      expect(r.chips).toHaveLength(3);
+    }
+  });
+
+  it('the intro: the Sun upside down, lighting up', () => {
+    start({}, true);
+    expect(findNode('rintro')?.rintro).toBe(true);
+    expect(resultOf(done(findNode('rintro')))).toMatchObject({ title: '学会看逆位了', visual: { kind: 'light', card: { id: 19, rev: true } }, chips: [] });
   });
 });
 
