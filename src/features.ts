@@ -11,21 +11,21 @@
 //   } satisfies Feature;
 //
 // Acts whose engine service is not there yet (the review and drill lessons,
-// the answer cycle, the error book, the progress-code client) wait here too:
+// the error book, the progress-code client) wait here too:
 // the interface calls no optional service.
 import type { Act } from './ui/acts';
 import { wire, type FramedSheet, type NotBuilt, type PageName } from './ui/feature';
 import { learn } from './ui/learn';
+import { lessonScreens } from './ui/lesson/acts';
 import { navigation } from './ui/nav';
 import { onboarding } from './ui/onboarding';
 import { prompts } from './ui/prompts';
 import { result } from './ui/result';
 import { sheets } from './ui/sheets';
 
-export const FEATURES = [navigation, learn, sheets, onboarding, result, prompts] as const;
+export const FEATURES = [navigation, learn, sheets, lessonScreens, onboarding, result, prompts] as const;
 
 const LESSONS = 'the review and drill lessons';
-const LESSON_SCREENS = 'the lesson screens and the answer cycle';
 const DECK = 'the deck and its search';
 const CARD_PAGE = 'the card page';
 const DAILY = 'the daily card';
@@ -42,10 +42,7 @@ const SYNC = 'the progress-code client';
 
 export const NOT_BUILT = {
   acts: {
-    start: LESSON_SCREENS, 'start-review': LESSONS, drill: LESSONS,
-    opt: LESSON_SCREENS, sym: LESSON_SCREENS, astro: LESSON_SCREENS, blk: LESSON_SCREENS, match: LESSON_SCREENS,
-    check: LESSON_SCREENS, next: LESSON_SCREENS, why: LESSON_SCREENS, 'lesson-back': LESSON_SCREENS, quit: LESSON_SCREENS,
-    stay: LESSON_SCREENS, 'quit-yes': LESSON_SCREENS, 'retry-wrong': LESSON_SCREENS,
+    'start-review': LESSONS, drill: LESSONS,
     card: DECK, filter: DECK, 'ds-open': DECK, 'ds-try': DECK, 'ds-clear': DECK, 'ds-cancel': DECK, 'input:deck-q': DECK,
     'card-side': CARD_PAGE, 'card-tab': CARD_PAGE, 'note-save': CARD_PAGE,
     draw: DAILY, dkey: DAILY, dstart: DAILY, 'save-daily': DAILY, 'save-daily-blank': DAILY, 'edit-daily': DAILY,
@@ -64,7 +61,7 @@ export const NOT_BUILT = {
     'sync-create': SYNC, 'sync-copy': SYNC, 'sync-text': SYNC, 'sync-delete': SYNC, 'sync-delete-yes': SYNC,
     'restore-open': SYNC, 'restore-back': SYNC, 'sync-restore': SYNC,
   },
-  pages: { lesson: LESSON_SCREENS, deck: DECK, daily: DAILY, me: ME, card: CARD_PAGE, survey: SURVEY },
+  pages: { deck: DECK, daily: DAILY, me: ME, card: CARD_PAGE, survey: SURVEY },
   sheets: {
     'drill-pick': LESSONS, install: INSTALL, whatsnew: NOTICES, apk: NOTICES, notice: NOTICES,
     'survey-pop': SURVEY, restore: SYNC, 'sync-delete': SYNC,

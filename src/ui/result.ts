@@ -1,7 +1,6 @@
 // The result screen of a finished lesson: what it celebrates or explains is
 // chosen by the kind of lesson (`resultOf`, pure), then drawn with the
 // experience, accuracy and streak and the follow-up buttons.
-import { leaveLesson } from '../engine/answer/leave';
 import { C } from '../engine/frame';
 import { bookCount, canDrill } from '../engine/lesson/drill';
 import { esc, kw, rkw } from '../engine/markup';
@@ -300,16 +299,7 @@ export function completeHTML(): string {
   return s.kind === 'result' ? resultHTML(s.lesson) : '';
 }
 
-// ---- acts
-
+// its one act, leaving, is the lesson's "finish"
 export const result = {
   pages: { result: completeHTML },
-  acts: {
-    // the engine leaves by the one path of quitting, draws the route and lights the node itself
-    finish: () => {
-      if (screenOf().kind !== 'result') return { render: false };
-      leaveLesson();
-      return { render: false };
-    },
-  },
 } satisfies Feature;
