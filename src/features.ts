@@ -22,16 +22,16 @@ import { onboarding } from './ui/onboarding';
 import { prompts } from './ui/prompts';
 import { result } from './ui/result';
 import { sheets } from './ui/sheets';
+import { daily } from './pages/daily';
+import { journal } from './pages/journal';
+import { reminders } from './pages/reminders';
 
-export const FEATURES = [navigation, learn, sheets, lessonScreens, onboarding, result, prompts] as const;
+export const FEATURES = [navigation, learn, sheets, lessonScreens, onboarding, result, prompts, daily, journal, reminders] as const;
 
 const LESSONS = 'the review and drill lessons';
 const DECK = 'the deck and its search';
 const CARD_PAGE = 'the card page';
-const DAILY = 'the daily card';
-const JOURNAL = 'the journal and calendar';
 const ME = 'the me page and its settings';
-const REMINDERS = 'daily reminders';
 const NOTICES = 'the announcement queue and site notices';
 const GIFT = 'the card-back gift';
 const PROMPTS = 'the later prompts';
@@ -45,12 +45,9 @@ export const NOT_BUILT = {
     'start-review': LESSONS, drill: LESSONS,
     card: DECK, filter: DECK, 'ds-open': DECK, 'ds-try': DECK, 'ds-clear': DECK, 'ds-cancel': DECK, 'input:deck-q': DECK,
     'card-side': CARD_PAGE, 'card-tab': CARD_PAGE, 'note-save': CARD_PAGE,
-    draw: DAILY, dkey: DAILY, dstart: DAILY, 'save-daily': DAILY, 'save-daily-blank': DAILY, 'edit-daily': DAILY,
-    felt: DAILY, 'recall-open': DAILY, dday: DAILY, 'dday-close': DAILY,
-    'cal-toggle': JOURNAL, calnav: JOURNAL, calday: JOURNAL, jedit: JOURNAL, 'jedit-save': JOURNAL,
     'me-sub': ME, back: ME, 'goal-set': ME, 'draw-all': ME, 'draw-rev': ME, sound: ME, loud: ME, haptic: ME,
     'kit-set': ME, 'kit-try': ME, privacy: ME, feedback: ME, reset: ME, 'reset-yes': ME,
-    remind: REMINDERS, 'remind-set': REMINDERS, 'change:remind-time': REMINDERS, 'leave:remind-time': REMINDERS,
+    'change:remind-time': ME, 'leave:remind-time': ME,
     'notice-ok': NOTICES, 'wn-ok': NOTICES, 'wn-go': NOTICES, 'apk-go': NOTICES, 'apk-later': NOTICES, 'apk-open': NOTICES,
     'gift-open': GIFT,
     'code-hint-go': PROMPTS, 'apkweb-go': PROMPTS, 'apkweb-later': PROMPTS, 'apkweb-no': PROMPTS,
@@ -61,7 +58,7 @@ export const NOT_BUILT = {
     'sync-create': SYNC, 'sync-copy': SYNC, 'sync-text': SYNC, 'sync-delete': SYNC, 'sync-delete-yes': SYNC,
     'restore-open': SYNC, 'restore-back': SYNC, 'sync-restore': SYNC,
   },
-  pages: { deck: DECK, daily: DAILY, me: ME, card: CARD_PAGE, survey: SURVEY },
+  pages: { deck: DECK, me: ME, card: CARD_PAGE, survey: SURVEY },
   sheets: {
     'drill-pick': LESSONS, install: INSTALL, whatsnew: NOTICES, apk: NOTICES, notice: NOTICES,
     'survey-pop': SURVEY, restore: SYNC, 'sync-delete': SYNC,
