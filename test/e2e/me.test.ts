@@ -238,7 +238,7 @@ describe('card backs, about and the reset', () => {
     expect(new URL(href!).searchParams.get('body')).toContain('· 编号 <img src=x onerror="window.__pwned=1">');
   });
 
-  it('keeps an owned back in use, forgets the code on this device, and starts the learner again', async () => {
+  it('keeps an owned back in use, forgets the code on this device, and starts the learner again at the welcome', async () => {
     const page = await openMe({
       record: { ...HALF, backs: { witness: '2026-12-03' }, back: 'witness' },
       seed: { 'kestrune-sync': JSON.stringify({ code: 'ABCD-EFGH' }) },
@@ -253,6 +253,7 @@ describe('card backs, about and the reset', () => {
     expect(await page.evaluate(() => localStorage.getItem('kestrune-sync'))).toBeNull();
     expect(await page.locator('.me-back').count()).toBe(0);
     expect(await page.locator('.sheet').count()).toBe(0);
+    await page.waitForSelector('main.ob');
     expect(await events(page)).toContainEqual(['reset', { xp: 130, lit: 11 }]);
   });
 });
