@@ -7,3 +7,5 @@ export const DEFINES: Record<string, string> = {
   __SITE_ORIGIN__: JSON.stringify(SITE_ORIGIN),
   __ANALYTICS_HOST__: JSON.stringify(ANALYTICS_HOST),
 };
+/** The app's page in the iOS store, named in the release page's structured data. */
+export const IOS_STORE_URL = process.env.KS_IOS_STORE_URL || 'https://apps.apple.example/app/kestrune';
