@@ -167,7 +167,8 @@ export function startLoader(): void {
     document.body.appendChild(s);
   }
 
-  setTimeout(() => note('正在加载…'), NOTE_MS);
+  // a retry's note says more than the plain one and stays
+  setTimeout(() => tries < 2 && note('正在加载…'), NOTE_MS);
   setTimeout(showSlow, SLOW);
   attempt();
 }
