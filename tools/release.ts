@@ -29,7 +29,7 @@ import { DEFINES, SITE_ORIGIN, IOS_STORE_URL } from './settings';
 
 export const DIST = join(ROOT, 'dist');
 
-async function compile(entry: string): Promise<string> {
+async function compile(entry: string, define: Record<string, string> = {}): Promise<string> {
   const out = await build({
     entryPoints: [join(ROOT, entry)],
     bundle: true,
@@ -38,7 +38,7 @@ async function compile(entry: string): Promise<string> {
     target: 'es2019',
     charset: 'utf8',
     minify: true,
-    define: DEFINES,
+    define: { ...DEFINES, ...define },
     plugins: [revLiterals],
     logLevel: 'warning',
   });
@@ -159,6 +159,8 @@ export async function buildRelease(out = DIST): Promise<Release> {
   const tree = new Map<string, Uint8Array>();
   for (const path of await walk(out)) tree.set(path, await readFile(join(out, path)));
   const list = fileList(tree, shippedSuits(shell.find((m) => m.name === 'config')!.code));
+  // written last: it carries the list of everything above
+  await writeFile(join(out, 'sw.js'), await compile('src/shell/sw.ts', { KS_SW_BUILD: JSON.stringify(list) }));
   return { list, src };
 }
 

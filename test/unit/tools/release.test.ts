@@ -166,6 +166,14 @@ describe('npm run build:release', () => {
     }
     expect(release.list.core['modules/bundle.js']).toBe(`/${release.src}`);
     expect(Object.keys(release.list.files)).not.toContain('_headers');
+    expect(Object.keys(release.list.files)).not.toContain('sw.js');
+  });
+
+  it('writes the file list into the worker script', async () => {
+    const sw = await readFile(join(a, 'sw.js'), 'utf8');
+    expect(sw).toContain(`version:"${release.list.version}"`);
+    expect(sw).toContain(`bytes:${release.list.bytes}`);
+    for (const [p, fp] of Object.entries(release.list.files)) expect(sw, p).toContain(`${JSON.stringify(p)}:"${fp}"`);
   });
 
   it('writes the header rules, robots and sitemap', async () => {
