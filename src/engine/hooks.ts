@@ -15,6 +15,10 @@ export interface UiHooks {
   view(): ViewLike;
   /** scrolls the page to its top */
   scrollTop(): void;
+  /** after the feedback is drawn: scrolls just enough that the bar hides neither judged option */
+  revealPicked(): void;
+  /** scrolls the route to the current place, or to the node a lesson was reopened from */
+  scrollToCurrent(): void;
 }
 
 export interface SyncHooks {
@@ -25,7 +29,14 @@ export interface SyncHooks {
 }
 
 const idleView: ViewLike = {};
-let ui: UiHooks = { render() {}, toast() {}, view: () => idleView, scrollTop() {} };
+let ui: UiHooks = {
+  render() {},
+  toast() {},
+  view: () => idleView,
+  scrollTop() {},
+  revealPicked() {},
+  scrollToCurrent() {},
+};
 let sync: SyncHooks = { queueSync() {}, unlinkSync() {} };
 
 export function setUiHooks(parts: Partial<UiHooks>): void {
@@ -42,4 +53,51 @@ export function uiHooks(): UiHooks {
 
 export function syncHooks(): SyncHooks {
   return sync;
+}
+
+/**
+ * Services of features that land after the course engine, each reached
+ * through one optional port until its feature fills it; an empty port does
+ * nothing (or gives nothing), and its caller copes.
+ */
+export interface Ports {
+  /** grants the card-back gift when it has become due; saves by itself when it grants */
+  grantBacks?(): void;
+  /** plans the day's reminders again */
+  scheduleReminders?(): void;
+  /** the prompts after a lesson was left: code hint, gift, announcements, survey, app prompt, install guide, rating */
+  afterLesson?(left: LessonLeft): void;
+  /** the reversed generators and the reversal content's markup helpers */
+  reversal?: ReversalPort;
+}
+
+/** What the prompts need to know of a lesson that was just left. */
+export interface LessonLeft {
+  /** the route node that lights on return, if any */
+  lit?: string;
+  /** the lesson, when it was left from its result screen */
+  finished?: unknown;
+}
+
+/** Question records and markup that the reversal feature provides. */
+export interface ReversalPort {
+  qRevRead(id: number, key?: string): Record<string, unknown>;
+  qRevDir(id: number, key?: string): Record<string, unknown>;
+  qRevGist(id: number): Record<string, unknown>;
+  qRevKw(id: number): Record<string, unknown>;
+  qRevFill(id: number): Record<string, unknown>;
+  /** the record's `turn` with the reversed keywords, 不够 and 过头 emphasised */
+  hlTurn(id: number): string;
+  /** the reversed one-line meaning with its highlighted fragments */
+  revGistHTML(id: number): string;
+}
+
+let ports: Ports = {};
+
+export function setPorts(parts: Ports): void {
+  ports = { ...ports, ...parts };
+}
+
+export function portsNow(): Ports {
+  return ports;
 }

@@ -55,6 +55,8 @@ export interface SnapState {
   attempts: number;
   mistakes: number;
   combo: number;
+  /** wrong answers in a row: put back too, or a "miss" cheer could come early */
+  missRun?: number;
   wrong: Question[];
   results?: Record<string, boolean>;
   fails?: number;

@@ -13,10 +13,10 @@ const EVENT_KIND: Record<LessonKind, string> = {
 
 export function lessonInfo(l: Lesson): LessonInfo {
   const node = l.node as { id: string; card?: number; recall?: number; rev?: boolean };
-  let kind = l.kind === undefined ? (l.practice ? 'practice' : 'card') : EVENT_KIND[l.kind];
+  let kind = l.kind == null ? (l.practice ? 'practice' : 'card') : EVENT_KIND[l.kind];
   if (l.kind === 'test' && node.rev) kind = 'rev_challenge';
   const info: LessonInfo = { kind, node: node.id, card: node.card ?? node.recall ?? null };
-  if (l.mode !== undefined) info.mode = l.mode;
+  if (l.mode != null) info.mode = l.mode;
   return info;
 }
 

@@ -2,9 +2,9 @@
 // lesson that teaches (new-card lessons, upright or reversed).
 import type { Lesson, LessonSnapshot } from '../../types/lesson';
 
-/** New-card lessons (no kind, or "revcard") have the back step; a practice lesson never does. */
+/** New-card lessons (no kind, or "revcard") have the back step; a practice lesson never does. A resumed lesson holds null for an empty kind. */
 export function backable(l: Lesson): boolean {
-  return !l.practice && (l.kind === undefined || l.kind === 'revcard');
+  return !l.practice && (l.kind == null || l.kind === 'revcard');
 }
 
 /** The lesson's state at this screen: lists and map copied, question records shared. */
@@ -15,6 +15,7 @@ export function snapLesson(l: Lesson): LessonSnapshot {
     attempts: l.attempts,
     mistakes: l.mistakes,
     combo: l.combo,
+    missRun: l.missRun ?? 0,
     wrong: l.wrong.slice(),
     seen: l.seen ? l.seen.slice() : null,
     introPage: l.introPage ?? null,

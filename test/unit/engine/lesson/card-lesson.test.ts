@@ -3,7 +3,6 @@ import { C } from '../../../../src/engine/frame';
 import { ASKED_KEY } from '../../../../src/engine/lesson/asked';
 import { buildLesson, LessonNotBuilt } from '../../../../src/engine/lesson/build';
 import { caseKeys } from '../../../../src/engine/questions/read';
-import { setPointSource } from '../../../../src/engine/lesson/mix';
 import { qKind } from '../../../../src/engine/questions/review';
 import { findNode } from '../../../../src/engine/route/route';
 import { S } from '../../../../src/engine/store';
@@ -19,7 +18,6 @@ beforeEach(() => {
   run = startEngine({ tarot: courseCatalogue() });
 });
 afterEach(() => {
-  setPointSource(undefined);
   run.restore();
 });
 
@@ -101,8 +99,7 @@ describe('the new-card lesson', () => {
 
   it('reports its start with the count of steps, review items and points', () => {
     dueCard(5);
-    setPointSource({ duePoints: () => ['sym:9:x'], qPoint: () => ({ type: 'name', card: 9, opts: [9, 1, 2, 3], point: 'sym:9:x' }) });
-    S.points['sym:9:x'] = { card: 9 };
+    S.points['sym:9:x'] = { t: 'sym', card: 9, sym: 'x', due: '2026-11-20' };
     lessonOf('card-0');
     const start = trackedEvents(run.recorder).filter(([name]) => name === 'lesson_start');
     expect(start).toEqual([['lesson_start', { kind: 'card', node: 'card-0', card: 0, items: 14, warmups: 1, mixpts: 1 }]]);
@@ -120,8 +117,7 @@ describe('the new-card lesson', () => {
 describe('the due items (dueMix)', () => {
   const pointsDue = (n: number, card = 30): string[] => {
     const keys = Array.from({ length: n }, (_, i) => `sym:${card + i}:k`);
-    keys.forEach((key, i) => (S.points[key] = { card: card + i }));
-    setPointSource({ duePoints: () => keys, qPoint: (key) => ({ type: 'tap', card: S.points[key]!.card!, sym: 'x', point: key }) as Question });
+    keys.forEach((key, i) => (S.points[key] = { t: 'sym', card: card + i, sym: 'k', due: '2026-11-20' }));
     return keys;
   };
   const mixed = (l: Lesson): Question[] => l.queue.filter((q) => q.srs || q.point);
@@ -139,8 +135,7 @@ describe('the due items (dueMix)', () => {
   });
 
   it('never mixes in the lesson’s own card, nor a reversed due card', () => {
-    S.points['sym:0:cliff'] = { card: 0 };
-    setPointSource({ duePoints: () => ['sym:0:cliff'], qPoint: () => ({ type: 'tap', card: 0, sym: 'cliff', point: 'sym:0:cliff' }) });
+    S.points['sym:0:cliff'] = { t: 'sym', card: 0, sym: 'cliff', due: '2026-11-20' };
     dueCard(0);
     S.rsrs['7'] = { box: 0, due: '2026-11-19' };
     expect(mixed(lessonOf('card-0'))).toEqual([]);
