@@ -86,6 +86,8 @@ export interface ReversalPort {
   qRevGist(id: number): Record<string, unknown>;
   qRevKw(id: number): Record<string, unknown>;
   qRevFill(id: number): Record<string, unknown>;
+  /** the review question of a due reversed card; sets its entry's `qt` */
+  qRevReview(id: number): Record<string, unknown>;
   /** the record's `turn` with the reversed keywords, 不够 and 过头 emphasised */
   hlTurn(id: number): string;
   /** the reversed one-line meaning with its highlighted fragments */
