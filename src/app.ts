@@ -1,23 +1,8 @@
-// The application module: the frame, the course engine's start, the
-// interface's hooks, listeners and start-up tail, then the first screen.
-// Onboarding and lessons join in later; until then a new learner also
-// starts on the learn tab. The loader's flag waits for the start's network
-// steps (notice, upload, pull), which are not built yet.
-import { startCourse } from './engine/course';
-import { initFrame } from './engine/frame';
-import { track } from './engine/wrappers';
-import { initHead } from './ui/shell';
-import { firstRender, startUi } from './ui/start';
-import { toast } from './ui/toast';
+// The application module: the interface's hooks, then the start sequence,
+// which runs the frame, the course engine, the interface's listeners and
+// start-up tail, the first screen and the rest of the start in its order.
+import { startApp } from './engine/start';
+import { registerUi, START_SHELL } from './ui/start';
 
-export const DEV_RESTORED_TOAST = '开发者功能已经关掉，进度回到了打开它之前';
-
-initFrame();
-initHead();
-const start = startCourse();
-startUi();
-firstRender();
-if (start.autoRestored) {
-  track('dev_restore_auto');
-  setTimeout(() => toast(DEV_RESTORED_TOAST), 800);
-}
+registerUi();
+startApp(START_SHELL);

@@ -1,27 +1,34 @@
 // The interface's part of the start: the engine's hooks into the screen,
-// the listeners, the start-up tail, then the first render at the current node.
+// and the steps of the start sequence that need the page.
 import { setUiHooks, type ViewLike } from '../engine/hooks';
+import type { StartShell } from '../engine/start';
 import { scrollToCurrent } from './fit';
+import { needsOnboarding } from './onboarding';
 import { render } from './render';
-import { initShell, startTail } from './shell';
+import { initHead, initKeyboard, initShell, startTail } from './shell';
 import { toast } from './toast';
 import { view } from './view';
 import './nav';
 
-/** Runs after the course engine's start, which has read the record and built the route. */
-export function startUi(): void {
+/** Before the start: what the engine draws and scrolls through. */
+export function registerUi(): void {
   setUiHooks({
     render,
     toast,
     view: () => view as unknown as ViewLike,
     scrollTop: () => window.scrollTo(0, 0),
+    scrollToCurrent: () => scrollToCurrent(),
   });
-  initShell();
-  startTail();
 }
 
-/** The first render when the start sequence resumes no lesson. */
-export function firstRender(): void {
-  render();
-  scrollToCurrent();
-}
+export const START_SHELL: StartShell = {
+  head: initHead,
+  keyboard: initKeyboard,
+  listeners: initShell,
+  tail: startTail,
+  needsOnboarding,
+  onVisible: (fn) =>
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') fn();
+    }),
+};
