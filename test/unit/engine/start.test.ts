@@ -149,38 +149,34 @@ describe('the half-done lesson at start', () => {
     r.storage.setItem(LIVE_KEY, JSON.stringify(rec));
   }
   const learned = JSON.stringify({ v: 2, xp: 30, onboarded: true, mastery: { 22: 1 }, done: { 'card-22': true } });
+  /** Starts a learner with a stored lesson of the day, `ageMs` old. */
+  function startWithLive(day: string, ageMs: number, renderFails = 0): { r: EngineRun; calls: string[] } {
+    const r = begin({ [KEY]: learned });
+    storeLive(r, day, ageMs);
+    const { shell, trace } = traced({ renderFails });
+    startApp(shell);
+    return { r, calls: trace.calls };
+  }
 
   it('of today, an hour old, is the first screen with its toast, and the flag is set', () => {
-    const r = begin({ [KEY]: learned });
-    storeLive(r, '2026-11-20', 3600 * 1000);
-    NODES.length = 0;
-    const { shell, trace } = traced();
-    startApp(shell);
-    expect(trace.calls.slice(6, 8)).toEqual(['render lesson', `toast ${RESUME_TOAST}`]);
+    const { r, calls } = startWithLive('2026-11-20', 3600 * 1000);
+    expect(calls.slice(6, 8)).toEqual(['render lesson', `toast ${RESUME_TOAST}`]);
     expect(lesson?.queue[0]).toMatchObject({ type: 'tap', card: 22 });
     expect(trackedEvents(r.recorder).map(([n]) => n)).toContain('lesson_resume');
     expect(platform().globals().KS_BOOTED).toBe(true);
   });
 
   it('of yesterday is dropped: the learn tab shows and the key is removed', () => {
-    const r = begin({ [KEY]: learned });
-    storeLive(r, '2026-11-19', 3600 * 1000);
-    NODES.length = 0;
-    const { shell, trace } = traced();
-    startApp(shell);
-    expect(trace.calls.slice(6, 8)).toEqual(['render tab', 'scroll']);
+    const { r, calls } = startWithLive('2026-11-19', 3600 * 1000);
+    expect(calls.slice(6, 8)).toEqual(['render tab', 'scroll']);
     expect(lesson).toBeNull();
     expect(r.storage.getItem(LIVE_KEY)).toBeNull();
   });
 
   it('whose render fails falls back to the learn tab, removes the key and still sets the flag', () => {
-    const r = begin({ [KEY]: learned });
-    storeLive(r, '2026-11-20', 60 * 1000);
-    NODES.length = 0;
-    const { shell, trace } = traced({ renderFails: 1 });
-    startApp(shell);
-    expect(trace.calls.slice(6, 9)).toEqual(['render lesson', 'render tab', 'scroll']);
-    expect(trace.calls).not.toContain(`toast ${RESUME_TOAST}`);
+    const { r, calls } = startWithLive('2026-11-20', 60 * 1000, 1);
+    expect(calls.slice(6, 9)).toEqual(['render lesson', 'render tab', 'scroll']);
+    expect(calls).not.toContain(`toast ${RESUME_TOAST}`);
     expect(lesson).toBeNull();
     expect(r.storage.getItem(LIVE_KEY)).toBeNull();
     expect(platform().globals().KS_BOOTED).toBe(true);
