@@ -2,11 +2,13 @@
 // to be read as a learner reads it, with the checker's findings on top.
 //   npm run proof -- <card id>            plain text on stdout
 //   npm run proof -- <card id> --html     an HTML page in the system's temp folder
+//   npm run proof -- --shape [from-to]    the options' shape per chapter and in all (or of cards from..to)
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { checkCatalogue, problemLine } from '../src/catalogue/check';
+import { CHAPTER_RANGES, checkCatalogue, chapterIndex, problemLine } from '../src/catalogue/check';
+import { rangeLabel, shapeLines, shapeReport, shapeRow, shapeText } from '../src/catalogue/shape';
 import type { CardRecord, OptionRecord, ScenarioItem, TarotGlobal } from '../src/types/card';
 import { loadCatalogue } from './check-sources';
 
@@ -72,6 +74,8 @@ export function proofSections(tarot: TarotGlobal, id: number, more: readonly Sce
     if (row) sections.push({ title, lines: [`与${name(row.with)}：${row.q}（答：${name(row.ans)}）`, row.why] });
   }
   sections.push({ title: '相似牌', lines: [(tarot.confuse?.[String(id)] ?? []).map(name).join('、') || '（无）'] });
+  const chapter = CHAPTER_RANGES[chapterIndex(id)];
+  if (chapter) sections.push({ title: `选项形状 · ${rangeLabel(chapter)}`, lines: shapeLines(shapeRow(tarot, rangeLabel(chapter), chapter)) });
   return sections;
 }
 
@@ -96,7 +100,29 @@ ${body}
 `;
 }
 
+/** "12-30" → [12, 30]; nothing → every card. */
+export function shapeRange(arg: string | undefined): readonly [number, number] | null {
+  if (arg === undefined) return [0, 77];
+  const m = /^(\d+)-(\d+)$/.exec(arg);
+  if (!m) return null;
+  const a = Number(m[1]);
+  const b = Number(m[2]);
+  return a <= b && b <= 77 ? [a, b] : null;
+}
+
 async function main(args: string[]): Promise<void> {
+  if (args.includes('--shape')) {
+    const range = shapeRange(args.find((a) => !a.startsWith('--')));
+    if (!range) {
+      process.stderr.write('usage: npm run proof -- --shape [from-to]\n');
+      process.exitCode = 2;
+      return;
+    }
+    const { tarot } = await loadCatalogue();
+    const chapters = CHAPTER_RANGES.filter(([a, b]) => a >= range[0] && b <= range[1]);
+    process.stdout.write(shapeText(chapters.length ? shapeReport(tarot, {}, chapters) : [shapeRow(tarot, rangeLabel(range), range)]));
+    return;
+  }
   const id = Number(args.find((a) => !a.startsWith('--')));
   if (!Number.isInteger(id) || id < 0 || id > 77) {
     process.stderr.write('usage: npm run proof -- <card id 0–77> [--html]\n');

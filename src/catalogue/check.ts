@@ -385,6 +385,8 @@ function checkOptions(s: Sink, card: number, field: string, options: readonly Op
 }
 
 const NO_EV = [1, 6, 7, 20];
+// cards 1 and 7 read their symbols without a colon, in all three options alike,
+// so that the one option of another form is never the right one
 const NO_COLON_RIGHT = [1, 7];
 
 function colonAfterFirst(t: string): boolean {
@@ -408,8 +410,8 @@ function checkExplain(s: Sink, card: CardRecord): void {
       text(s, id, `${f}.t`, o.t, 11, 28);
       text(s, id, `${f}.why`, o.why, 18, 48, '。');
       const colon = colonAfterFirst(o.t);
-      if (j === 0 && NO_COLON_RIGHT.includes(id)) {
-        if (colon) s.fail(id, `${f}.t`, 'right-option-without-colon');
+      if (NO_COLON_RIGHT.includes(id)) {
+        if (colon) s.fail(id, `${f}.t`, 'option-without-colon');
       } else if (j === 0 && !colon) s.fail(id, 'explain.options', 'option-shape-colon', 'the right option without a colon');
       else if (!colon) colonless++;
     });

@@ -10,6 +10,7 @@ import {
 } from '../../../src/catalogue/check';
 import { BLOCKS, type BlockContent } from '../../../src/catalogue/content';
 import type { CardRecord } from '../../../src/types/card';
+import { leanings, shapeReport, warningLine } from '../../../src/catalogue/shape';
 import { loadCatalogue } from '../../../tools/check-sources';
 import { fixtureCatalogue, type FixtureCatalogue } from '../../fixtures/catalogue';
 
@@ -31,6 +32,8 @@ describe('the shipped catalogue', () => {
 
   it('obeys every content rule on what is written so far', () => {
     console.info(['content still to write:', ...missingLines(realRun.content), ...real.notes].join('\n  '));
+    // a lean is for authors to see, not a failure: `npm run proof -- --shape` shows the whole report
+    console.info(['options leaning by shape:', ...shapeReport(real.tarot).flatMap(leanings).map(warningLine)].join('\n  '));
     expect(realRun.content.problems.filter((p) => !isRef(p.field)).map(problemLine)).toEqual([]);
   });
 
@@ -133,7 +136,8 @@ const BROKEN: readonly Broken[] = [
   ['one wrong block in the evidence cell', 5, 'ev-two-blocks', (f) => void card(f, 5).explain!.ev!.a.pop()],
   ['a right explain option without its colon', 5, 'option-shape-colon', (f) => void (card(f, 5).explain!.options[0]!.t = '晨光落在静谧河面微风吹过'), ['ev-needs-colon']],
   ['the right explain option of card 20 without its colon', 20, 'option-shape-colon', (f) => void (card(f, 20).explain!.options[0]!.t = '晨光落在静谧河面微风吹过')],
-  ['a colon in the right option of card 1', 1, 'right-option-without-colon', (f) => void (card(f, 1).explain!.options[0]!.t = '晨光落在：静谧河面微风吹过')],
+  ['a colon in the right option of card 1', 1, 'option-without-colon', (f) => void (card(f, 1).explain!.options[0]!.t = '晨光落在：静谧河面微风吹过')],
+  ['a colon in a wrong option of card 7, whose right one has none', 7, 'option-without-colon', (f) => void (card(f, 7).explain!.options[2]!.t = '晨光落在：静谧河面微风吹过')],
   ['a scenario drawing another card', 40, 'drawn-sentence-names-card', (f) => void (card(f, 40).scenario!.q = card(f, 40).scenario!.q.replace('圣杯五', '圣杯四'))],
   ['a scenario drawn by someone its situation never names', 40, 'drawn-subject', (f) => void (card(f, 40).scenario!.q = card(f, 40).scenario!.q.replace('她抽到', '阿明抽到'))],
   ['an extra scenario drawn by someone its situation never names', 40, 'drawn-subject', (f) => void (f.MORE[40]![2]!.q = f.MORE[40]![2]!.q.replace('她抽到', '老周抽到'))],

@@ -14,6 +14,7 @@ describe('the proof page of one card', () => {
     for (const t of texts) expect(page).toContain(t);
     const fill = tarot.fill![40]![0]!;
     expect(page).toContain(fill.t.replace('____', `「${fill.a}」`));
+    expect(page).toContain('【选项形状 · 第8章（36–40）】\n  解释题 5 题：');
   });
 
   it('marks unwritten texts instead of leaving them out, and lists the card\'s failures first', () => {
