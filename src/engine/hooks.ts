@@ -1,6 +1,8 @@
-// What the engine needs of the interface and of the progress-code client,
-// registered by them at start. The engine imports neither; until they
-// register, every hook does nothing.
+// What the engine needs of the interface, of the progress-code client and of
+// the features that land after it, registered by them at start. The engine
+// imports none of them; until they register, every hook does nothing.
+import type { CaseKey } from '../types/progress';
+import type { Question } from '../types/question';
 
 /** The parts of the view state the engine touches. */
 export interface ViewLike {
@@ -109,13 +111,13 @@ export interface LessonLeft {
 
 /** Question records and markup that the reversal feature provides. */
 export interface ReversalPort {
-  qRevRead(id: number, key?: string): Record<string, unknown>;
-  qRevDir(id: number, key?: string): Record<string, unknown>;
-  qRevGist(id: number): Record<string, unknown>;
-  qRevKw(id: number): Record<string, unknown>;
-  qRevFill(id: number): Record<string, unknown>;
+  qRevRead(id: number, key?: CaseKey): Question;
+  qRevDir(id: number, key?: CaseKey): Question;
+  qRevGist(id: number): Question;
+  qRevKw(id: number): Question;
+  qRevFill(id: number): Question;
   /** the review question of a due reversed card; sets its entry's `qt` */
-  qRevReview(id: number): Record<string, unknown>;
+  qRevReview(id: number): Question;
   /** the record's `turn` with the reversed keywords, 不够 and 过头 emphasised */
   hlTurn(id: number): string;
   /** the reversed one-line meaning with its highlighted fragments */

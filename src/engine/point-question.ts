@@ -53,10 +53,9 @@ function revWays(p: MissedPoint, id: number): Way[] {
   const port = portsNow().reversal;
   const rec = revOf(id) as { dirKey?: string } | undefined;
   if (!port || !rec) return lineWays(id);
-  const as = (make: () => Record<string, unknown>): Way => () => make() as unknown as Question;
-  if (p.t === 'rread') return [as(() => port.qRevRead(id, asCase(p.k)))];
-  if (p.t === 'rdir') return [as(() => port.qRevDir(id, asCase(rec.dirKey)))];
-  return [as(() => port.qRevGist(id)), as(() => port.qRevKw(id)), as(() => port.qRevFill(id))];
+  if (p.t === 'rread') return [() => port.qRevRead(id, asCase(p.k))];
+  if (p.t === 'rdir') return [() => port.qRevDir(id, asCase(rec.dirKey))];
+  return [() => port.qRevGist(id), () => port.qRevKw(id), () => port.qRevFill(id)];
 }
 
 /** The point's ways of asking, in their fixed order (the point's `last` indexes them). */

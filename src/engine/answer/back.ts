@@ -8,6 +8,7 @@ import { lessonInfo } from '../lesson/info';
 import { backable } from '../lesson/snap';
 import { lesson } from '../lesson/state';
 import { sfx, track } from '../wrappers';
+import { clearAnswer } from './next';
 
 export type BackTo = 'story' | 'redo' | 'prev';
 
@@ -41,15 +42,8 @@ function restore(l: Lesson): BackTo {
   l.missRun = st.missRun ?? 0;
   l.seen = st.seen ? st.seen.slice() : null;
   l.introPage = st.introPage ?? null;
-  l.phase = 'answer';
-  l.sel = null;
-  l.picks = null;
-  l.result = null;
-  l.introSym = null;
-  l.m = null;
+  clearAnswer(l);
   l.cheerNext = null;
-  l.showWhy = false;
-  l.enter = true;
   return snap.q === from ? 'redo' : 'prev';
 }
 

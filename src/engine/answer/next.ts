@@ -13,6 +13,9 @@ import { pickCheer } from './cheer';
 import { finish } from './finish';
 import { sourceOf } from './settle';
 
+/** Steps the learner only reads: continuing leaves them unjudged. */
+const PAGES: readonly string[] = ['intro', 'rintro', 'teach'];
+
 /** Symbols of a new card the learner must look at before going on. */
 export const SEEN_MIN = 2;
 
@@ -25,15 +28,15 @@ export function symbolsLeft(l: Lesson): boolean {
 /** The chapter test has gone past the wrong answers it tolerates. */
 export const failedOut = (l: Lesson): boolean => l.kind === 'test' && (l.fails ?? 0) > missOf(l);
 
-function freshScreen(l: Lesson): void {
+/** The screen unanswered again: no choice, no judgement, no matching state; its entry plays. */
+export function clearAnswer(l: Lesson): void {
   l.phase = 'answer';
   l.sel = null;
   l.picks = null;
   l.blend = null;
-  l.seen = null;
   l.result = null;
+  l.showWhy = false;
   l.introSym = null;
-  l.introPage = null;
   l.m = null;
   l.enter = true;
 }
@@ -74,6 +77,8 @@ export function next(): void {
   }
   const q = l.queue[0];
   if (!q) return;
+  // a question is left only once judged; a stale continue leaves it as it is
+  if (l.phase === 'answer' && !PAGES.includes(q.type)) return;
   if (symbolsLeft(l)) return;
   if (q.type === 'intro' && l.introPage !== 2) {
     l.introPage = 2;
@@ -93,7 +98,9 @@ export function next(): void {
   l.queue.shift();
   if (l.phase === 'feedback' && l.result && !l.result.ok && l.kind !== 'test') requeue(l, q);
   else l.solved += 1;
-  freshScreen(l);
+  clearAnswer(l);
+  l.seen = null;
+  l.introPage = null;
   if (!l.queue.length || failedOut(l)) {
     finish();
   } else {

@@ -44,8 +44,7 @@ export function dueEntries(): DueEntry[] {
 
 function cardQ(e: DueEntry): Question {
   if (!e.rev) return { ...qReview(e.id), srs: true };
-  const q = portsNow().reversal!.qRevReview(e.id) as unknown as Question;
-  return { ...q, rsrs: true };
+  return { ...portsNow().reversal!.qRevReview(e.id), rsrs: true };
 }
 
 /** Card questions and point questions in turn, then the rest of the longer list. */

@@ -1,7 +1,7 @@
 // The drills: the free drill over every learned card, weighted towards weak
 // boxes and missed points, and the error book's practice of its points.
 import type { DrillMode, Lesson } from '../../types/lesson';
-import type { MissedPoint, SyntheticNode } from '../../types/progress';
+import type { CaseKey, MissedPoint, SyntheticNode } from '../../types/progress';
 import type { Question } from '../../types/question';
 import { C } from '../frame';
 import { cardIn, pointsMap } from '../error-book';
@@ -82,11 +82,10 @@ function upForms(id: number): Form[] {
 
 function revForms(id: number): Form[] {
   const port = portsNow().reversal!;
-  const dirKey = (revOf(id) as { dirKey?: string } | undefined)?.dirKey;
+  const dirKey = (revOf(id) as { dirKey?: CaseKey } | undefined)?.dirKey;
   const keys = caseKeys(id).filter((k) => k !== dirKey);
-  const as = (make: () => Record<string, unknown>): Form => () => make() as unknown as Question;
-  const read = as(() => port.qRevRead(id, pick(keys)));
-  return [read, read, as(() => port.qRevDir(id, dirKey ?? pick(keys))), as(() => port.qRevKw(id)), as(() => port.qRevFill(id))];
+  const read: Form = () => port.qRevRead(id, pick(keys));
+  return [read, read, () => port.qRevDir(id, dirKey ?? pick(keys)), () => port.qRevKw(id), () => port.qRevFill(id)];
 }
 
 /** One question of the candidate, its form drawn uniformly from the pool. */

@@ -39,7 +39,8 @@ function start(record: Partial<typeof S> = {}): EngineRun {
   return run;
 }
 
-const events = (): Array<[string, unknown]> => trackedEvents(run!.recorder);
+/** Usage events after the lesson's start. */
+const events = (): Array<[string, unknown]> => trackedEvents(run!.recorder).filter(([n]) => n !== 'lesson_start');
 const names = (): string[] => events().map(([n]) => n);
 const sounds = (): unknown[][] => run!.recorder.calls.filter((c) => c[0] === 'sfx').map((c) => c.slice(1));
 const nameQ = (card: number, extra: Partial<Question> = {}): Question => ({ type: 'name', card, opts: [card, (card + 1) % 22, (card + 2) % 22, (card + 3) % 22], ...extra }) as Question;
@@ -75,6 +76,7 @@ describe('check', () => {
     expect(events()).toEqual([
       ['answer', { kind: 'card', node: 'card-0', card: 0, type: 'name', q_card: 0, ok: true, retry: false, srs: false }],
     ]);
+    expect(Object.keys(events()[0]![1] as object)).toEqual(['kind', 'node', 'card', 'type', 'q_card', 'ok', 'retry', 'srs']);
     expect(sounds()).toEqual([['correct', 3]]);
   });
 
@@ -178,6 +180,43 @@ describe('first attempts and the daily review', () => {
     applyReviewNow(l, 4, false, !ok);
     expect(S.srs['4']!.box).toBe(box);
     expect(l.goldNow ?? []).toEqual(gold);
+  });
+});
+
+describe('continuing', () => {
+  it('leaves a question only once it is judged', () => {
+    start();
+    const l = running([nameQ(0), nameQ(1)]);
+    next();
+    expect(l).toMatchObject({ solved: 0, attempts: 0 });
+    expect(l.queue).toHaveLength(2);
+  });
+
+  it('a wrong boss answer outside a test is redone at once, before its evidence step', () => {
+    start();
+    const boss: Question = { type: 'boss', card: 0, text: '', opts: [0, 1, 2] };
+    const evidence: Question = { type: 'evidence', card: 0, set: ['cliff', 'dog'], text: '', why: '' };
+    const l = running([boss, evidence], { practice: true });
+    answer(false);
+    next();
+    expect(l.queue.map((q) => [q.type, q.orig === boss])).toEqual([['boss', true], ['evidence', false]]);
+    expect(l.solved).toBe(0);
+  });
+
+  it('the last question answered wrong comes back; the lesson ends only when it is right', () => {
+    start();
+    const q = nameQ(0);
+    const l = running([q]);
+    answer(false);
+    next();
+    expect(l.finished).toBeUndefined();
+    expect(l.queue[0]!.orig).toBe(q);
+    answer(false);
+    next();
+    expect(l.queue[0]!.orig).toBe(q);
+    answer(true);
+    next();
+    expect(l).toMatchObject({ finished: true, solved: 1, xp: 10, wrong: [q] });
   });
 });
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { judge, type Verdict } from '../../../src/engine/answer/judge';
 import { revealBy } from '../../../src/engine/answer/reveal';
+import { pickOf, type Picked } from '../../../src/engine/answer/pick';
 import { blank, setS } from '../../../src/engine/store';
 import type { Lesson } from '../../../src/types/lesson';
 import type { QOption, Question } from '../../../src/types/question';
@@ -122,5 +123,25 @@ describe('keeping the judged options in view', () => {
     ['no bar: nothing', [700], 800, 0, 0],
   ])('%s', (_, bottoms, viewport, bar, by) => {
     expect(revealBy(bottoms, viewport, bar)).toBe(by);
+  });
+});
+
+describe('what a wrong answer picked', () => {
+  const long = '一二三四五六七八九十一二三四五六七八九十一二三四五六七八九十';
+  const rows: Array<[string, Question, Partial<Lesson>, Picked | null]> = [
+    ['evidence: the picked symbols', { type: 'evidence', card: 13, set: ['sun', 'river'], text: '', why: '' }, { picks: ['sun', 'child'] }, { pick: 'sun,child' }],
+    ['blend: the wrong cell and the card its block stands for', { type: 'blend', card: 13, ev: true, ask: '', a: [opt('x', '', true), opt('y', '', undefined, 4)], b: [opt('z', '', true)] }, { blend: [1, 0] }, { pick: 'a', pick_card: 4 }],
+    ['blend with one cell chosen: nothing', { type: 'blend', card: 13, ev: true, ask: '', a: [opt('x', '', true)], b: [opt('z', '', true)] }, { blend: [0] }, null],
+    ['name: the chosen card, as a number', { type: 'name', card: 13, opts: [13, 0, 4, 5] }, { sel: '4' }, { pick: 4, pick_card: 4 }],
+    ['tap: the tapped symbol', { type: 'tap', card: 13, sym: 'river' }, { sel: 'sun' }, { pick: 'sun' }],
+    ['keyword: the word, cut, and the first card holding it', { type: 'keyword', card: 13, ans: '结束', opts: [] }, { sel: '耐心' }, { pick: '耐心', pick_card: 8 }],
+    ['symbol fill: the phrase and the symbol it belongs to', { type: 'fill', fill: 'sym', card: 13, sym: 'river', text: '____', ans: '生命的流转', opts: [] }, { sel: '新的开始' }, { pick: '新的开始', pick_sym: 'sun' }],
+    ['an option: its text cut to 24 characters, and its card', { type: 'read', card: 13, key: 'love', label: '', ask: '', opts: [opt('r', '', true), opt(long, '', undefined, 9)] }, { sel: '1' }, { pick: long.slice(0, 24), pick_card: 9 }],
+    ['a selection naming no option: nothing', { type: 'scenario', card: 13, sc: 0, text: '', opts: [opt('r', '', true)] }, { sel: '3' }, null],
+    ['no selection: nothing', { type: 'name', card: 13, opts: [13, 0, 4, 5] }, { sel: null }, null],
+  ];
+  it.each(rows)('%s', (_, q, extra, want) => {
+    run ??= startEngine();
+    expect(pickOf(q, bareLesson([q], extra))).toEqual(want);
   });
 });

@@ -4,6 +4,7 @@ import { buildReview, dueEntries } from '../../../../src/engine/lesson/daily';
 import { bookCount, bookPoints, buildDrill, canDrill, drawWeighted, drillCandidates, drillWeight, DRILL_N } from '../../../../src/engine/lesson/drill';
 import { chapterOf } from '../../../../src/engine/route/route';
 import { S } from '../../../../src/engine/store';
+import type { CaseKey } from '../../../../src/types/progress';
 import type { Question } from '../../../../src/types/question';
 import { trackedEvents } from '../../../fakes/modules';
 import { courseCatalogue } from '../../../fixtures/course';
@@ -22,7 +23,9 @@ afterEach(() => {
 
 /** A reversal port whose questions name their maker, so tests can tell them apart. */
 const fakeReversal = (): ReversalPort => {
-  const q = (make: string) => (id: number, key?: string) => ({ type: 'mc', card: id, rev: true, text: make, key, opts: [] });
+  const q =
+    (make: string) =>
+    (id: number, key?: CaseKey): Question => ({ type: 'mc', card: id, rev: true, text: make, ...(key ? { key } : {}), opts: [] });
   return {
     qRevRead: q('read'), qRevDir: q('dir'), qRevGist: q('gist'), qRevKw: q('kw'), qRevFill: q('fill'), qRevReview: q('review'),
     hlTurn: () => '', revGistHTML: () => '',
