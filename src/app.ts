@@ -1,8 +1,12 @@
-// The application module: the interface's hooks, then the start sequence,
-// which runs the frame, the course engine, the interface's listeners and
-// start-up tail, the first screen and the rest of the start in its order.
+// The application module: the interface's features and hooks, then the
+// start sequence, which runs the frame, the course engine, the interface's
+// listeners and start-up tail, the first screen and the rest of the start
+// in its order.
 import { startApp } from './engine/start';
+import { WIRING } from './features';
+import { useWiring } from './ui/feature';
 import { registerUi, START_SHELL } from './ui/start';
 
+useWiring(WIRING);
 registerUi();
 startApp(START_SHELL);

@@ -2,6 +2,7 @@
 // gift back once the learner owns it, uses it and has opened it on this device.
 import type { TarotGlobal } from '../types/card';
 import { DEV_BUILD } from '../engine/frame';
+import { owns } from '../engine/own';
 import { platform } from '../engine/platform';
 import { S } from '../engine/store';
 
@@ -19,7 +20,7 @@ export function giftOn(): boolean {
 
 // `S` is read at every call: a restore or a merge replaces the record whole
 export function hasWitness(): boolean {
-  return giftOn() && !!S.backs && Object.prototype.hasOwnProperty.call(S.backs, 'witness');
+  return giftOn() && owns(S.backs, 'witness');
 }
 
 export function curBack(): 'classic' | 'witness' {

@@ -3,8 +3,10 @@
 // tap target. Built once from the outline table and the catalogue.
 import type { BuiltEntry, BuiltSymbol, Mark, Piece, ShapeTable, ZelnOptions } from '../types/art';
 import type { CardRecord } from '../types/card';
+import { MAJOR_COUNT, SUIT_SIZE } from '../catalogue/identity';
 import { esc } from '../engine/markup';
-import { W, H, PAD, THIN, areaOf, boxOf, hotWidth, padOf, smooth, tagOf } from './geometry';
+import { owns } from '../engine/own';
+import { W, H, PAD, THIN, areaOf, hotWidth, padOf, smooth, tagOf } from './geometry';
 
 export { W, H, PAD, THIN };
 
@@ -29,12 +31,12 @@ const SERIF = "'Noto Serif SC','Songti SC','SimSun',serif";
 /** Majors, aces and court cards carry a printed title bar. */
 /** A table's own field only: ids and tones may be words like "constructor". */
 function own<T>(table: Readonly<Record<string, T>> | undefined, key: string): T | undefined {
-  return table && Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+  return owns(table, key) ? table?.[key] : undefined;
 }
 
 export function titled(id: number): boolean {
-  if (id < 22) return true;
-  const pos = (id - 22) % 14;
+  if (id < MAJOR_COUNT) return true;
+  const pos = (id - MAJOR_COUNT) % SUIT_SIZE;
   return pos === 0 || pos >= 10;
 }
 

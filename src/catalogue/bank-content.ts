@@ -1,6 +1,7 @@
 // What the bank module adds besides its fixed tables, joined from the block files.
 // It imports no reading records: those ship with the readings module only.
 import type { AstroText, FillSentence, PairText, ScenarioItem } from '../types/card';
+import type { BlockName } from './identity';
 import { MORE as moreMajors } from './data/more/majors';
 import { MORE as moreWands } from './data/more/wands';
 import { MORE as moreCups } from './data/more/cups';
@@ -18,20 +19,37 @@ import * as pairSwords from './data/pairs/swords';
 import * as pairPents from './data/pairs/pents';
 import { ASTRO_TEXT } from './data/astro';
 
-export interface BankContent {
+/** One block's bank tables, as its files hold them. */
+export interface BankBlock {
   more: Record<number, ScenarioItem[]>;
   fill: Record<number, FillSentence[]>;
-  astro: Record<number, AstroText>;
   sameNum: Record<number, PairText>;
   mixups: Record<number, PairText>;
 }
 
-const PAIRS = [pairMajors, pairWands, pairCups, pairSwords, pairPents];
+export interface BankContent extends BankBlock {
+  astro: Record<number, AstroText>;
+}
+
+const bankBlock = (more: BankBlock['more'], fill: BankBlock['fill'], pairs: { SAME_NUM: Record<number, PairText>; MIXUPS: Record<number, PairText> }): BankBlock => ({
+  more, fill, sameNum: pairs.SAME_NUM, mixups: pairs.MIXUPS,
+});
+
+export const BANK_BLOCKS: Readonly<Record<BlockName, BankBlock>> = {
+  majors: bankBlock(moreMajors, fillMajors, pairMajors),
+  wands: bankBlock(moreWands, fillWands, pairWands),
+  cups: bankBlock(moreCups, fillCups, pairCups),
+  swords: bankBlock(moreSwords, fillSwords, pairSwords),
+  pents: bankBlock(morePents, fillPents, pairPents),
+};
+
+const all = Object.values(BANK_BLOCKS);
+const joined = <K extends keyof BankBlock>(k: K): BankBlock[K] => Object.assign({}, ...all.map((b) => b[k]));
 
 export const BANK_CONTENT: BankContent = {
-  more: { ...moreMajors, ...moreWands, ...moreCups, ...moreSwords, ...morePents },
-  fill: { ...fillMajors, ...fillWands, ...fillCups, ...fillSwords, ...fillPents },
+  more: joined('more'),
+  fill: joined('fill'),
   astro: ASTRO_TEXT,
-  sameNum: Object.assign({}, ...PAIRS.map((p) => p.SAME_NUM)),
-  mixups: Object.assign({}, ...PAIRS.map((p) => p.MIXUPS)),
+  sameNum: joined('sameNum'),
+  mixups: joined('mixups'),
 };

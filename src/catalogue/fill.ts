@@ -1,11 +1,12 @@
 import type { CardRecord, FillSentence } from '../types/card';
+import { MAJOR_COUNT } from './identity';
 import { NUMBERS } from './stages';
 
 /** The minor cards that carry two fill sentences; every major has two, every other minor three. */
 export const TWO_FILL_MINORS: readonly number[] = [23, 25, 28, 30, 32, 33, 34, 35, 37, 41, 45];
 
 export function fillCount(id: number): number {
-  return id < 22 || TWO_FILL_MINORS.includes(id) ? 2 : 3;
+  return id < MAJOR_COUNT || TWO_FILL_MINORS.includes(id) ? 2 : 3;
 }
 
 /** The blank of a fill sentence: four low lines. */

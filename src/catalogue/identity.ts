@@ -50,6 +50,17 @@ const COURT: readonly Rank[] = ['page', 'knight', 'queen', 'king'];
 export const MAJOR_COUNT = 22;
 export const SUIT_SIZE = 14;
 
+/** The majors, then the four suits: the blocks the content is written in. */
+export type BlockName = 'majors' | SuitName;
+export const BLOCK_NAMES: readonly BlockName[] = ['majors', 'wands', 'cups', 'swords', 'pents'];
+
+/** A block's first and last card id. */
+export function blockIds(block: BlockName): readonly [number, number] {
+  if (block === 'majors') return [0, MAJOR_COUNT - 1];
+  const first = MAJOR_COUNT + SUIT_SIZE * SUITS.findIndex((s) => s.key === block);
+  return [first, first + SUIT_SIZE - 1];
+}
+
 /** The stage word of a minor card's position in its suit (0 ace … 13 king). */
 export function stageOf(position: number): StageWord {
   const rank = COURT[position - 10];

@@ -4,6 +4,7 @@ import type { ReviewEntry, ReadOk } from '../types/progress';
 import { C } from './frame';
 import { dayStr, daysAgo, today, yesterday } from './days';
 import { platform } from './platform';
+import { isObj } from './own';
 import { hasRev } from './rev';
 import { S } from './store';
 
@@ -16,7 +17,7 @@ export const POINT_LIMIT = 3;
 /** Wrong answers a chapter test allows without a limit of its own. */
 export const MAX_MISS = 2;
 
-const isEntry = (v: unknown): v is ReviewEntry => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isEntry = (v: unknown): v is ReviewEntry => isObj(v);
 
 /** The local calendar day n days after today. */
 export function daysLater(n: number): string {

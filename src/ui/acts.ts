@@ -1,8 +1,9 @@
-// The click actions: one closed list of names, one table of cases. A control
-// names its action with `act(...)`; the one listener on #app runs the case.
-// Cases of features not built yet are simply absent: such a tap does nothing.
+// The acts: every input of the learner becomes one of these names. A control
+// names its click act with `act(...)`; a text field names its field with
+// `data-input`, which gives its input, change and leave acts. The dispatcher
+// (dispatch.ts) runs the one handler of the act, then saves and renders.
 
-export const ACT_NAMES = [
+export const CLICK_ACTS = [
   // navigation
   'tab', 'node', 'start', 'start-review', 'drill', 'chapters', 'goto', 'to-rev', 'rev-tip-close', 'close-sheet', 'zoom-card',
   // lesson
@@ -27,31 +28,46 @@ export const ACT_NAMES = [
   'sync-create', 'sync-copy', 'sync-text', 'sync-delete', 'sync-delete-yes', 'restore-open', 'restore-back', 'sync-restore',
 ] as const;
 
-export type Act = (typeof ACT_NAMES)[number];
+/** Typing into a field (`input:`), changing it (`change:`) and leaving it (`leave:`), by its `data-input` name. */
+export const FIELD_ACTS = [
+  'input:deck-q', 'input:sync-code', 'input:sv-text', 'input:sv-email', 'input:note', 'input:daily',
+  'change:remind-time', 'leave:remind-time',
+] as const;
 
-/** The control's data attributes, read at the moment of the tap. */
+export const ACT_NAMES: readonly Act[] = [...CLICK_ACTS, ...FIELD_ACTS];
+
+export type ClickAct = (typeof CLICK_ACTS)[number];
+export type Act = ClickAct | (typeof FIELD_ACTS)[number];
+
+/**
+ * What the act carries: the control's data attributes, read at the moment of
+ * the input; a field's acts add its `value`; Escape adds `key`.
+ */
 export type ActData = Readonly<Record<string, string | undefined>>;
 
-/** A case: reads state at call time, changes it, saves when progress changed, renders. */
-export type Handler = (data: ActData, el: HTMLElement) => void;
-
-export type ActTable = { [K in Act]?: Handler };
-
-const ACTS: ActTable = {};
-
-/** Joins an area's cases into the one table; a name registered twice is a program error. */
-export function registerActs(cases: ActTable): void {
-  for (const [name, fn] of Object.entries(cases) as Array<[Act, Handler]>) {
-    if (ACTS[name]) throw new Error(`action ${name} registered twice`);
-    ACTS[name] = fn;
-  }
+/** What a handler asks of the dispatcher once it has changed state. */
+export interface Effect {
+  /** progress changed: save once */
+  save?: boolean;
+  /** false when nothing on screen changed, or the handler patched it in place (typing keeps the field) */
+  render?: boolean;
+  /** runs after the render: where the new page should stand */
+  then?: () => void;
 }
 
-export function actCase(name: string): Handler | undefined {
-  return (ACT_NAMES as readonly string[]).includes(name) ? ACTS[name as Act] : undefined;
+/** An act that changes nothing to draw: a toast, a scroll, an overlay outside #app. */
+export const QUIET: Effect = { render: false };
+
+/** Reads state at call time and changes it; never saves or renders itself. `el` is the control or field, when there is one. */
+export type Handler = (data: ActData, el?: HTMLElement) => Effect | void;
+
+export type ActTable = { readonly [K in Act]: Handler };
+
+export function isAct(name: string): name is Act {
+  return (ACT_NAMES as readonly string[]).includes(name);
 }
 
-/** The attribute that names a control's action. */
-export function act(name: Act): string {
+/** The attribute that names a control's click act. */
+export function act(name: ClickAct): string {
   return `data-act="${name}"`;
 }

@@ -3,7 +3,7 @@
 import { NATIVE } from '../engine/frame';
 import { currentChapter, routeOrder } from '../engine/route/route';
 import { S } from '../engine/store';
-import { lesson } from './later';
+import { screenOf } from './screen';
 import { view } from './view';
 
 const ASPECT = 572 / 960;
@@ -54,11 +54,17 @@ function overflow(): number {
   return el.scrollHeight - el.clientHeight;
 }
 
+/** What the fitting reads of the running lesson: its phase, the chosen answer and the current question, which keeps its fitted width. */
+export interface FitLesson {
+  phase?: 'answer' | 'feedback';
+  sel?: unknown;
+  queue: ReadonlyArray<{ fitW?: number }>;
+}
+
 /** Fits the question card so that a question fits one screen; the width stays with the question. */
-export function fitStage(): void {
-  const l = lesson();
-  const q = l?.queue[0];
-  if (!l || !q) return;
+export function fitStage(l: FitLesson): void {
+  const q = l.queue[0];
+  if (!q) return;
   const card = [...document.querySelectorAll<HTMLElement>('.l-body > .stage:not(.intro):not(.cmp) .cardw')][0];
   if (!card) return;
   if (q.fitW) {
@@ -124,6 +130,20 @@ export function fitNoteSlot(notes: readonly string[], tipOpen: boolean): void {
   slot.style.minHeight = Math.ceil(most) + 'px';
 }
 
+/** length of the first-lighting reveal; the count-up waits for it */
+export const REVEAL_MS = 1900;
+
+/** Grows a text area to the height of its text; the style gives such fields no handle and no scroll bar. */
+export function fitField(el: HTMLTextAreaElement): void {
+  el.style.height = 'auto';
+  el.style.height = el.scrollHeight + 'px';
+}
+
+/** The result screen's count-up, after the reveal when the lesson lit its first card; every render of the screen starts it again. */
+export function startCountUp(firstLight: boolean): void {
+  setTimeout(countUp, firstLight ? REVEAL_MS : 0);
+}
+
 /** Counts the result screen's numbers up over 900 ms, ease-out cubic; still under reduced motion. */
 export function countUp(): void {
   if (matchMedia('(prefers-reduced-motion: reduce)').matches) return;
@@ -159,7 +179,8 @@ export function scrollToCurrent(back?: string): void {
       if (sec) window.scrollTo(0, window.scrollY + sec.getBoundingClientRect().top - sectionTopRoom());
     }
     const req = view.routeAnim;
-    if (req && view.tab === 'learn' && !lesson()) {
+    const on = screenOf();
+    if (req && on.kind === 'tab' && on.tab === 'learn') {
       view.routeAnim = undefined;
       animateRoute(req);
     }

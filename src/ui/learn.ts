@@ -5,8 +5,9 @@ import { esc } from '../engine/markup';
 import { BLOCK, blockOf, CHAPTERS, currentChapter, findNode, secondId } from '../engine/route/route';
 import { lessonsToday, litCount, streakNow } from '../engine/review';
 import { S } from '../engine/store';
-import { newTag } from '../pages/new-marks';
+import { newTag } from './new-marks';
 import { act } from './acts';
+import type { Feature } from './feature';
 import { ICON, TAB_ICON, line, ring, spark } from './icons';
 import { pathHTML } from './route';
 import { TABS, view, type Tab } from './view';
@@ -62,3 +63,5 @@ export function learnHTML(): string {
   if (litCount() > 0 && !dailyDone()) out += `<button class="night-fab" ${act('tab')} data-tab="daily" aria-label="每日解一张牌">${spark('var(--star)', 26)}</button>`;
   return out;
 }
+
+export const learn = { pages: { learn: learnHTML } } satisfies Feature;

@@ -3,17 +3,13 @@
 import { NATIVE, PLATFORM } from '../engine/frame';
 import { WEEK, dayStr } from '../engine/days';
 import { platform } from '../engine/platform';
-import { LATER, lesson } from './later';
-import { needsOnboarding } from './onboarding';
-import { fitStage, countUp } from './fit';
-import { SCREENS } from './screens';
+import { wiring } from './feature';
+import { fitField, fitStage, startCountUp } from './fit';
 import { sheetHTML } from './sheets';
-import { learnHTML, tabsHTML, topbar } from './learn';
+import { tabsHTML, topbar } from './learn';
 import { callNative } from './native';
+import { screenOf, unreachable, type Screen } from './screen';
 import { view, sheetKey } from './view';
-
-/** length of the first-lighting reveal; the count-up waits for it */
-export const REVEAL_MS = 1900;
 
 export let barDark: boolean | undefined;
 export let renderLater = false;
@@ -30,79 +26,74 @@ function root(): HTMLElement {
   return document.getElementById('app') as HTMLElement;
 }
 
-const emptyPage = (): string => '<main class="page"></main>';
-
 export function render(): void {
-  paint();
+  const drawn = paint();
+  // the passes that measure what was drawn, then the one-time marks, drawn once:
+  // a lesson's entrance, a tab page's flip, lighting and sheet entrance
+  if (drawn.kind === 'lesson') fitStage(drawn.lesson);
+  if (drawn.kind === 'result') startCountUp(!!drawn.lesson.firstLight);
+  if (drawn.kind === 'lesson' || drawn.kind === 'result') drawn.lesson.enter = false;
+  else if (drawn.kind === 'tab') {
+    view.justDrew = false;
+    view.justLit = undefined;
+    view.sheetShown = !!drawn.sheet;
+  }
   statusBar();
   revHintCheck();
 }
 
-function paint(): void {
+/** Draws the screen that state gives; reads state and never changes it. */
+function paint(): Screen {
   const app = root();
   const cls = app.classList;
-  const l = lesson();
-  if (!l && needsOnboarding() && SCREENS.obHTML) {
-    cls.remove('night', 'paper');
-    if (!view.ob) view.ob = { step: 0, ans: [], t0: platform().now() };
-    const s = view.sheet;
-    app.innerHTML = SCREENS.obHTML() + (s && (s.type === 'install' || s.type === 'notice') ? sheetHTML() : '');
-    return;
-  }
-  if (l) {
-    cls.remove('night');
-    cls.toggle('paper', !!l.finished);
-    if (l.finished) {
-      app.innerHTML = (SCREENS.completeHTML ?? emptyPage)();
-      l.enter = false;
-      setTimeout(countUp, l.firstLight ? REVEAL_MS : 0);
-      return;
+  const { pages, sheets } = wiring();
+  const s = screenOf();
+  switch (s.kind) {
+    // the lesson screens bring their own passes after it as they land: the intro card's fit, the half-done lesson kept, the intro's view report
+    case 'lesson':
+      cls.remove('night', 'paper');
+      app.innerHTML = pages.lesson();
+      return s;
+    case 'result':
+      cls.remove('night');
+      cls.add('paper');
+      app.innerHTML = pages.result();
+      return s;
+    case 'card':
+      cls.remove('night', 'paper');
+      app.innerHTML = pages.card();
+      return s;
+    case 'survey':
+      cls.remove('night', 'paper');
+      app.innerHTML = pages.survey();
+      return s;
+    case 'tab': {
+      cls.remove('paper');
+      cls.toggle('night', s.tab === 'daily');
+      const open = s.sheet;
+      let keep = 0;
+      if (open) {
+        const drawn = app.querySelector<HTMLElement>('.sheet');
+        if (drawn && drawn.dataset.key === sheetKey(open)) keep = drawn.scrollTop;
+      }
+      const body = open ? (sheets[open.type] as (x: typeof open) => string)(open) : '';
+      app.innerHTML = (s.tab === 'learn' ? topbar() : '') + pages[s.tab]() + (s.meSub ? '' : tabsHTML()) + (open ? sheetHTML(open, body) : '');
+      for (const f of app.querySelectorAll<HTMLTextAreaElement>('textarea.jfield')) fitField(f);
+      if (keep) app.querySelector<HTMLElement>('.sheet')?.scrollTo(0, keep);
+      return s;
     }
-    app.innerHTML = (SCREENS.lessonHTML ?? emptyPage)();
-    SCREENS.fitIntro?.();
-    fitStage();
-    LATER.saveLive?.(l);
-    SCREENS.logIntroView?.();
-    l.enter = false;
-    return;
+    default:
+      return unreachable(s);
   }
-  if (view.sheet?.type === 'card') {
-    cls.remove('night', 'paper');
-    app.innerHTML = (SCREENS.cardPageHTML ?? emptyPage)();
-    return;
-  }
-  if (view.survey) {
-    cls.remove('night', 'paper');
-    app.innerHTML = (SCREENS.surveyHTML ?? emptyPage)();
-    return;
-  }
-  cls.remove('paper');
-  cls.toggle('night', view.tab === 'daily');
-  const page = view.tab === 'learn' ? learnHTML() : (SCREENS.pages[view.tab] ?? emptyPage)();
-  let keep = 0;
-  const open = view.sheet;
-  if (open) {
-    const drawn = app.querySelector<HTMLElement>('.sheet');
-    if (drawn && drawn.dataset.key === sheetKey(open)) keep = drawn.scrollTop;
-  }
-  app.innerHTML =
-    (view.tab === 'learn' ? topbar() : '') +
-    page +
-    (view.tab === 'me' && view.meSub ? '' : tabsHTML()) +
-    (open ? sheetHTML() : '');
-  if (SCREENS.fitField) for (const f of app.querySelectorAll<HTMLTextAreaElement>('textarea.jfield')) SCREENS.fitField(f);
-  if (keep) app.querySelector<HTMLElement>('.sheet')?.scrollTo(0, keep);
-  view.justDrew = false;
-  view.justLit = undefined;
-  view.sheetShown = !!open;
 }
 
-/** Web views below Chrome 140 in the Android shell draw the page inside the bars. */
-export const ANDROID_PAD: boolean = (() => {
-  if (!NATIVE || PLATFORM !== 'android') return false;
+/** Web views below Chrome 140 in the Android shell draw the page inside the bars. Fixed by `initBars`, once the frame knows the shell. */
+export let ANDROID_PAD = false;
+
+export function initBars(): void {
   const m = /Chrome\/(\d+)/.exec(typeof navigator === 'undefined' ? '' : navigator.userAgent);
-  return (m ? Number(m[1]) : 0) < 140;
-})();
+  ANDROID_PAD = NATIVE && PLATFORM === 'android' && (m ? Number(m[1]) : 0) < 140;
+}
 
 export function statusBar(): void {
   if (!NATIVE) return;
@@ -127,24 +118,6 @@ export function revHintCheck(): void {
   if (!label) return;
   const r = label.getBoundingClientRect();
   hint.classList.toggle('off', r.top < window.innerHeight - 140 && r.bottom > 60);
-}
-
-export function closeMeSub(): void {
-  view.meSub = undefined;
-  if (view.meFrom) {
-    view.tab = view.meFrom;
-    view.meFrom = undefined;
-  }
-  render();
-  window.scrollTo(0, 0);
-}
-
-export function closeCardPage(): void {
-  const y = view.cardFrom?.y ?? 0;
-  view.sheet = null;
-  view.cardFrom = undefined;
-  render();
-  window.scrollTo(0, y);
 }
 
 export function weekDays(): Array<{ key: string; label: string }> {

@@ -9,9 +9,8 @@ import { dueCards, dueRevCards } from '../engine/review';
 import { BEAT, CHAPTERS, cardTitle, chDone, currentChapter, nodeState, revGate, routeOrder, startPlaces, type StartPlaces } from '../engine/route/route';
 import { S } from '../engine/store';
 import type { Chapter, NodeState, RevGate, RouteNode } from '../types/progress';
-import { isNewNode, isNewTest } from '../pages/new-marks';
+import { isNewNode, isNewTest } from './new-marks';
 import { act } from './acts';
-import { canDrill, duePoints } from './later';
 import { CROP, CROP_DEFAULT, cropPosition, nodeLayout, trailPath, type Pt } from './geometry';
 import { ICON } from './icons';
 import { view } from './view';
@@ -33,9 +32,9 @@ export function fanHTML(ids: readonly number[]): string {
   return `<span class="fan-nd">${three(ids).map((id) => `<span class="fc">${thumb(id)}</span>`).join('')}</span>`;
 }
 
-/** The banner's line and button for the current chapter. */
-export function bannerTexts(hasCurrent: boolean, due: number, pts: number): { line: string; button: 'review' | 'drill' | null } {
-  const button = due > 0 || pts > 0 ? 'review' : canDrill() ? 'drill' : null;
+/** The banner's line and button for the current chapter: `due` cards, `pts` missed points, whether a drill is possible. */
+export function bannerTexts(hasCurrent: boolean, due: number, pts: number, drill: boolean): { line: string; button: 'review' | 'drill' | null } {
+  const button = due > 0 || pts > 0 ? 'review' : drill ? 'drill' : null;
   if (hasCurrent) {
     if (due <= 0 && pts <= 0) return { line: '', button };
     const a = due > 0 ? ` ${due} 张牌` : '';
@@ -150,7 +149,7 @@ function nodeHTML(n: RouteNode, ch: Chapter, p: Pt, ctx: Ctx): string {
   return out;
 }
 
-function chapterHTML(ci: number, ctx: Ctx, due: number, pts: number, gateText: string): string {
+function chapterHTML(ci: number, ctx: Ctx, due: number, gateText: string): string {
   const ch = CHAPTERS[ci];
   if (!ch) return '';
   const curAt = ch.nodes.findIndex((n) => n.id === ctx.cur);
@@ -172,7 +171,8 @@ function chapterHTML(ci: number, ctx: Ctx, due: number, pts: number, gateText: s
   }
   let banner = '';
   if (isCur) {
-    const b = bannerTexts(!!ctx.cur, due, pts);
+    // the error book's points and the drills join the banner with their engine services
+    const b = bannerTexts(!!ctx.cur, due, 0, false);
     if (b.line) banner += `<p class="unit-line">${esc(b.line)}</p>`;
     if (b.button === 'review') banner += `<button class="unit-go" ${act('start-review')} data-from="banner">开始复习</button>`;
     if (b.button === 'drill') banner += `<button class="unit-go" ${act('drill')}>多练一会儿</button>`;
@@ -196,8 +196,7 @@ function chapterHTML(ci: number, ctx: Ctx, due: number, pts: number, gateText: s
 export function pathHTML(): string {
   const ctx: Ctx = { ...startPlaces(), gate: revGate(), chapter: currentChapter() };
   const due = dueCards().length + dueRevCards().length;
-  const pts = duePoints().length;
   const g = ctx.gate;
   const gateText = g && !g.open && !S.revLater && g.left > 0 ? `再学 ${g.left} 张开始逆位` : '';
-  return routeOrder().map((ci) => chapterHTML(ci, ctx, due, pts, gateText)).join('');
+  return routeOrder().map((ci) => chapterHTML(ci, ctx, due, gateText)).join('');
 }

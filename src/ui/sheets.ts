@@ -1,29 +1,31 @@
-// The sheet frame every sheet shares, and the bodies of the route, drill,
-// chapter list, journal edit, restore, backup delete and reset sheets.
-import { C, NATIVE } from '../engine/frame';
+// The sheet frame every sheet shares, and the bodies of the route, chapter
+// list, journal edit and reset sheets. The drill choice, the restore form and
+// the backup delete join with the drills and the progress-code client.
+import { C } from '../engine/frame';
 import { esc } from '../engine/markup';
 import { thumb } from '../engine/wrappers';
 import { dueCards } from '../engine/review';
 import { chapterRows } from '../engine/route/actions';
 import { CHAPTERS, cardTitle, currentId, findNode, nodeState, uprightLeft } from '../engine/route/route';
+import { owns } from '../engine/own';
 import { S } from '../engine/store';
-import type { Chapter, NodeState, RouteNode } from '../types/progress';
-import { isNewTest } from '../pages/new-marks';
-import { act } from './acts';
-import { bookCount, LATER } from './later';
+import type { CaseKey, Chapter, NodeState, RouteNode } from '../types/progress';
+import { isNewTest } from './new-marks';
+import { act, type ClickAct } from './acts';
+import type { Feature } from './feature';
 import { ICON } from './icons';
 import { fanHTML } from './route';
-import { SCREENS } from './screens';
 import { sheetKey, view, type Sheet } from './view';
 
 const POP = new Set(['notice', 'survey-pop', 'gift', 'apkweb']);
 const NO_CLOSE = new Set(['survey-pop', 'gift', 'apkweb']);
 
-function scrimAct(s: Sheet): string {
-  if (s.type === 'survey-pop') return act('survey-later');
-  if (s.type === 'apkweb') return act('apkweb-later');
-  if (s.type === 'gift') return '';
-  return act('close-sheet');
+/** What closes a sheet: its dim layer's act, which Escape and the Android back also run; the gift has none. */
+export function closeAct(s: Sheet): ClickAct | null {
+  if (s.type === 'survey-pop') return 'survey-later';
+  if (s.type === 'apkweb') return 'apkweb-later';
+  if (s.type === 'gift') return null;
+  return 'close-sheet';
 }
 
 function head(title: string, sub: string, face: string, done: boolean): string {
@@ -33,26 +35,17 @@ function head(title: string, sub: string, face: string, done: boolean): string {
 const startBtn = (id: string, label: string): string => `<button class="btn big th-bg" ${act('start')} data-id="${esc(id)}">${esc(label)}</button>`;
 const flipThumb = (id: number): string => `<span class="flip-img">${thumb(id)}</span>`;
 
-/** "共 N 题，…最多错 M 题。", once the lesson builders can count the test. */
-function testCount(count: number | undefined, miss: (n: number) => number | undefined): string {
-  if (count === undefined) return '';
-  const m = miss(count);
-  return m === undefined ? '' : `共 ${count} 题，每题马上告诉你对错，答错不能重做，最多错 ${m} 题。`;
-}
-
 function uprightSheet(n: RouteNode, ch: Chapter, st: NodeState): string {
   const done = st === 'done';
   const fresh = isNewTest(n);
   let title: string, sub: string, face: string, skill: string | undefined, desc: string, label: string;
   if (n.review) {
-    const count = LATER.jiepaiCount?.(n);
     title = `${ch.no} · 章末测试`;
     sub = `${ch.name} · ${ch.cards.length} 张牌`;
     face = fanHTML(ch.cards);
     skill = ch.skill;
     desc =
-      '这一章的综合测试，把这一章学过的都混在一起：每张牌 4 题，有认牌、案例、「哪种解释最有依据」、对比，最后一个大案例。' +
-      testCount(count, (k) => LATER.jiepaiMiss?.(ch.cards, k)) + '通过才能解锁下一章。';
+      '这一章的综合测试，把这一章学过的都混在一起：每张牌 4 题，有认牌、案例、「哪种解释最有依据」、对比，最后一个大案例。通过才能解锁下一章。';
     label = fresh ? '开始测试 +5 经验' : done ? '再练一次 +5 经验' : '开始测试 +10 经验';
   } else if (n.recall !== undefined) {
     const card = C[n.recall];
@@ -98,12 +91,9 @@ export function revSheet(n: RouteNode, ch: Chapter, st: NodeState): string {
     face = flipThumb(19);
     reward = 10;
   } else if (n.review) {
-    const count = LATER.revJiepaiCount?.(n);
     title = `${ch.no} · 章末测试`;
     sub = `${ch.name} · ${ch.cards.length} 张牌，倒过来`;
-    desc =
-      '这一章的综合测试，用案例读这一章的逆位：每张牌 4 题，有案例、「不够还是过头」、关键词怎么变，混在一起出。' +
-      testCount(count, (k) => LATER.testMiss?.(k));
+    desc = '这一章的综合测试，用案例读这一章的逆位：每张牌 4 题，有案例、「不够还是过头」、关键词怎么变，混在一起出。';
     face = fanHTML(ch.cards);
     reward = 10;
   } else if (n.recall !== undefined) {
@@ -118,10 +108,7 @@ export function revSheet(n: RouteNode, ch: Chapter, st: NodeState): string {
     const card = C[id];
     title = (card ? cardTitle(card) : '') + '（逆位）';
     sub = `${card?.en ?? ''} · Reversed`;
-    const pages = LATER.revPageCount?.(id);
-    const qs = LATER.revCardCount?.(id);
-    desc = '正位学过了，这一课只讲倒过来以后怎么变：每个关键词倒过来是不够，还是过头了；问感情、工作、自己时各怎么读。' +
-      (pages !== undefined && qs !== undefined ? `${pages} 页讲解，${qs} 道题。` : '');
+    desc = '正位学过了，这一课只讲倒过来以后怎么变：每个关键词倒过来是不够，还是过头了；问感情、工作、自己时各怎么读。';
     face = flipThumb(id);
     reward = 10;
   }
@@ -139,14 +126,6 @@ function nodeSheet(id: string): string {
   return n.rev || n.rintro ? revSheet(n, ch, nodeState(n)) : uprightSheet(n, ch, nodeState(n));
 }
 
-function drillPick(): string {
-  return (
-    '<h2 class="sh-h">多练一会儿</h2>' +
-    `<button class="choice" ${act('drill')} data-mode="any"><b>随便练</b><span>学过的牌都出，多是放进具体问题里怎么读，一轮 10 题</span></button>` +
-    `<button class="choice" ${act('drill')} data-mode="book"><b>练错题（${bookCount()} 个）</b><span>只练错题本里还没记住的地方。没到复习那天，练对练错都不算</span></button>`
-  );
-}
-
 function chaptersSheet(): string {
   const rows = chapterRows().map(({ ci, chapter: ch, done, total, closed }) => {
     const count = closed ?? `${done} / ${total}`;
@@ -159,27 +138,24 @@ function chaptersSheet(): string {
   return '<h2 class="sh-h">选择章节</h2><p class="sh-desc">先走完 22 张大阿卡纳的愚人之旅，再进入小阿卡纳，从权杖开始。</p>' + rows.join('');
 }
 
+/** The aspects' full labels; any other key has none. */
+const READ_KEYS: Record<CaseKey, string> = { love: '问感情', work: '问工作', self: '问自己' };
+
+export function keyLabel(k: string): string {
+  return owns(READ_KEYS, k) ? READ_KEYS[k as CaseKey] : '';
+}
+
 function jeditSheet(d: string): string {
   const e = S.journal.find((j) => j.date === d) as { date: string; card?: number; rev?: boolean; key?: string; text?: string } | undefined;
   if (!e) return '';
   const [, m, day] = d.split('-').map(Number);
   const card = e.card !== undefined ? C[e.card]?.name ?? '' : '';
-  const aspect = e.key && SCREENS.keyLabel ? ' · ' + SCREENS.keyLabel(e.key) : '';
+  const aspect = e.key && keyLabel(e.key) ? ' · ' + keyLabel(e.key) : '';
   return (
     `<h2 class="sh-h">改一下 ${m} 月 ${day} 日的日记</h2>` +
     `<p class="sh-sub">${e.rev ? '逆位的' : ''}${esc(card)}${esc(aspect)}</p>` +
     `<textarea id="jedit" class="field" maxlength="500" aria-label="这天的解读" placeholder="写一句就好">${esc(e.text ?? '')}</textarea>` +
     `<button class="btn big" ${act('jedit-save')} data-d="${esc(d)}">保存</button>`
-  );
-}
-
-function syncDelete(): string {
-  const s = LATER.sync?.();
-  return (
-    '<h2 class="sh-h">删除服务器上的备份？</h2>' +
-    `<p class="sh-desc">${esc(`进度码 ${s?.code ?? ''} 会作废，服务器上存的学习进度${s?.text ? '、笔记和日记' : ''}都会删除，不能恢复。${NATIVE ? '这台手机' : '这台设备'}上的进度不受影响。`)}</p>` +
-    `<button class="btn big danger" ${act('sync-delete-yes')}${view.syncBusy ? ' disabled' : ''}>${view.syncBusy ? '正在删除…' : '删除备份'}</button>` +
-    `<button class="btn ghost" ${act('close-sheet')}>取消</button>`
   );
 }
 
@@ -190,35 +166,31 @@ function resetSheet(): string {
   );
 }
 
-function body(s: Sheet): string {
-  switch (s.type) {
-    case 'node': return nodeSheet(s.id);
-    case 'drill-pick': return drillPick();
-    case 'chapters': return chaptersSheet();
-    case 'jedit': return jeditSheet(s.d);
-    case 'restore': return LATER.restoreForm?.() ?? '';
-    case 'sync-delete': return syncDelete();
-    case 'reset': return resetSheet();
-    case 'card': return '';
-    default: return SCREENS.sheets[s.type]?.() ?? '';
-  }
-}
-
 function themeOf(s: Sheet): string {
   if (s.type !== 'node') return 'blue';
   const n = findNode(s.id);
   return (n && CHAPTERS[n.ci]?.theme) || 'blue';
 }
 
-export function sheetHTML(): string {
-  const s = view.sheet;
-  if (!s) return '';
+/** The frame around a sheet's body: dim layer, close bar, form and theme. */
+export function sheetHTML(s: Sheet, body: string): string {
   const still = view.sheetShown ? ' still' : '';
   const pop = POP.has(s.type);
   const extra = (pop ? ' pop' : '') + (s.type === 'survey-pop' || s.type === 'apkweb' ? ' pop-mid' : '') + (s.type === 'gift' ? ' gift' : '') + (s.type === 'apkweb' ? ' apkweb' : '');
   const close = NO_CLOSE.has(s.type) ? '' : `<div class="sh-bar"><button class="sheet-close" ${act('close-sheet')} aria-label="关闭">${ICON.close}</button></div>`;
+  const scrim = closeAct(s);
   return (
-    `<div class="scrim${still}" ${scrimAct(s)}></div>` +
-    `<div class="sheet${extra}${still} th-${esc(themeOf(s))}" role="dialog" aria-modal="true" data-key="${esc(sheetKey(s))}">${close}${body(s)}</div>`
+    `<div class="scrim${still}"${scrim ? ' ' + act(scrim) : ''}></div>` +
+    `<div class="sheet${extra}${still} th-${esc(themeOf(s))}" role="dialog" aria-modal="true" data-key="${esc(sheetKey(s))}">${close}${body}</div>`
   );
 }
+
+/** The sheets this file draws; the others join with their features. */
+export const sheets = {
+  sheets: {
+    node: (s) => nodeSheet(s.id),
+    chapters: chaptersSheet,
+    jedit: (s) => jeditSheet(s.d),
+    reset: resetSheet,
+  },
+} satisfies Feature;

@@ -3,40 +3,22 @@
 import { NATIVE, PLATFORM } from '../engine/frame';
 import { platform } from '../engine/platform';
 import { dueCards, dueRevCards, lessonsToday, litCount, streakNow } from '../engine/review';
-import { S, save } from '../engine/store';
+import { S } from '../engine/store';
 import { track } from '../engine/wrappers';
-import { LATER, lesson } from './later';
 import { needsOnboarding } from './onboarding';
-import { onAction } from './dispatch';
+import { hardwareBack, onAction, onField, onKeyDown, swipeEnd, swipeStart } from './dispatch';
 import { fitFs, fitIntroCard, fitStage, initFs } from './fit';
-import { hardwareBack, onFieldInput, onKeyDown, onRemindTimeChange, remindFlush, swipeEnd, swipeStart } from './nav';
 import { onNative } from './native';
-import { isField, kbOpen, render, renderLater, resetBarDark, revHintCheck, setBars, setRenderLater, statusBar, typing } from './render';
-import { SCREENS } from './screens';
+import { screenOf } from './screen';
+import { initBars, isField, kbOpen, render, renderLater, resetBarDark, revHintCheck, setBars, setRenderLater, statusBar, typing } from './render';
 
-/** Start-up hooks of other areas; each is skipped until its area is built. */
-export interface StartHooks {
-  grantBacks?: () => void;
-  keepOldDaily?: () => boolean;
-  logStorage?: () => void;
-  codeHint?: () => void;
-  installFromLink?: () => void;
-  checkApk?: () => Promise<void> | void;
-  apkDue?: () => boolean;
-}
-export const START: StartHooks = {};
-
-function unfinished(): boolean {
-  const l = lesson();
-  return !!l && !l.finished;
-}
-
-function refitOnResize(): void {
-  if (!unfinished()) return;
-  const l = lesson();
+/** The running lesson's cards fitted again: the window changed, or the web fonts arrived. */
+function refit(onlyUnanswered: boolean): void {
+  const s = screenOf();
+  if (s.kind !== 'lesson') return;
   fitIntroCard();
-  SCREENS.fitIntro?.();
-  if (l?.phase === 'answer' && (l.sel === undefined || l.sel === null)) fitStage();
+  const l = s.lesson;
+  if (!onlyUnanswered || (l.phase === 'answer' && l.sel === null)) fitStage(l);
 }
 
 /** The head of the module: the shells' page class and viewport, and the type-scale tiers. */
@@ -46,6 +28,7 @@ export function initHead(): void {
     const meta = document.querySelector<HTMLMetaElement>('meta[name="viewport"]');
     if (meta && !meta.content.includes('user-scalable=no')) meta.content += ', maximum-scale=1, user-scalable=no';
   }
+  initBars();
   initFs();
   window.addEventListener('resize', fitFs);
   // the route scrolls itself to the current node; a reload's restored offset would undo that
@@ -82,7 +65,8 @@ function keyboardListeners(): void {
     setTimeout(() => {
       if (!renderLater || typing()) return;
       setRenderLater(false);
-      if (!lesson()) render();
+      const s = screenOf().kind;
+      if (s !== 'lesson' && s !== 'result') render();
     }, 0);
   });
 }
@@ -102,33 +86,25 @@ function shellListeners(app: HTMLElement): void {
     if (fx?.active?.()) setBars(true);
     else statusBar();
   });
-  window.addEventListener('resize', refitOnResize);
-  document.fonts?.ready.then(() => {
-    if (!unfinished()) return;
-    fitIntroCard();
-    fitStage();
-  });
+  window.addEventListener('resize', () => refit(true));
+  document.fonts?.ready.then(() => refit(false));
   window.addEventListener('scroll', revHintCheck, { passive: true });
   window.addEventListener('scroll', () => document.querySelector('.cp')?.classList.toggle('cp-scrolled', window.scrollY > 96), { passive: true });
   document.addEventListener('click', touchHaptic);
   if (NATIVE && PLATFORM === 'android') {
     onNative('App', 'backButton', () => hardwareBack());
-    onNative('App', 'resume', () => {
-      if (START.apkDue?.() && START.checkApk) void Promise.resolve(START.checkApk()).then(() => undefined);
-    });
   }
   document.addEventListener('touchstart', () => undefined, { passive: true });
   app.addEventListener('touchstart', swipeStart, { passive: true });
   app.addEventListener('touchend', swipeEnd, { passive: true });
   app.addEventListener('click', onAction);
-  app.addEventListener('change', onRemindTimeChange);
-  app.addEventListener('focusout', (e) => {
-    if ((e.target as HTMLElement).dataset?.input === 'remind-time') remindFlush();
-  });
+  app.addEventListener('change', (e) => onField('change', e));
+  app.addEventListener('focusout', (e) => onField('leave', e));
+  // Enter in the deck search closes the keyboard, so the results show whole; nothing in state changes
   app.addEventListener('keydown', (e) => {
     if (e.key === 'Enter' && (e.target as HTMLElement).id === 'ds-q') (e.target as HTMLElement).blur();
   });
-  app.addEventListener('input', onFieldInput);
+  app.addEventListener('input', (e) => onField('input', e));
   document.addEventListener('keydown', onKeyDown);
 }
 
@@ -166,7 +142,8 @@ function appOpen(): void {
     due: dueCards().length,
     due_rev: dueRevCards().length,
     today: lessonsToday(),
-    synced: !!LATER.sync?.(),
+    // no progress code can be linked before the progress-code client lands
+    synced: false,
   });
 }
 
@@ -180,13 +157,12 @@ export function initShell(): void {
   shellListeners(document.getElementById('app') as HTMLElement);
 }
 
-/** The start-up tail: the steps before the start sequence's first render. */
+/**
+ * The start-up tail: the steps before the start sequence's first render. The
+ * gift's grant, the old daily entry, the storage report, the progress-code
+ * hint and the install link join here, in that order, as their features land.
+ */
 export function startTail(): void {
-  START.grantBacks?.();
-  if (START.keepOldDaily?.()) save();
   if (NATIVE && PLATFORM === 'android') setTimeout(sysInsets, 3000);
   appOpen();
-  START.logStorage?.();
-  START.codeHint?.();
-  START.installFromLink?.();
 }

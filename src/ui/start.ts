@@ -8,7 +8,6 @@ import { render } from './render';
 import { initHead, initKeyboard, initShell, startTail } from './shell';
 import { toast } from './toast';
 import { view } from './view';
-import './nav';
 
 /** Before the start: what the engine draws and scrolls through. */
 export function registerUi(): void {

@@ -1,7 +1,7 @@
 // The view state: what the screen shows besides progress and the lesson.
 // In memory only; every page load starts again from `initialView()`.
 
-/** The open sheet. Adding a type means adding its body to `sheetHTML` and its row to `sheetKey`. */
+/** The open sheet. A new type joins `FRAMED` in feature.ts (the compiler asks for it) and gets its body from a feature, or waits in `NOT_BUILT`. */
 export type Sheet =
   | { type: 'node'; id: string }
   | { type: 'card'; id: number; sym: string | null; rev: boolean; tab: 'mean' | 'read' | 'sym' | 'me' }

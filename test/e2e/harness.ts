@@ -33,6 +33,8 @@ export interface OpenOptions {
   files?: Record<string, string>;
   viewport?: { width: number; height: number };
   timezoneId?: string;
+  /** the browser identification string, for the shells' web view versions */
+  userAgent?: string;
 }
 
 export interface AppHarness {
@@ -76,6 +78,7 @@ export function useApp(): AppHarness {
         locale: 'zh-CN',
         timezoneId: opts.timezoneId ?? 'Asia/Shanghai',
         serviceWorkers: 'block',
+        ...(opts.userAgent ? { userAgent: opts.userAgent } : {}),
       });
       contexts.push(context);
       if (opts.bridge) await context.addInitScript(installFakeBridge, opts.bridge);

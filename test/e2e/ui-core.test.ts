@@ -87,6 +87,8 @@ describe('back swipes', () => {
     }, [x0 + dx, 300 + dy]);
   }
   const backs = (page: Page) => page.evaluate(() => (window as never as { __ui: { backs: string[] } }).__ui.backs.length);
+  const showLesson = (page: Page, more: Record<string, unknown> = {}) =>
+    page.evaluate((m) => (window as never as { __ui: { show(l: unknown): void } }).__ui.show({ phase: 'answer', sel: null, queue: [{ type: 'tap' }], ...m }), more);
 
   it.each([
     ['81 px in 599 ms with 39 px drift steps back', 81, 39, 599, 1],
@@ -97,10 +99,17 @@ describe('back swipes', () => {
   ])('in a lesson: %s', async (_, dx, dy, ms, n) => {
     const page = await openUi(MID);
     await stillClock(page);
-    await page.locator('.nd[data-id="recall-1"]').click();
-    await page.locator('.sheet [data-act="start"]').click();
+    await showLesson(page);
     await swipe(page, 150, dx, dy, ms);
     expect(await backs(page)).toBe(n);
+  });
+
+  it('in a lesson with the quit prompt open: nothing', async () => {
+    const page = await openUi(MID);
+    await stillClock(page);
+    await showLesson(page, { quitAsk: true });
+    await swipe(page, 150, 120, 0, 100);
+    expect(await backs(page)).toBe(0);
   });
 
   it.each([

@@ -131,7 +131,7 @@ describe('the route of the real course', () => {
     expect((await calls(page)).filter((c) => c[0] === 'sfx')).toEqual([]);
   });
 
-  it('opens an open node’s sheet with its start button; the start keeps the route, with no lesson', async () => {
+  it('opens an open node’s sheet with its start button, which waits for the lessons and changes nothing yet', async () => {
     const page = await openWith(record(MID, { laneAlt: true }));
     await page.locator('.nd[data-id="recall-1"]').click();
     const sheet = page.locator('.sheet');
@@ -139,10 +139,10 @@ describe('the route of the real course', () => {
     expect(await sheet.locator('.sh-t').textContent()).toBe('记牌：魔术师');
     expect(await sheet.locator('[data-act="start"]').textContent()).toBe('开始 +5 经验');
     expect((await calls(page)).filter((c) => c[0] === 'sfx')).toEqual([['sfx', 'tap', undefined]]);
+    const before = await stored(page);
     await sheet.locator('[data-act="start"]').click();
-    expect(await page.locator('.sheet, .scrim').count()).toBe(0);
-    expect(await page.locator('.nd[data-id="recall-1"]').count()).toBe(1);
-    expect((await stored(page))?.laneAlt).toBe(false);
+    expect(await page.locator('.sheet').getAttribute('data-key')).toBe('node:recall-1');
+    expect(await stored(page)).toEqual(before);
     expect(pageErrors(page)).toEqual([]);
   });
 
@@ -168,15 +168,6 @@ describe('the route of the real course', () => {
     }));
     expect(fan.map((c) => [c.deg, c.dx])).toEqual([[-12, -27], [0, 0], [12, 27]]);
     expect(fan[1]!.z).toBeGreaterThan(Math.max(fan[0]!.z, fan[2]!.z));
-  });
-
-  it('starting a done earlier node again leaves the lane as it was', async () => {
-    const page = await openWith(record(MID, { laneAlt: true }));
-    await page.locator('.nd[data-id="card-0"]').click();
-    expect(await page.locator('.sheet [data-act="start"]').textContent()).toBe('再练一次 +5 经验');
-    await page.locator('.sheet [data-act="start"]').click();
-    expect(await page.locator('.sheet').count()).toBe(0);
-    expect((await stored(page))?.laneAlt).toBe(true);
   });
 
   it.each([2, 12])('jumps from the chapter list to chapter %i, its section 70 px below the top', async (ci) => {

@@ -1,6 +1,6 @@
 // Conversion of a record of the old format (no `v`, or `v` below 2) to version 2.
 import { platform } from '../platform';
-import { addDays, copy, isDay, isObj, num, str, type Rec } from './values';
+import { addDays, copy, isDay, isObj, num, own, str, type Rec } from './values';
 
 export interface UpgradeCounts {
   /** cards with a mastery above 0 afterwards */
@@ -34,7 +34,7 @@ export function upgrade(d: unknown, today?: unknown): UpgradeCounts | null {
   const mastery = copy(d.mastery);
   const full: string[] = [];
   for (const id of Object.keys(srs)) {
-    const level = num(Object.prototype.hasOwnProperty.call(mastery, id) ? mastery[id] : undefined);
+    const level = num(own(mastery, id));
     const entry = srs[id];
     if (level === 0 || !isObj(entry)) continue;
     const box = level >= 3 ? 2 : level === 2 ? 1 : 0;

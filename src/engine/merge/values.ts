@@ -2,14 +2,9 @@
 // anyone may upload, so maps are read by own keys only and built without a
 // prototype: a key such as "__proto__" stays a plain key.
 
-export type Rec = Record<string, unknown>;
+import { isObj, own, type Rec } from '../own';
 
-const hasOwn = (o: object, k: string): boolean => Object.prototype.hasOwnProperty.call(o, k);
-
-/** A non-null object that is not a list. */
-export function isObj(v: unknown): v is Rec {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+export { isObj, own, owns, type Rec } from '../own';
 
 const EMPTY: Rec = Object.freeze(Object.create(null) as Rec);
 
@@ -28,15 +23,6 @@ export function str(v: unknown): string {
   return typeof v === 'string' ? v : '';
 }
 
-/** Whether the record holds the key itself (not through its prototype). */
-export function owns(o: unknown, k: string): boolean {
-  return isObj(o) && hasOwn(o, k);
-}
-
-/** The record's own value under the key. */
-export function own(o: unknown, k: string): unknown {
-  return owns(o, k) ? (o as Rec)[k] : undefined;
-}
 
 /** A new map without a prototype. */
 export function dict<T = unknown>(): Record<string, T> {

@@ -2,6 +2,7 @@
 // belong to the interface; these change the record, toast and send events.
 import type { Chapter, RouteNode } from '../../types/progress';
 import { uiHooks } from '../hooks';
+import { isObj } from '../own';
 import { DEV_OPEN, devFlag, S, save } from '../store';
 import { track } from '../wrappers';
 import { CHAPTERS, chDone, currentId, findNode, nodeState, revGate, routeOrder, secondId } from './route';
@@ -68,7 +69,7 @@ export function gotoChapter(ci: unknown): number | undefined {
   return Number.isInteger(n) && CHAPTERS[n] ? n : undefined;
 }
 
-const isNodeSheet = (sheet: unknown): boolean => typeof sheet === 'object' && sheet !== null && (sheet as { type?: unknown }).type === 'node';
+const isNodeSheet = (sheet: unknown): boolean => isObj(sheet) && sheet.type === 'node';
 
 /**
  * The learning order: "later" puts all upright chapters first, "block" goes

@@ -2,6 +2,7 @@
 // after each block the reversed twins of its chapters, and their nodes.
 // Node ids come from card ids and chapter keys, never from positions.
 import type { Chapter, ChapterData, RouteNode } from '../../types/progress';
+import { MAJOR_COUNT, SUIT_SIZE } from '../../catalogue/identity';
 import { UPRIGHT } from './chapters';
 
 /** The five blocks in route order. */
@@ -9,7 +10,7 @@ export const BLOCK: readonly string[] = ['大阿卡纳', '权杖', '圣杯', '�
 
 /** 0 for the majors, 1–4 for wands, cups, swords, pentacles. */
 export function groupOf(id: number): number {
-  return id < 22 ? 0 : 1 + Math.floor((id - 22) / 14);
+  return id < MAJOR_COUNT ? 0 : 1 + Math.floor((id - MAJOR_COUNT) / SUIT_SIZE);
 }
 
 export function blockOf(chapter: { cards: readonly number[] }): number {

@@ -1,3 +1,2 @@
-// The stand-ins first, so that they are joined when the app starts.
-import './stand-ins';
+// The real application module, built with the stand-in features of stand-ins.ts (see build.ts).
 import '../../../src/app';

@@ -1,4 +1,5 @@
-// Compiles the fixture build of the application module for the browser tests.
+// Compiles the fixture build of the application module for the browser tests:
+// the app's own feature list is swapped for the stand-ins' one.
 import { build } from 'esbuild';
 import { join } from 'node:path';
 import { ROOT } from '../../../tools/build';
@@ -8,6 +9,16 @@ export async function fixtureApp(): Promise<string> {
   const out = await build({
     entryPoints: [join(ROOT, 'test/e2e/ui-fixture/app.ts')],
     bundle: true, write: false, format: 'iife', target: 'es2019', charset: 'utf8', define: DEFINES, logLevel: 'warning',
+    plugins: [
+      {
+        name: 'stand-in-features',
+        setup(b) {
+          b.onResolve({ filter: /^\.\/features$/ }, (a) =>
+            a.importer === join(ROOT, 'src/app.ts') ? { path: join(ROOT, 'test/e2e/ui-fixture/stand-ins.ts') } : undefined,
+          );
+        },
+      },
+    ],
   });
   return out.outputFiles[0]?.text ?? '';
 }

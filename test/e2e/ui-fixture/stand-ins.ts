@@ -1,23 +1,19 @@
-// A test build of the application module: the real app, with a stand-in
-// lesson (the lesson engine has not landed) and a stand-in card page holding
-// the note field, joined before the app starts. `__ui` lets a test reach the
-// view state and the deferred render.
+// The test build's features: the real list, with stand-ins of the screens
+// that have not landed: a lesson page that draws a question card of a given
+// size, a result page with one counted number, and a card page that holds the
+// note field, and a lesson's back step that only counts. `__ui` lets a test
+// reach the view state, the running lesson and the deferred render.
 import { esc } from '../../../src/engine/markup';
 import { S } from '../../../src/engine/store';
-import { joinLater, type LessonView } from '../../../src/ui/later';
+import { lesson, setLesson } from '../../../src/engine/lesson/state';
+import { FEATURES, NOT_BUILT } from '../../../src/features';
+import type { Lesson } from '../../../src/types/lesson';
+import { QUIET } from '../../../src/ui/acts';
+import { wire, type Feature } from '../../../src/ui/feature';
 import { render, setRenderLater } from '../../../src/ui/render';
-import { joinScreens } from '../../../src/ui/screens';
+import { screenOf } from '../../../src/ui/screen';
 import { view } from '../../../src/ui/view';
 
-const backs: string[] = [];
-let running: LessonView | null = null;
-joinLater({
-  lesson: () => running,
-  setLesson: (l) => void (running = l),
-  buildLesson: () => ({ queue: [{ type: 'mc' }, { type: 'mc' }], phase: 'answer' }),
-  canBack: () => true,
-  goBack: () => void backs.push('back'),
-});
 /** A question card of a given drawn width and height, over a filler that sets how far the page overflows. */
 interface StandInStage {
   cls: string;
@@ -25,31 +21,51 @@ interface StandInStage {
   h: number;
   filler: number;
 }
-joinScreens({
-  lessonHTML: () => {
-    const st = running?.queue[0]?.stage as StandInStage | undefined;
-    if (!st) return '<main class="lesson"></main>';
-    return (
-      `<main class="lesson"><div class="l-body"><div class="stage ${st.cls}" style="margin:0">` +
-      `<div class="cardw" style="max-width:${st.w}px"><div style="height:${st.h}px"></div></div></div>` +
-      `<div style="height:${st.filler}px"></div></div></main>`
-    );
+
+function lessonPage(): string {
+  const s = screenOf();
+  const st = s.kind === 'lesson' ? ((s.lesson.queue[0] as unknown as { stage?: StandInStage }).stage) : undefined;
+  if (!st) return '<main class="lesson"></main>';
+  return (
+    `<main class="lesson"><div class="l-body"><div class="stage ${st.cls}" style="margin:0">` +
+    `<div class="cardw" style="max-width:${st.w}px"><div style="height:${st.h}px"></div></div></div>` +
+    `<div style="height:${st.filler}px"></div></div></main>`
+  );
+}
+
+const backs: string[] = [];
+
+const standIns = {
+  acts: {
+    'lesson-back': (d) => {
+      backs.push(d.swipe ? 'swipe' : 'tap');
+      return QUIET;
+    },
   },
-  completeHTML: () => '<main class="done"><b class="xp" data-count="40" data-pre="+" data-post=" 经验">+40 经验</b></main>',
-  cardPageHTML: () => {
-    const s = view.sheet;
-    const id = s?.type === 'card' ? s.id : 0;
-    return `<main class="cp"><button data-act="card-back">返回</button><textarea data-input="note" data-id="${id}">${esc(S.notes[id] ?? '')}</textarea></main>`;
+  pages: {
+    lesson: lessonPage,
+    result: () => '<main class="done"><b class="xp" data-count="40" data-pre="+" data-post=" 经验">+40 经验</b></main>',
+    card: () => {
+      const s = view.sheet;
+      const id = s?.type === 'card' ? s.id : 0;
+      return `<main class="cp"><button data-act="card-back">返回</button><textarea data-input="note" data-id="${id}">${esc(S.notes[id] ?? '')}</textarea></main>`;
+    },
   },
-});
+} satisfies Feature;
+
+const { card: _card, lesson: _lesson, result: _result, ...pages } = NOT_BUILT.pages;
+const { 'lesson-back': _back, ...acts } = NOT_BUILT.acts;
+export const WIRING = wire([...FEATURES, standIns], { ...NOT_BUILT, acts, pages });
+
 (window as unknown as { __ui: unknown }).__ui = {
   view,
+  render,
   backs,
   renderLater: () => setRenderLater(true),
   /** puts a lesson record on screen through one render */
-  show: (l: LessonView | null) => {
-    running = l;
+  show: (l: unknown) => {
+    setLesson(l as Lesson | null);
     render();
   },
-  lesson: () => running,
+  lesson: () => lesson,
 };

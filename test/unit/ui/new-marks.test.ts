@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { findNode } from '../../../src/engine/route/route';
 import { S } from '../../../src/engine/store';
-import { isNewNode, isNewTest, isOld, newTag, nextRecallId, seeNew, showNew, type NewKey } from '../../../src/pages/new-marks';
+import { isNewNode, isNewTest, isOld, newTag, nextRecallId, seeNew, showNew, type NewKey } from '../../../src/ui/new-marks';
 import { startEngine, type EngineRun } from '../engine/engine-fixture';
 
 let run: EngineRun | undefined;
@@ -17,7 +17,6 @@ function learner(rec: Record<string, unknown>): EngineRun {
 
 const node = (id: string) => findNode(id)!;
 const KEYS: NewKey[] = ['book', 'cal', 'recall'];
-const stored = (r: EngineRun) => JSON.parse(r.storage.getItem('kestrune-v1') ?? '{}') as { newSeen?: Record<string, 1> };
 
 describe('who sees the NEW marks', () => {
   it.each([
@@ -38,7 +37,7 @@ describe('who sees the NEW marks', () => {
     expect(KEYS.map((k) => seeNew(k))).toEqual(KEYS.map(() => old));
     // a learner who never saw a mark records nothing and sends nothing
     expect(r.recorder.calls.slice(before).filter((c) => c[1] === 'new_seen')).toHaveLength(old ? 3 : 0);
-    expect(stored(r).newSeen).toEqual(old ? { book: 1, cal: 1, recall: 1 } : undefined);
+    expect(S.newSeen).toEqual(old ? { book: 1, cal: 1, recall: 1 } : undefined);
   });
 });
 
@@ -49,7 +48,7 @@ describe('a mark, once seen', () => {
     expect(seeNew('cal')).toBe(false);
     expect(seeNew('book')).toBe(true);
     expect(seeNew('book')).toBe(false);
-    expect(stored(r).newSeen).toEqual({ cal: 1, book: 1 });
+    expect(S.newSeen).toEqual({ cal: 1, book: 1 });
     expect(r.recorder.calls.filter((c) => c[1] === 'new_seen')).toEqual([['track', 'new_seen', { k: 'book' }]]);
   });
 });

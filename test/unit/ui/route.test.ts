@@ -3,7 +3,6 @@ import { initFrame } from '../../../src/engine/frame';
 import { setPlatform } from '../../../src/engine/platform';
 import { CHAPTERS, NODES, nodeState } from '../../../src/engine/route/route';
 import { S } from '../../../src/engine/store';
-import { joinLater } from '../../../src/ui/later';
 import { badgeStyle, bannerTexts, pathHTML, trailParts } from '../../../src/ui/route';
 import { nodeLayout } from '../../../src/ui/geometry';
 import { startEngine, type EngineOptions, type EngineRun } from '../engine/engine-fixture';
@@ -12,7 +11,6 @@ let run: EngineRun | undefined;
 afterEach(() => {
   run?.restore();
   run = undefined;
-  joinLater({ canDrill: undefined });
 });
 
 /** The real engine on a record that has passed the given nodes (ids, or "all"). */
@@ -37,8 +35,7 @@ describe('the banner of the current chapter', () => {
     ['nothing due, no drill', 0, 0, false, '', null],
   ] as const)('with a current node: %s', (_, due, pts, drill, line, button) => {
     learner([]);
-    joinLater({ canDrill: () => drill });
-    expect(bannerTexts(true, due, pts)).toEqual({ line, button });
+    expect(bannerTexts(true, due, pts, drill)).toEqual({ line, button });
   });
 
   it.each([
@@ -50,14 +47,14 @@ describe('the banner of the current chapter', () => {
     ['a release of 36 cards in a shell', { suits: ['wands'], href: 'https://kestrune.example/', native: true }, 0, '现有的 36 张牌都学完了，新的牌会随更新加入'],
   ] as const)('everything done: %s', (_, opts, due, line) => {
     learner('all', opts as EngineOptions);
-    expect(bannerTexts(false, due, 0).line).toBe(line);
+    expect(bannerTexts(false, due, 0, false).line).toBe(line);
   });
 
   it('says the next chapter is coming while a chapter is still closed', () => {
     learner('all');
     const last = CHAPTERS[CHAPTERS.length - 1]!;
     last.open = false;
-    expect(bannerTexts(false, 0, 0).line).toBe('现有关卡都学完了，下一章即将开放');
+    expect(bannerTexts(false, 0, 0, false).line).toBe('现有关卡都学完了，下一章即将开放');
   });
 });
 

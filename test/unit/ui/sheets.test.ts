@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { CHAPTERS, NODES } from '../../../src/engine/route/route';
 import { S } from '../../../src/engine/store';
-import { joinLater } from '../../../src/ui/later';
-import { sheetHTML } from '../../../src/ui/sheets';
+import { WIRING } from '../../../src/features';
+import { sheetHTML as frame } from '../../../src/ui/sheets';
 import { view, type Sheet } from '../../../src/ui/view';
 import { startEngine, type EngineRun } from '../engine/engine-fixture';
 
@@ -11,8 +11,14 @@ afterEach(() => {
   run?.restore();
   run = undefined;
   view.sheet = null;
-  joinLater({ jiepaiCount: undefined, jiepaiMiss: undefined });
 });
+
+/** The open sheet in its frame, as the render step draws it. */
+function sheetHTML(): string {
+  const s = view.sheet;
+  if (!s || s.type === 'card') return '';
+  return frame(s, (WIRING.sheets[s.type] as (x: typeof s) => string)(s));
+}
 
 /** Draws the sheet over the real route; `done` is a list of passed nodes or a function of the built route. */
 function open(sheet: Sheet, done: string[] | (() => string[]), rev = false): string {
@@ -41,13 +47,8 @@ describe('the sheet of a route node', () => {
     expect(html).toContain(`th-${CHAPTERS[0]!.theme}`);
   });
 
-  it('leaves the test sheet without counts until the lesson builders can give them', () => {
-    const bare = text(open({ type: 'node', id: 'review-0' }, []));
-    expect(bare).toContain('最后一个大案例。通过才能解锁下一章。');
-    run?.restore();
-    joinLater({ jiepaiCount: () => 23, jiepaiMiss: () => 4 });
-    const counted = text(open({ type: 'node', id: 'review-0' }, []));
-    expect(counted).toContain('最后一个大案例。共 23 题，每题马上告诉你对错，答错不能重做，最多错 4 题。通过才能解锁下一章。');
+  it('gives the test sheet no counts before the lesson builders can give them', () => {
+    expect(text(open({ type: 'node', id: 'review-0' }, []))).toContain('最后一个大案例。通过才能解锁下一章。');
   });
 
   it.each([
@@ -83,7 +84,7 @@ describe('the journal edit sheet', () => {
     view.sheet = { type: 'jedit', d: '2026-12-03' };
     const html = sheetHTML();
     expect(html).toContain('<h2 class="sh-h">改一下 12 月 3 日的日记</h2>');
-    expect(html).toContain('<p class="sh-sub">逆位的女祭司</p>');
+    expect(html).toContain('<p class="sh-sub">逆位的女祭司 · 问感情</p>');
     // the text cannot close the field: everything up to the one real closing tag is its content
     const field = /<textarea id="jedit"[^>]*>([\s\S]*?)<\/textarea>/.exec(html);
     expect(field?.[1]).toBe('想清楚&lt;/textarea&gt;&lt;img src=x onerror=alert(1)&gt;再说');

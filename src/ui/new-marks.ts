@@ -1,7 +1,7 @@
 // NEW marks: shown only to learners of an earlier version, each gone for good
 // once seen (recorded in the progress record, so it travels with the code).
 import { NODES } from '../engine/route/route';
-import { S, save } from '../engine/store';
+import { S } from '../engine/store';
 import { track } from '../engine/wrappers';
 import type { RouteNode } from '../types/progress';
 
@@ -20,12 +20,11 @@ export function newTag(k: NewKey): string {
   return showNew(k) ? '<span class="new-tag" aria-hidden="true">NEW</span>' : '';
 }
 
-/** Records the mark as seen; true when it did (the caller renders). */
+/** Records the mark as seen; true when it did (the caller's act then saves and renders). */
 export function seeNew(k: NewKey): boolean {
   if (!showNew(k)) return false;
   S.newSeen = { ...(S.newSeen ?? {}), [k]: 1 };
   track('new_seen', { k });
-  save();
   return true;
 }
 

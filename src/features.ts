@@ -1,0 +1,82 @@
+// The features of the interface, in one list, and the one table of what is
+// not built yet. Each feature module exports its pages, sheet bodies and act
+// handlers; a name has exactly one owner here or stands in `NOT_BUILT` with
+// what it waits for (test/unit/ui/features.test.ts keeps that honest). When a
+// feature lands, its module joins `FEATURES` and its names leave `NOT_BUILT`:
+//
+//   // src/pages/deck.ts
+//   export const deck = {
+//     pages: { deck: deckHTML },
+//     acts: { filter: (a) => { view.deckFilter = a.f as DeckFilter; }, 'ds-open': openSearch },
+//   } satisfies Feature;
+//
+// Acts whose engine service is not there yet (the progress-code client) or
+// whose screens are not (the lessons and their answer cycle) wait here too:
+// the interface calls no optional service.
+import type { Act } from './ui/acts';
+import { wire, type FramedSheet, type NotBuilt, type PageName } from './ui/feature';
+import { learn } from './ui/learn';
+import { navigation } from './ui/nav';
+import { sheets } from './ui/sheets';
+
+export const FEATURES = [navigation, learn, sheets] as const;
+
+const LESSON_SCREENS = 'the lesson screens and the answer cycle';
+const ONBOARDING = 'onboarding';
+const DECK = 'the deck and its search';
+const CARD_PAGE = 'the card page';
+const DAILY = 'the daily card';
+const JOURNAL = 'the journal and calendar';
+const ME = 'the me page and its settings';
+const REMINDERS = 'daily reminders';
+const NOTICES = 'the announcement queue and site notices';
+const GIFT = 'the card-back gift';
+const PROMPTS = 'the later prompts';
+const INSTALL = 'the install guide';
+const SURVEY = 'the survey';
+const DEV = 'the developer tools';
+const SYNC = 'the progress-code client';
+
+export const NOT_BUILT = {
+  acts: {
+    start: LESSON_SCREENS, 'start-review': LESSON_SCREENS, drill: LESSON_SCREENS,
+    opt: LESSON_SCREENS, sym: LESSON_SCREENS, astro: LESSON_SCREENS, blk: LESSON_SCREENS, match: LESSON_SCREENS,
+    check: LESSON_SCREENS, next: LESSON_SCREENS, why: LESSON_SCREENS, 'lesson-back': LESSON_SCREENS, quit: LESSON_SCREENS,
+    stay: LESSON_SCREENS, 'quit-yes': LESSON_SCREENS, finish: LESSON_SCREENS, 'retry-wrong': LESSON_SCREENS,
+    'ob-next': ONBOARDING, 'ob-pick': ONBOARDING, 'ob-back': ONBOARDING, 'ob-dl': ONBOARDING,
+    card: DECK, filter: DECK, 'ds-open': DECK, 'ds-try': DECK, 'ds-clear': DECK, 'ds-cancel': DECK, 'input:deck-q': DECK,
+    'card-side': CARD_PAGE, 'card-tab': CARD_PAGE, 'note-save': CARD_PAGE,
+    draw: DAILY, dkey: DAILY, dstart: DAILY, 'save-daily': DAILY, 'save-daily-blank': DAILY, 'edit-daily': DAILY,
+    felt: DAILY, 'recall-open': DAILY, dday: DAILY, 'dday-close': DAILY,
+    'cal-toggle': JOURNAL, calnav: JOURNAL, calday: JOURNAL, jedit: JOURNAL, 'jedit-save': JOURNAL,
+    'me-sub': ME, back: ME, 'goal-set': ME, 'draw-all': ME, 'draw-rev': ME, sound: ME, loud: ME, haptic: ME,
+    'kit-set': ME, 'kit-try': ME, privacy: ME, feedback: ME, reset: ME, 'reset-yes': ME,
+    remind: REMINDERS, 'remind-set': REMINDERS, 'change:remind-time': REMINDERS, 'leave:remind-time': REMINDERS,
+    'notice-ok': NOTICES, 'wn-ok': NOTICES, 'wn-go': NOTICES, 'apk-go': NOTICES, 'apk-later': NOTICES, 'apk-open': NOTICES,
+    'gift-open': GIFT,
+    'code-hint-go': PROMPTS, 'apkweb-go': PROMPTS, 'apkweb-later': PROMPTS, 'apkweb-no': PROMPTS,
+    'pwa-guide': INSTALL, 'pwa-install': INSTALL, 'pwa-dl': INSTALL, 'pwa-code': INSTALL, 'pwa-no': INSTALL,
+    'survey-open': SURVEY, 'survey-later': SURVEY, 'survey-close': SURVEY, 'survey-retry': SURVEY, 'survey-send': SURVEY,
+    'sv-pick': SURVEY,
+    'dev-open': DEV, 'dev-fill': DEV, 'dev-restore': DEV, 'dev-remind': DEV, 'dev-index': DEV, 'dev-gift': DEV, 'dev-sfx': DEV,
+    'sync-create': SYNC, 'sync-copy': SYNC, 'sync-text': SYNC, 'sync-delete': SYNC, 'sync-delete-yes': SYNC,
+    'restore-open': SYNC, 'restore-back': SYNC, 'sync-restore': SYNC,
+  },
+  pages: { lesson: LESSON_SCREENS, result: LESSON_SCREENS, deck: DECK, daily: DAILY, me: ME, card: CARD_PAGE, survey: SURVEY },
+  sheets: {
+    'drill-pick': LESSON_SCREENS, install: INSTALL, upgrade: NOTICES, whatsnew: NOTICES, apk: NOTICES, notice: NOTICES, gift: GIFT,
+    'survey-pop': SURVEY, apkweb: PROMPTS, 'code-hint': PROMPTS, restore: SYNC, 'sync-delete': SYNC,
+  },
+} as const satisfies NotBuilt;
+
+// The compiler's half of the check: a name with no owner and no entry above is an error here.
+type Kind = 'acts' | 'pages' | 'sheets';
+type OwnedBy<F, K extends Kind> = F extends unknown ? (K extends keyof F ? keyof NonNullable<F[K]> : never) : never;
+type Owned<K extends Kind> = OwnedBy<(typeof FEATURES)[number], K>;
+type Unowned<All extends string, K extends Kind> = Exclude<All, Owned<K> | keyof (typeof NOT_BUILT)[K]>;
+const everyAct: Record<Unowned<Act, 'acts'>, never> = {};
+const everyPage: Record<Unowned<PageName, 'pages'>, never> = {};
+const everySheet: Record<Unowned<FramedSheet, 'sheets'>, never> = {};
+void [everyAct, everyPage, everySheet];
+
+export const WIRING = wire(FEATURES, NOT_BUILT);

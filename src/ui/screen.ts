@@ -1,0 +1,31 @@
+// What the screen shows, as one closed union chosen from state in a fixed
+// order. Every reader switches over `kind` exhaustively, so a new kind (the
+// onboarding joins with its feature, taking its record into its case) is a
+// compile error wherever it is not handled yet. Until onboarding lands, a
+// learner who needs it starts on the learn tab.
+import { lesson } from '../engine/lesson/state';
+import type { Lesson } from '../types/lesson';
+import { view, type Sheet, type Tab } from './view';
+
+export type CardSheet = Extract<Sheet, { type: 'card' }>;
+
+export type Screen =
+  | { kind: 'lesson'; lesson: Lesson }
+  | { kind: 'result'; lesson: Lesson }
+  | { kind: 'card'; sheet: CardSheet }
+  | { kind: 'survey'; survey: Record<string, unknown> }
+  | { kind: 'tab'; tab: Tab; sheet: Exclude<Sheet, CardSheet> | null; meSub: boolean };
+
+export function screenOf(): Screen {
+  const l = lesson;
+  if (l) return { kind: l.finished ? 'result' : 'lesson', lesson: l };
+  const s = view.sheet;
+  if (s?.type === 'card') return { kind: 'card', sheet: s };
+  if (view.survey) return { kind: 'survey', survey: view.survey };
+  return { kind: 'tab', tab: view.tab, sheet: s, meSub: view.tab === 'me' && !!view.meSub };
+}
+
+/** The compiler's check that a switch over a union handled every case. */
+export function unreachable(x: never): never {
+  throw new Error(`unhandled case ${JSON.stringify(x)}`);
+}
