@@ -13,6 +13,11 @@ export interface ViewLike {
 
 export interface UiHooks {
   render(): void;
+  /**
+   * Progress changed under the screen (another page saved): draw it now, or
+   * at the next safe point while the learner types or a lesson runs.
+   */
+  redraw(): void;
   toast(text: string): void;
   view(): ViewLike;
   /** scrolls the page to its top */
@@ -33,6 +38,7 @@ export interface SyncHooks {
 const idleView: ViewLike = {};
 let ui: UiHooks = {
   render() {},
+  redraw() {},
   toast() {},
   view: () => idleView,
   scrollTop() {},

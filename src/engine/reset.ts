@@ -4,7 +4,7 @@
 import { syncHooks, uiHooks } from './hooks';
 import { platform } from './platform';
 import { litCount } from './review';
-import { blank, dropOtherCopy, S, save, setS } from './store';
+import { blank, markReset, S, save, setS } from './store';
 import { track } from './wrappers';
 
 export const SYNC_KEY = 'kestrune-sync';
@@ -27,8 +27,8 @@ export function resetProgress(): void {
     if (old.back !== undefined) next.back = old.back;
   }
   setS(next);
-  // a copy another page saved before now would bring the erased progress straight back
-  dropOtherCopy();
+  // other open pages must replace their copies, not merge the erased progress back
+  markReset();
   const view = uiHooks().view();
   view.sheet = null;
   delete view.meSub;

@@ -4,7 +4,8 @@
 // the progress-code client and the client before any step that saves, the
 // steps that may open a sheet before the first render, and the flag after it.
 // A step that throws ends the start with the flag unset, which the loader
-// reports; only the resumed lesson's first render is guarded.
+// reports; only the first render is guarded, so that a screen this version
+// cannot draw falls back to the learn tab and the start goes on.
 import { today } from './days';
 import { initFrame, LOCAL_WEB } from './frame';
 import { portsNow, uiHooks } from './hooks';
@@ -16,7 +17,7 @@ import { platform } from './platform';
 import { backfill } from './review';
 import { initRoute } from './route/route';
 import { S, startStore } from './store';
-import { track } from './wrappers';
+import { reportError, track } from './wrappers';
 
 export const RESUME_TOAST = '接着上次没做完的地方';
 export const DEV_RESTORED_TOAST = '开发者功能已经关掉，进度回到了打开它之前';
@@ -35,6 +36,8 @@ export interface StartShell {
   /** the start steps before the first render: gift, earlier daily card, insets, "app_open", storage report, code hint, install link */
   tail(): void;
   needsOnboarding(): boolean;
+  /** draws the first tab page (or the onboarding) and scrolls the route to the current place; never throws */
+  firstRender(): void;
   /** calls back each time the page becomes visible again */
   onVisible(fn: () => void): void;
 }
@@ -49,22 +52,22 @@ function markFirstDay(): void {
 }
 
 /** The first screen: a half-done lesson of today, or the learn tab (or onboarding). */
-export function firstScreen(needsOnboarding: boolean): void {
+export function firstScreen(shell: Pick<StartShell, 'needsOnboarding' | 'firstRender'>): void {
   const ui = uiHooks();
-  if (needsOnboarding) portsNow().onboarding?.();
+  if (shell.needsOnboarding()) portsNow().onboarding?.();
   else if (resumeLive()) {
     try {
       ui.render();
       ui.toast(RESUME_TOAST);
       return;
-    } catch {
+    } catch (e) {
       // a stored lesson this version cannot draw must not stop the start
+      reportError(e);
       setLesson(null);
       clearLive();
     }
   }
-  ui.render();
-  ui.scrollToCurrent();
+  shell.firstRender();
 }
 
 /** Asks the browser to keep the data of a learner who has something to lose. */
@@ -99,7 +102,7 @@ export function startApp(shell: StartShell): void {
   // the view state starts at its initial value with the interface module
   shell.listeners();
   shell.tail();
-  firstScreen(shell.needsOnboarding());
+  firstScreen(shell);
   ports().prompts?.notices();
   warmCards(cardsAfter(undefined, 2));
   keepData();

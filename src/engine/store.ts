@@ -1,14 +1,27 @@
 // The progress record `S` and its store under "kestrune-v1". Every storage
-// call is caught: a full or refused storage never stops the app.
+// call is caught: a full or refused storage never stops the app. Beside the
+// record the store keeps two keys of its own:
+// - "kestrune-v1-kept": a stored text that could not be read whole (cut
+//   short, not a record, or repaired at load), written once before the record
+//   is next written, so the learner or the developer tools can recover it;
+// - "kestrune-v1-reset": a mark that a reset changes, so another open page
+//   replaces its copy instead of merging the erased learning back in.
 import type { MergeApi } from './merge/index';
 import type { Progress } from '../types/progress';
 import { DEV_BUILD, KEY } from './frame';
-import { syncHooks } from './hooks';
+import { syncHooks, uiHooks } from './hooks';
+import { lesson } from './lesson/state';
+import { isObj, owns } from './merge/values';
 import { platform, type KeyStore } from './platform';
+import { repair } from './repair';
 import { today } from './days';
 
 export const DEV_BACKUP = 'kestrune-dev-backup';
 export const DEV_OPEN = 'kestrune-dev-open';
+export const KEPT_KEY = KEY + '-kept';
+export const RESET_KEY = KEY + '-reset';
+/** Shown once per page load when the storage refuses a save. */
+export const FULL_TOAST = '存储空间已满，进度暂时没有保存';
 
 /** The current record. Replaced whole at a few points, so readers fetch it anew at every use. */
 export let S: Progress = blank();
@@ -16,8 +29,14 @@ export let S: Progress = blank();
 export let devSnap: string | null = null;
 /** The merge module's global, read once at start. */
 export let MERGE: MergeApi | undefined;
-/** Another page's stored copy, seen through the storage event and not yet merged in. */
-let otherCopy: string | null = null;
+/** The stored text as this page last read or wrote it: a different one was written by another page. */
+let lastText: string | null = null;
+/** The reset mark this page's copy descends from. */
+let resetMark: string | null = null;
+/** An unreadable original still to be kept under `KEPT_KEY`. */
+let keepText: string | null = null;
+/** The storage-full toast was shown on this page load. */
+let fullShown = false;
 
 export function blank(): Progress {
   return {
@@ -60,90 +79,154 @@ function read(key: string): string | null {
   }
 }
 
-type Kind = 'null' | 'array' | 'object' | 'number' | 'string' | 'boolean';
-const kindOf = (v: unknown): Kind => (v === null ? 'null' : Array.isArray(v) ? 'array' : (typeof v as Kind));
-/** Kinds a stored field may have besides its default's: the two fields that are null when empty. */
-const ALSO: Partial<Record<keyof Progress, Kind>> = { lastActive: 'string', daily: 'object' };
+/**
+ * A record's text as a repaired record, or null when it holds none. A stored
+ * text (`stored`) that could not be taken as it stands is kept first.
+ */
+function fromText(text: string, stored = true): Progress | null {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    if (stored) keepOriginal(text);
+    return null;
+  }
+  if (!isObj(parsed)) {
+    // a stored "null" holds nothing worth keeping
+    if (stored && parsed !== null) keepOriginal(text);
+    return null;
+  }
+  const { record, changed } = repair(parsed, blank(), today());
+  if (stored && changed) keepOriginal(text);
+  return record;
+}
 
 /**
- * `blank()` with the stored top-level fields laid over it. A field of the
- * wrong kind (a "srs" of null, a journal that is no list) keeps its default,
- * so one bad field cannot stop every start; unknown fields are kept.
+ * Notes a stored text that could not be read whole, to be kept under
+ * `KEPT_KEY` before the record is next written. Only the first such text is
+ * ever kept: a later bad load never replaces it.
  */
-export function overlay(stored: Record<string, unknown>): Progress {
-  const out = blank() as unknown as Record<string, unknown>;
-  for (const k of Object.keys(stored)) {
-    const v = stored[k];
-    if (Object.prototype.hasOwnProperty.call(out, k)) {
-      const want = kindOf(out[k]);
-      const got = kindOf(v);
-      if (got !== want && ALSO[k as keyof Progress] !== got) continue;
-    }
-    Object.defineProperty(out, k, { value: v, enumerable: true, writable: true, configurable: true });
+function keepOriginal(text: string): void {
+  if (keepText !== null || read(KEPT_KEY)) return;
+  keepText = text;
+  flushKeep();
+}
+
+/** Writes the text still to be kept; false while the storage refuses it. */
+function flushKeep(): boolean {
+  if (keepText === null) return true;
+  try {
+    const st = store();
+    if (!st) return false;
+    if (!st.getItem(KEPT_KEY)) st.setItem(KEPT_KEY, keepText);
+    keepText = null;
+    return true;
+  } catch {
+    return false;
   }
-  return out as unknown as Progress;
 }
 
-function parseRecord(text: string): Record<string, unknown> | null {
-  const v: unknown = JSON.parse(text);
-  return kindOf(v) === 'object' ? (v as Record<string, unknown>) : null;
-}
-
-/** The record as stored; blank when missing, unreadable or no record. Writes nothing. */
+/** The record as stored, repaired; blank when missing, unreadable or no record. Writes only the kept copy. */
 export function load(): Progress {
   const text = read(KEY);
+  lastText = text;
   if (!text) return blank();
-  try {
-    const stored = parseRecord(text);
-    return stored ? overlay(stored) : blank();
-  } catch {
-    return blank();
-  }
+  return fromText(text) ?? blank();
 }
 
-/** Stores the whole record and queues its upload; nothing at all while a developer lesson runs. */
+/**
+ * Stores the whole record and queues its upload; nothing at all while a
+ * developer lesson runs. What another page stored since this page last
+ * looked is merged in first, so neither page's lessons are lost. A refused
+ * write keeps the record in memory, says so once per page load, and the next
+ * save tries again; the stored text is then left exactly as it was.
+ */
 export function save(): void {
   if (devSnap) return;
-  takeOtherCopy();
+  // the change being saved is newer than anything the other page stored
+  catchUp(false);
+  const text = JSON.stringify(S);
+  const st = store();
   try {
-    store()?.setItem(KEY, JSON.stringify(S));
+    if (!st || !flushKeep()) throw new Error('storage refused');
+    st.setItem(KEY, text);
+    lastText = text;
   } catch {
-    // full or refused storage: the record lives on in memory and still uploads
+    refused();
   }
   syncHooks().queueSync();
 }
 
+function refused(): void {
+  if (fullShown) return;
+  fullShown = true;
+  uiHooks().toast(FULL_TOAST);
+}
+
 /**
- * Another page of this origin saved the record. Its copy is merged into `S`
- * before this page writes, so the later save no longer wipes the other
- * page's lessons. Merged in place, as a server copy is.
+ * Takes in the stored text when another page wrote it since this page last
+ * read or wrote it. The current text, not a storage event's: every page
+ * merges before it writes, so the latest text holds all the others.
  */
-function takeOtherCopy(): void {
-  const text = otherCopy;
-  otherCopy = null;
-  if (!text || !MERGE) return;
+function catchUp(otherNewer: boolean): boolean {
+  const text = read(KEY);
+  return text !== null && text !== lastText && takeStored(text, otherNewer);
+}
+
+/**
+ * Another page's stored record joins this page's copy, merged in place. On
+ * one device ties and settings follow the newer copy: the other page's when
+ * it just saved (`otherNewer`), this page's when this page is saving a
+ * change. After a reset on the other page (its mark beside the record
+ * changed) its record replaces this copy instead, so the erased learning
+ * does not come back. True when `S` changed.
+ */
+function takeStored(text: string, otherNewer: boolean): boolean {
+  lastText = text;
+  const other = fromText(text);
+  if (!other) return false;
+  const mark = read(RESET_KEY);
+  if (mark !== resetMark) {
+    resetMark = mark;
+    S = other;
+    syncHooks().unlinkSync();
+    return true;
+  }
+  if (!MERGE) return false;
   try {
-    const other = parseRecord(text);
-    if (!other) return;
-    const merged = MERGE.merge(S, other, today()) as Record<string, unknown>;
+    const merged = (otherNewer ? MERGE.merge(other, S, today()) : MERGE.merge(S, other, today())) as Record<string, unknown>;
     const target = S as unknown as Record<string, unknown>;
-    for (const k of Object.keys(target)) if (!Object.prototype.hasOwnProperty.call(merged, k)) delete target[k];
+    for (const k of Object.keys(target)) if (!owns(merged, k)) delete target[k];
     for (const k of Object.keys(merged)) target[k] = merged[k];
+    return true;
   } catch {
-    // an unreadable copy is left to the other page's next save
+    return false;
   }
 }
 
-/** Forgets another page's copy not yet merged in: the reset erases progress on purpose. */
-export function dropOtherCopy(): void {
-  otherCopy = null;
+/**
+ * The reset writes a new mark beside the record, and forgets what other pages
+ * stored: the blank record must overwrite it, not merge with it.
+ */
+export function markReset(): void {
+  const mark = `${platform().now()}-${Math.floor(platform().random() * 1e9).toString(36)}`;
+  try {
+    store()?.setItem(RESET_KEY, mark);
+  } catch {
+    // without the mark another page may merge its copy back; the save below is refused too
+  }
+  resetMark = mark;
+  lastText = read(KEY);
 }
 
-/** Listens for saves of other pages (two tabs of the site). */
-export function watchOtherPages(): void {
-  platform().onStorage?.((key, value) => {
-    if (key === KEY && value) otherCopy = value;
-  });
+/**
+ * Takes in another page's save at once, unless this page is in a developer
+ * lesson, and draws it; during a lesson only the data change, and the
+ * lesson's end draws the route.
+ */
+function onOtherPage(key: string | null): void {
+  if (key !== KEY || devSnap) return;
+  if (catchUp(true) && !lesson) uiHooks().redraw();
 }
 
 /** Takes the developer snapshot, unless one is held already: the first snapshot of a run survives. */
@@ -156,12 +239,9 @@ export function endDev(): void {
   if (!devSnap) return;
   const snap = devSnap;
   devSnap = null;
-  try {
-    const stored = parseRecord(snap);
-    S = stored ? overlay(stored) : blank();
-  } catch {
-    S = blank();
-  }
+  S = fromText(snap, false) ?? blank();
+  // what other pages saved meanwhile was held back: the snapshot would have undone it
+  catchUp(true);
 }
 
 /** In a developer build, whether the key holds a value. */
@@ -198,10 +278,20 @@ function devAutoRestore(): boolean {
     const open = st.getItem(DEV_OPEN);
     let restored = false;
     if (backup) {
-      const stored = parseRecord(backup);
-      if (!stored) return false;
-      S = overlay(stored);
-      st.setItem(KEY, JSON.stringify(S));
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(backup);
+      } catch {
+        return false;
+      }
+      if (!isObj(parsed)) return false;
+      const back = repair(parsed, blank(), today()).record;
+      // the learner's own record, if it was unreadable, is kept before it is replaced
+      if (!flushKeep()) return false;
+      const text = JSON.stringify(back);
+      st.setItem(KEY, text);
+      S = back;
+      lastText = text;
       restored = true;
     }
     if (backup || open) {
@@ -222,11 +312,13 @@ export interface StoreStart {
 /** The store's start, right after the frame: read, developer auto-restore, merge module, upgrade. */
 export function startStore(): StoreStart {
   devSnap = null;
-  otherCopy = null;
+  keepText = null;
+  fullShown = false;
+  resetMark = read(RESET_KEY);
   S = load();
   const autoRestored = devAutoRestore();
   MERGE = platform().globals().KS_MERGE;
   migrate();
-  watchOtherPages();
+  platform().onStorage?.(onOtherPage);
   return { autoRestored };
 }

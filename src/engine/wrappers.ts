@@ -15,6 +15,15 @@ export function track(name: string, props: Record<string, unknown> = {}): void {
   }
 }
 
+/** A program error that a guard caught, as the "error" usage event (message, script file, line, column). */
+export function reportError(e: unknown): void {
+  const err = e instanceof Error ? e : undefined;
+  const msg = (err ? err.message || err.name : String(e)).slice(0, 200);
+  const at = /((?:https?|file):\/\/[^\s()]+):(\d+):(\d+)/.exec(err?.stack ?? '');
+  const file = at ? (at[1]!.split(/[?#]/)[0]!.split('/').pop() ?? '').slice(0, 40) : '';
+  track('error', { msg, file, line: at ? Number(at[2]) || null : null, col: at ? Number(at[3]) || null : null });
+}
+
 export function sfx(name: string, arg?: unknown): void {
   const sound = platform().globals().SFX;
   if (!sound || typeof sound.play !== 'function') return;

@@ -8,6 +8,7 @@ import { afterAll, afterEach, beforeAll } from 'vitest';
 import { PUBLIC } from '../../tools/build';
 import { startServer, type RunningServer } from '../../tools/server';
 import { installFakeBridge, type BridgeSetup } from '../fakes/bridge';
+import { installFakeModules } from '../fakes/modules';
 
 export function findChromium(): string {
   const named = process.env.CHROMIUM_PATH;
@@ -35,12 +36,24 @@ export interface OpenOptions {
   timezoneId?: string;
   /** the browser identification string, for the shells' web view versions */
   userAgent?: string;
+  /** storage keys and texts put in place before the app first runs in this page (not again on reload) */
+  seed?: Record<string, string>;
+  /** installs the recording stand-ins of KS_TRACK, SFX, KS_IMG and KS_PWA */
+  fakeModules?: boolean;
 }
 
 export interface AppHarness {
   url(): string;
   dataDir(): string;
   open(path: string, opts?: OpenOptions): Promise<Page>;
+  /** a second page in the same context as `page` (one browser profile), with its errors recorded */
+  another(page: Page, path: string): Promise<Page>;
+}
+
+function recordErrors(page: Page): void {
+  const errors: string[] = [];
+  page.on('pageerror', (err) => errors.push(String(err)));
+  (page as Page & { errors: string[] }).errors = errors;
 }
 
 /** Starts the server and the browser for one test file; each `open` gets a fresh context. */
@@ -82,17 +95,29 @@ export function useApp(): AppHarness {
       });
       contexts.push(context);
       if (opts.bridge) await context.addInitScript(installFakeBridge, opts.bridge);
+      if (opts.fakeModules) await context.addInitScript(installFakeModules);
       for (const [file, body] of Object.entries(opts.files ?? {})) {
         await context.route(server.url + file, (route) =>
           route.fulfill({ status: 200, contentType: 'text/javascript; charset=utf-8', body }),
         );
       }
       const page = await context.newPage();
-      const errors: string[] = [];
-      page.on('pageerror', (err) => errors.push(String(err)));
-      (page as Page & { errors: string[] }).errors = errors;
+      recordErrors(page);
+      if (opts.seed) {
+        await page.addInitScript((seed) => {
+          if (sessionStorage.getItem('__seeded')) return;
+          sessionStorage.setItem('__seeded', '1');
+          for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v);
+        }, opts.seed);
+      }
       await page.goto(server.url + path);
       return page;
+    },
+    async another(page, path) {
+      const next = await page.context().newPage();
+      recordErrors(next);
+      await next.goto(server.url + path);
+      return next;
     },
   };
 }

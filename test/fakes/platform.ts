@@ -6,18 +6,21 @@ export interface MemoryStore extends KeyStore {
   data: Map<string, string>;
   /** when set, every call throws, as a full or disabled storage does */
   failing: boolean;
+  /** when set, writes throw as a full storage does; reads still work */
+  full: boolean;
 }
 
 export function memoryStorage(initial: Record<string, string> = {}): MemoryStore {
   const store: MemoryStore = {
     data: new Map(Object.entries(initial)),
     failing: false,
+    full: false,
     getItem(key) {
       if (store.failing) throw new Error('storage unavailable');
       return store.data.get(key) ?? null;
     },
     setItem(key, value) {
-      if (store.failing) throw new Error('quota exceeded');
+      if (store.failing || store.full) throw new Error('quota exceeded');
       store.data.set(key, String(value));
     },
     removeItem(key) {

@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import { ROOT } from '../../../tools/build';
 import { DEFINES } from '../../../tools/settings';
 
-export async function fixtureApp(): Promise<string> {
+/** The bundle, with the features of `features` (by default the interface fixture's stand-ins). */
+export async function fixtureApp(features = 'test/e2e/ui-fixture/stand-ins.ts'): Promise<string> {
   const out = await build({
     entryPoints: [join(ROOT, 'test/e2e/ui-fixture/app.ts')],
     bundle: true, write: false, format: 'iife', target: 'es2019', charset: 'utf8', define: DEFINES, logLevel: 'warning',
@@ -14,7 +15,7 @@ export async function fixtureApp(): Promise<string> {
         name: 'stand-in-features',
         setup(b) {
           b.onResolve({ filter: /^\.\/features$/ }, (a) =>
-            a.importer === join(ROOT, 'src/app.ts') ? { path: join(ROOT, 'test/e2e/ui-fixture/stand-ins.ts') } : undefined,
+            a.importer === join(ROOT, 'src/app.ts') ? { path: join(ROOT, features) } : undefined,
           );
         },
       },

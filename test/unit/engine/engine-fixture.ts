@@ -21,6 +21,8 @@ export interface EngineOptions {
   /** local wall time of the clock */
   at?: [number, number, number, number?];
   merge?: boolean;
+  /** the storage refuses writes from the start */
+  full?: boolean;
   /** the catalogue to start on; the bare card list when absent */
   tarot?: TarotGlobal;
 }
@@ -30,12 +32,16 @@ export interface EngineRun {
   recorder: ModuleRecorder;
   start: StoreStart;
   globals: KsGlobals;
+  /** another page writes the key (a removal for null) and its storage event comes */
   storageEvent(key: string, value: string | null): void;
+  /** only the event of an earlier write comes, the storage holding what it holds */
+  lateEvent(key: string, value: string | null): void;
   restore(): void;
 }
 
 export function startEngine(opts: EngineOptions = {}): EngineRun {
   const storage = memoryStorage(opts.stored ?? {});
+  storage.full = !!opts.full;
   const tarot: Record<string, unknown> = opts.tarot ? (opts.tarot as unknown as Record<string, unknown>) : { cards: buildCards() };
   if (opts.rev) {
     const ids = opts.rev === 'all' ? Array.from({ length: 78 }, (_, i) => i) : opts.rev;
@@ -60,5 +66,11 @@ export function startEngine(opts: EngineOptions = {}): EngineRun {
   initFrame();
   const start = startStore();
   initRoute();
-  return { storage, recorder, start, globals, storageEvent: (k, v) => onStorage?.(k, v), restore };
+  // as in a browser, the other page's write is in the storage before the event comes
+  const storageEvent = (k: string, v: string | null): void => {
+    if (v === null) storage.data.delete(k);
+    else storage.data.set(k, v);
+    onStorage?.(k, v);
+  };
+  return { storage, recorder, start, globals, storageEvent, lateEvent: (k, v) => onStorage?.(k, v), restore };
 }

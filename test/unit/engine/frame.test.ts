@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import * as frame from '../../../src/engine/frame';
 import { setPlatform } from '../../../src/engine/platform';
-import { art, plugin, sfx, thumb, track } from '../../../src/engine/wrappers';
+import { art, plugin, reportError, sfx, thumb, track } from '../../../src/engine/wrappers';
 import { buildCards } from '../../../src/catalogue/cards';
 import { RELEASE_CONFIG } from '../../../src/shell/config';
 import { installFakeBridge, type BridgeSetup } from '../../fakes/bridge';
@@ -59,6 +59,17 @@ describe('the wrappers skip what is missing', () => {
       ['track', 'answer', { ok: true }],
       ['sfx', 'correct', 4],
     ]);
+  });
+
+  it.each([
+    ['an error from a script', Object.assign(new Error('x'.repeat(250)), { stack: 'Error: x\n    at paint (http://127.0.0.1:8080/modules/app.js?v=1a2b:120:7)' }), { msg: 'x'.repeat(200), file: 'app.js', line: 120, col: 7 }],
+    ['an error without a place', Object.assign(new TypeError(''), { stack: '' }), { msg: 'TypeError', file: '', line: null, col: null }],
+    ['a thrown text', 'broken', { msg: 'broken', file: '', line: null, col: null }],
+  ])('reports %s as the "error" event', (_, err, props) => {
+    const g = start('https://kestrune.example/', {});
+    const recorder = installFakeModules(g as Record<string, unknown>);
+    reportError(err);
+    expect(recorder.calls).toEqual([['track', 'error', props]]);
   });
 
   it.each([

@@ -2,7 +2,7 @@
 // when it is called and what the engine had done by then.
 import { afterEach, describe, expect, it } from 'vitest';
 import { C } from '../../../src/engine/frame';
-import { setPorts, setUiHooks, type Ports } from '../../../src/engine/hooks';
+import { setPorts, setUiHooks, uiHooks, type Ports } from '../../../src/engine/hooks';
 import { lesson, setLesson } from '../../../src/engine/lesson/state';
 import { liveRecord, LIVE_KEY } from '../../../src/engine/live';
 import { newLesson } from '../../../src/engine/lesson/new';
@@ -67,6 +67,10 @@ function traced(opts: { onboarding?: boolean; renderFails?: number } = {}): { sh
     listeners: () => trace.calls.push(`listeners nodes:${NODES.length > 0}`),
     tail: log('tail'),
     needsOnboarding: () => !!opts.onboarding,
+    firstRender: () => {
+      uiHooks().render();
+      uiHooks().scrollToCurrent();
+    },
     onVisible: (fn) => trace.visible.push(fn),
   };
   return { shell, trace };
@@ -177,6 +181,7 @@ describe('the half-done lesson at start', () => {
     const { r, calls } = startWithLive('2026-11-20', 60 * 1000, 1);
     expect(calls.slice(6, 9)).toEqual(['render lesson', 'render tab', 'scroll']);
     expect(calls).not.toContain(`toast ${RESUME_TOAST}`);
+    expect(trackedEvents(r.recorder).find(([n]) => n === 'error')?.[1]).toMatchObject({ msg: 'cannot draw' });
     expect(lesson).toBeNull();
     expect(r.storage.getItem(LIVE_KEY)).toBeNull();
     expect(platform().globals().KS_BOOTED).toBe(true);

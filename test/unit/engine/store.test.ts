@@ -4,8 +4,10 @@ import { setSyncHooks, setUiHooks } from '../../../src/engine/hooks';
 import { resetProgress, SYNC_KEY } from '../../../src/engine/reset';
 import * as store from '../../../src/engine/store';
 import { S, save } from '../../../src/engine/store';
+import { setLesson } from '../../../src/engine/lesson/state';
 import { CHAPTERS, initRoute } from '../../../src/engine/route/route';
 import { backfill } from '../../../src/engine/review';
+import type { Lesson } from '../../../src/types/lesson';
 import { trackedEvents } from '../../fakes/modules';
 import { startEngine, type EngineRun } from './engine-fixture';
 
@@ -142,12 +144,113 @@ describe('saving', () => {
     expect(S.history).toEqual({ '2026-11-20': 1 });
   });
 
+  it('shows the storage-full toast once, leaves the stored text as it was, and writes at the next save that can', () => {
+    const text = JSON.stringify({ v: 2, xp: 10 });
+    const r = start({ stored: { [KEY]: text } });
+    const toast = vi.fn();
+    setUiHooks({ toast });
+    r.storage.full = true;
+    for (const xp of [11, 12, 13]) {
+      S.xp = xp;
+      save();
+    }
+    expect(toast.mock.calls).toEqual([[store.FULL_TOAST]]);
+    expect(r.storage.data.get(KEY)).toBe(text);
+    expect(S.xp).toBe(13);
+    r.storage.full = false;
+    save();
+    expect(JSON.parse(r.storage.data.get(KEY)!).xp).toBe(13);
+    expect(toast).toHaveBeenCalledTimes(1);
+  });
+
   it('ignores storage events of other keys and removals', () => {
     const r = start();
     r.storageEvent('kestrune-sync', JSON.stringify({ xp: 500 }));
     r.storageEvent(KEY, null);
     save();
     expect(JSON.parse(r.storage.data.get(KEY)!).xp).toBe(0);
+  });
+});
+
+describe('another page of the same profile', () => {
+  const other = (rec: Record<string, unknown>): string => JSON.stringify({ v: 2, ...rec });
+
+  it('is merged in as soon as it saves and drawn, without a save of this page', () => {
+    const before = other({ xp: 10, history: { '2026-11-20': 1 } });
+    const r = start({ stored: { [KEY]: before } });
+    const redraw = vi.fn();
+    setUiHooks({ redraw });
+    const text = other({ xp: 15, history: { '2026-11-20': 2 }, done: { 'card-0': true }, goal: 3 });
+    r.storageEvent(KEY, text);
+    expect(S).toMatchObject({ xp: 15, history: { '2026-11-20': 2 }, done: { 'card-0': true }, goal: 3 });
+    expect(redraw).toHaveBeenCalledTimes(1);
+    expect(r.storage.data.get(KEY)).toBe(text);
+  });
+
+  it('changes only the data while a lesson runs, which draws the route at its end', () => {
+    const r = start({ stored: { [KEY]: other({ xp: 10 }) } });
+    const redraw = vi.fn();
+    setUiHooks({ redraw });
+    setLesson({} as Lesson);
+    try {
+      r.storageEvent(KEY, other({ xp: 25 }));
+    } finally {
+      setLesson(null);
+    }
+    expect(S.xp).toBe(25);
+    expect(redraw).not.toHaveBeenCalled();
+  });
+
+  it('takes the newest stored text, not the older one of an event that comes late', () => {
+    const r = start({ stored: { [KEY]: other({ xp: 10 }) } });
+    // the other page saved, and this page saves a change before that save's event comes
+    r.storage.data.set(KEY, other({ xp: 15, goal: 2 }));
+    S.goal = 1;
+    save();
+    r.lateEvent(KEY, other({ xp: 15, goal: 2 }));
+    expect(S).toMatchObject({ xp: 15, goal: 1 });
+    S.xp += 10;
+    save();
+    expect(JSON.parse(r.storage.data.get(KEY)!)).toMatchObject({ xp: 25, goal: 1 });
+  });
+
+  it('is merged in before this page writes, even when its storage event has not come yet', () => {
+    const r = start({ stored: { [KEY]: other({ xp: 10 }) } });
+    r.storage.data.set(KEY, other({ xp: 15, history: { '2026-11-20': 1 }, done: { 'card-1': true } }));
+    S.done['card-0'] = true;
+    save();
+    expect(JSON.parse(r.storage.data.get(KEY)!)).toMatchObject({ xp: 15, history: { '2026-11-20': 1 }, done: { 'card-0': true, 'card-1': true } });
+  });
+
+  it('replaces this copy after a reset there, and unlinks the code here too', () => {
+    const r = start({ stored: { [KEY]: other({ xp: 80, done: { 'card-0': true } }) } });
+    const unlinkSync = vi.fn();
+    setSyncHooks({ unlinkSync });
+    r.storage.data.set(store.RESET_KEY, '1764-abc');
+    r.storageEvent(KEY, other({ xp: 0 }));
+    expect(S).toMatchObject({ xp: 0, done: {} });
+    expect(unlinkSync).toHaveBeenCalled();
+    // later saves of either page merge as usual again
+    r.storageEvent(KEY, other({ xp: 5 }));
+    expect(S.xp).toBe(5);
+  });
+
+  it('takes a reset there even when this page saves before the storage event comes', () => {
+    const r = start({ stored: { [KEY]: other({ xp: 80 }) } });
+    r.storage.data.set(store.RESET_KEY, 'later');
+    r.storage.data.set(KEY, other({ xp: 0 }));
+    S.xp += 10;
+    save();
+    expect(JSON.parse(r.storage.data.get(KEY)!).xp).toBe(0);
+  });
+
+  it('waits while a developer lesson runs, and is taken in when it ends', () => {
+    const r = start({ stored: { [KEY]: other({ xp: 10 }) } });
+    store.takeDevSnap();
+    r.storageEvent(KEY, other({ xp: 30 }));
+    S.xp = 99;
+    store.endDev();
+    expect(S.xp).toBe(30);
   });
 });
 
@@ -209,6 +312,14 @@ describe('the reset', () => {
     resetProgress();
     expect(S).toMatchObject({ xp: 0, done: {} });
     expect(JSON.parse(r.storage.data.get(KEY)!)).toMatchObject({ xp: 0, done: {} });
+  });
+
+  it('writes a new mark beside the record and overwrites what another page stored meanwhile', () => {
+    const r = start({ stored: { [KEY]: JSON.stringify({ v: 2, xp: 80 }), [store.RESET_KEY]: 'old' } });
+    r.storage.data.set(KEY, JSON.stringify({ v: 2, xp: 95 }));
+    resetProgress();
+    expect(r.storage.data.get(store.RESET_KEY)).not.toBe('old');
+    expect(JSON.parse(r.storage.data.get(KEY)!).xp).toBe(0);
   });
 
   it('gives a learner without card backs none', () => {
