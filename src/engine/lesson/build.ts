@@ -1,8 +1,11 @@
-// From a route node to its lesson. Each kind of node has its own builder;
-// the reversed ones, not built yet, are refused plainly instead of giving a
-// wrong lesson.
+// From a route node to its lesson. Each kind of node has its own builder; a
+// reversed node whose content is missing is refused plainly instead of
+// giving a wrong lesson.
 import type { Lesson } from '../../types/lesson';
 import type { RouteNode } from '../../types/progress';
+import { buildRevCard, buildRevIntro, buildRevJiepai, buildRevRecall } from '../reversal/lessons';
+import { revRecord } from '../reversal/words';
+import { T } from '../frame';
 import { buildCard } from './card';
 import { newLesson } from './new';
 import { buildRecall } from './recall';
@@ -34,19 +37,48 @@ export class LessonNotBuilt extends Error {
 
 /** Whether `buildLesson` can build the node's lesson in this version. */
 export function canBuild(node: RouteNode): boolean {
-  const kind = nodeLesson(node);
-  if (kind === 'card') return node.card !== undefined;
-  return kind === 'recall' || kind === 'test';
+  switch (nodeLesson(node)) {
+    case 'card':
+      return node.card !== undefined;
+    case 'recall':
+    case 'test':
+      return true;
+    case 'rintro':
+      return T.revIntro !== undefined;
+    case 'revcard':
+      return node.card !== undefined && revRecord(node.card) !== undefined;
+    case 'revrecall':
+      return node.recall !== undefined && revRecord(node.recall) !== undefined;
+    case 'revtest':
+      return (node.review ?? []).some((id) => revRecord(id) !== undefined);
+    default:
+      return false;
+  }
 }
 
-/** The lesson of any route node; throws `LessonNotBuilt` for the reversed kinds still to come. */
+/** The lesson of any route node; throws `LessonNotBuilt` where `canBuild` refuses. */
 export function buildLesson(node: RouteNode): Lesson {
   const kind = nodeLesson(node);
-  if (kind === 'card' && node.card !== undefined) return buildCard(node as RouteNode & { card: number });
-  if (kind === 'recall') return buildRecall(node as RouteNode & { recall: number });
-  if (kind === 'test') {
-    const steps = buildJiepai(node);
-    return newLesson(node, steps, { kind: 'test', fails: 0, maxMiss: jiepaiMiss(node.review ?? [], steps.length) });
+  if (!canBuild(node)) throw new LessonNotBuilt(node.id, kind);
+  const withCard = node as RouteNode & { card: number };
+  switch (kind) {
+    case 'card':
+      return buildCard(withCard);
+    case 'recall':
+      return buildRecall(node as RouteNode & { recall: number });
+    case 'test': {
+      const steps = buildJiepai(node);
+      return newLesson(node, steps, { kind: 'test', fails: 0, maxMiss: jiepaiMiss(node.review ?? [], steps.length) });
+    }
+    case 'rintro':
+      return buildRevIntro(node);
+    case 'revcard':
+      return buildRevCard(withCard);
+    case 'revrecall':
+      return buildRevRecall(node, node.recall!);
+    case 'revtest':
+      return buildRevJiepai(node);
+    default:
+      throw new LessonNotBuilt(node.id, kind);
   }
-  throw new LessonNotBuilt(node.id, kind);
 }

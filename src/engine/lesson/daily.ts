@@ -4,9 +4,9 @@ import type { Lesson } from '../../types/lesson';
 import type { ReviewEntry, SyntheticNode } from '../../types/progress';
 import type { Question } from '../../types/question';
 import { duePoints, pointsMap } from '../error-book';
-import { portsNow } from '../hooks';
 import { qPoint } from '../point-question';
 import { qReview } from '../questions/review';
+import { qRevReview } from '../reversal/review';
 import { shuffle } from '../random';
 import { dueCards, dueRevCards, reviewSplit } from '../review';
 import { chapterOf } from '../route/route';
@@ -25,14 +25,9 @@ const boxOf = (e: DueEntry): number => {
   return typeof box === 'number' ? box : 0;
 };
 
-/**
- * Upright and reversed due cards by due day, then box, upright before
- * reversed, then card id. Reversed cards wait while their questions are
- * not built in this version.
- */
+/** Upright and reversed due cards by due day, then box, upright before reversed, then card id. */
 export function dueEntries(): DueEntry[] {
-  const rev = portsNow().reversal ? dueRevCards().map((id) => ({ id, rev: true })) : [];
-  const all: DueEntry[] = [...dueCards().map((id) => ({ id, rev: false })), ...rev];
+  const all: DueEntry[] = [...dueCards().map((id) => ({ id, rev: false })), ...dueRevCards().map((id) => ({ id, rev: true }))];
   const cmp = (a: DueEntry, b: DueEntry): number => {
     const da = dayOf(a);
     const db = dayOf(b);
@@ -44,7 +39,7 @@ export function dueEntries(): DueEntry[] {
 
 function cardQ(e: DueEntry): Question {
   if (!e.rev) return { ...qReview(e.id), srs: true };
-  return { ...portsNow().reversal!.qRevReview(e.id), rsrs: true };
+  return { ...qRevReview(e.id), rsrs: true };
 }
 
 /** Card questions and point questions in turn, then the rest of the longer list. */

@@ -1,11 +1,10 @@
 // The drills: the free drill over every learned card, weighted towards weak
 // boxes and missed points, and the error book's practice of its points.
 import type { DrillMode, Lesson } from '../../types/lesson';
-import type { CaseKey, MissedPoint, SyntheticNode } from '../../types/progress';
+import type { MissedPoint, SyntheticNode } from '../../types/progress';
 import type { Question } from '../../types/question';
 import { C } from '../frame';
 import { cardIn, pointsMap } from '../error-book';
-import { portsNow } from '../hooks';
 import { qPoint } from '../point-question';
 import { cardOf } from '../questions/card';
 import { qFillLine } from '../questions/fill';
@@ -15,7 +14,8 @@ import { qScenario } from '../questions/scenario';
 import { platform } from '../platform';
 import { pick, shuffle } from '../random';
 import { boxOf, isLit, litCount, revLearned } from '../review';
-import { revOf } from '../rev';
+import { qRevDir, qRevFill, qRevKw, qRevRead } from '../reversal/questions';
+import { revRecord } from '../reversal/words';
 import { chapterOf } from '../route/route';
 import { S } from '../store';
 import { newLesson } from './new';
@@ -41,10 +41,10 @@ export interface DrillCandidate {
   rev: boolean;
 }
 
-/** Learned upright cards, then cards whose reversed lesson is done (while reversed questions exist), each in card order. */
+/** Learned upright cards, then cards whose reversed lesson is done, each in card order. */
 export function drillCandidates(): DrillCandidate[] {
   const up = C.filter((c) => isLit(c.id)).map((c) => ({ id: c.id, rev: false }));
-  const rev = portsNow().reversal ? C.filter((c) => revLearned(c.id)).map((c) => ({ id: c.id, rev: true })) : [];
+  const rev = C.filter((c) => revLearned(c.id)).map((c) => ({ id: c.id, rev: true }));
   return [...up, ...rev];
 }
 
@@ -81,11 +81,10 @@ function upForms(id: number): Form[] {
 }
 
 function revForms(id: number): Form[] {
-  const port = portsNow().reversal!;
-  const dirKey = (revOf(id) as { dirKey?: CaseKey } | undefined)?.dirKey;
+  const dirKey = revRecord(id)?.dirKey;
   const keys = caseKeys(id).filter((k) => k !== dirKey);
-  const read: Form = () => port.qRevRead(id, pick(keys));
-  return [read, read, () => port.qRevDir(id, dirKey ?? pick(keys)), () => port.qRevKw(id), () => port.qRevFill(id)];
+  const read: Form = () => qRevRead(id, pick(keys));
+  return [read, read, () => qRevDir(id, dirKey ?? pick(keys)), () => qRevKw(id), () => qRevFill(id)];
 }
 
 /** One question of the candidate, its form drawn uniformly from the pool. */

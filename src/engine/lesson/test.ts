@@ -14,17 +14,10 @@ import { qEvid, qScenario } from '../questions/scenario';
 import { canNext, qNext } from '../questions/story';
 import { pick, shuffle } from '../random';
 import { CHAPTERS } from '../route/route';
+import { PER_CARD, testMiss, testRounds } from './rounds';
 
-/** Questions per card in a chapter test. */
-export const PER_CARD = 4;
-const WAVES = 4;
 /** Comparisons one test asks at most. */
 export const COMPARE_MAX = 3;
-
-/** The wrong answers a test of n questions tolerates: n ÷ 6, a half rounding up. */
-export function testMiss(n: number): number {
-  return Math.round(n / 6);
-}
 
 const isCourt = (id: number): boolean => cardOf(id).rank !== undefined;
 
@@ -87,20 +80,6 @@ export function testCardQs(c: number, cards: readonly number[], i: number, tally
   }
   if (out.length < PER_CARD) out.push(read ? qRead(c, caseKeys(c)[0]) : qFillSym(c));
   if (out.length < PER_CARD) out.push(qFillSym(c));
-  return out;
-}
-
-/** Deals the cards' lists into four waves, each shuffled, so that two waves never meet on one card where that can be helped. */
-export function testRounds(lists: ReadonlyArray<readonly Question[]>): Question[] {
-  const waves: Question[][] = Array.from({ length: WAVES }, () => []);
-  lists.forEach((list, i) => list.forEach((q, r) => waves[(r + i) % WAVES]!.push(q)));
-  const out: Question[] = [];
-  for (const wave of waves) {
-    const w = shuffle(wave);
-    const last = out[out.length - 1];
-    if (last && w.length > 1 && w[0]!.card === last.card) w.push(w.shift()!);
-    out.push(...w);
-  }
   return out;
 }
 

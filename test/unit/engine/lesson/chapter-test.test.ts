@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { C } from '../../../../src/engine/frame';
 import { buildLesson } from '../../../../src/engine/lesson/build';
-import { buildJiepai, chapterChallenge, jiepaiCount, jiepaiMiss, PER_CARD, testMiss, testRounds } from '../../../../src/engine/lesson/test';
+import { PER_CARD, testMiss, testRounds } from '../../../../src/engine/lesson/rounds';
+import { buildJiepai, chapterChallenge, jiepaiCount, jiepaiMiss } from '../../../../src/engine/lesson/test';
 import { CHAPTERS, NODES } from '../../../../src/engine/route/route';
 import { S } from '../../../../src/engine/store';
 import type { RouteNode } from '../../../../src/types/progress';

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setPorts, type ReversalPort } from '../../../../src/engine/hooks';
 import { buildReview, dueEntries } from '../../../../src/engine/lesson/daily';
 import { bookCount, bookPoints, buildDrill, canDrill, drawWeighted, drillCandidates, drillWeight, DRILL_N } from '../../../../src/engine/lesson/drill';
 import { chapterOf } from '../../../../src/engine/route/route';
@@ -7,30 +6,18 @@ import { S } from '../../../../src/engine/store';
 import type { CaseKey } from '../../../../src/types/progress';
 import type { Question } from '../../../../src/types/question';
 import { trackedEvents } from '../../../fakes/modules';
-import { courseCatalogue } from '../../../fixtures/course';
 import { forSeeds } from '../questions/seeds';
-import { startEngine, type EngineRun } from '../engine-fixture';
+import type { EngineRun } from '../engine-fixture';
+import { startRev } from '../reversal/rev-fixture';
 
 const TODAY = '2026-11-20';
 let run: EngineRun;
 beforeEach(() => {
-  run = startEngine({ tarot: courseCatalogue(), rev: 'all' });
+  // reversal records for cards 0–4, 8, 15, 18, 31 and 42
+  run = startRev();
 });
-afterEach(() => {
-  setPorts({ reversal: undefined });
-  run.restore();
-});
+afterEach(() => run.restore());
 
-/** A reversal port whose questions name their maker, so tests can tell them apart. */
-const fakeReversal = (): ReversalPort => {
-  const q =
-    (make: string) =>
-    (id: number, key?: CaseKey): Question => ({ type: 'mc', card: id, rev: true, text: make, ...(key ? { key } : {}), opts: [] });
-  return {
-    qRevRead: q('read'), qRevDir: q('dir'), qRevGist: q('gist'), qRevKw: q('kw'), qRevFill: q('fill'), qRevReview: q('review'),
-    hlTurn: () => '', revGistHTML: () => '',
-  };
-};
 const dueCard = (id: number, box = 0, due = TODAY): void => {
   S.mastery[String(id)] = 1;
   S.srs[String(id)] = { box, due };
@@ -72,7 +59,6 @@ describe('the daily review', () => {
   });
 
   it('orders due entries by day, then box, upright before reversed, then card id', () => {
-    setPorts({ reversal: fakeReversal() });
     dueCard(9, 1, '2026-11-18');
     dueRev(3, 1, '2026-11-18');
     dueCard(4, 0, '2026-11-19');
@@ -90,19 +76,14 @@ describe('the daily review', () => {
   });
 
   it('asks a reversed due card with the reversed review question flagged rsrs, upright with srs', () => {
-    setPorts({ reversal: fakeReversal() });
-    dueCard(5);
-    dueRev(5);
+    dueCard(4);
+    dueRev(4);
     const qs = buildReview().queue;
-    expect(qs.find((q) => q.rsrs)).toMatchObject({ card: 5, rev: true, text: 'review' });
-    expect(qs.find((q) => q.srs)).toMatchObject({ card: 5 });
+    expect(qs.find((q) => q.rsrs)).toMatchObject({ card: 4, rev: true });
+    expect(S.rsrs['4']!.qt).toBeDefined();
+    expect(qs.find((q) => q.srs)).toMatchObject({ card: 4 });
+    expect(qs.find((q) => q.srs)!.rev).toBeUndefined();
     expect(qs).toHaveLength(2);
-  });
-
-  it('leaves reversed due cards waiting while there are no reversed questions', () => {
-    dueRev(5);
-    dueCard(6);
-    expect(buildReview().queue.map((q) => q.card)).toEqual([6]);
   });
 
   it('runs under the chapter of the earliest due card, else of the first point’s card', () => {
@@ -190,7 +171,6 @@ describe('the free drill', () => {
     let l = buildDrill('any');
     expect([l.queue.length, l.kind, l.mode, l.dres]).toEqual([3, 'drill', 'any', {}]);
     for (let id = 4; id < 40; id++) dueCard(id, id % 5, '2026-12-30');
-    setPorts({ reversal: fakeReversal() });
     for (const id of [1, 2]) {
       S.done[`rcard-${id}`] = true;
       dueRev(id, 0, '2026-12-30');
@@ -207,7 +187,6 @@ describe('the free drill', () => {
   });
 
   it('asks a reading in about 3 of 7 draws for an upright card with readings, and the reversed forms for a reversed card', () => {
-    setPorts({ reversal: fakeReversal() });
     for (const id of [0, 1, 2, 3]) dueCard(id);
     const n = 1400;
     let reads = 0;
@@ -219,9 +198,12 @@ describe('the free drill', () => {
     S.done['rcard-0'] = true;
     const made = new Set<string>();
     forSeeds(() => {
-      for (const q of buildDrill('any').queue) if (q.rev) made.add((q as { text: string }).text);
+      for (const q of buildDrill('any').queue) {
+        if (!q.rev) continue;
+        made.add(q.type === 'mc' ? (q.label ? 'direction' : 'keyword') : q.type);
+      }
     }, 60);
-    expect([...made].sort()).toEqual(['dir', 'fill', 'kw', 'read']);
+    expect([...made].sort()).toEqual(['direction', 'fill', 'keyword', 'read']);
   });
 
   it('reports its start with the drill mode', () => {
