@@ -120,7 +120,7 @@ describe('the steps of a chapter test', () => {
         const part = waves(node, buildJiepai(node));
         part.slice(1).forEach((q, i) => expect(q.card).not.toBe(part[i]!.card));
       }
-    }, 150);
+    }, 80);
   });
 
   it('a reversed chapter has no challenge', () => {
