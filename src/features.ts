@@ -10,18 +10,20 @@
 //     acts: { filter: (a) => { view.deckFilter = a.f as DeckFilter; }, 'ds-open': openSearch },
 //   } satisfies Feature;
 //
-// Acts whose engine service is not there yet (the progress-code client) or
-// whose screens are not (the lessons and their answer cycle) wait here too:
+// Acts whose engine service is not there yet (the review and drill lessons,
+// the error book, the progress-code client) wait here too:
 // the interface calls no optional service.
 import type { Act } from './ui/acts';
 import { wire, type FramedSheet, type NotBuilt, type PageName } from './ui/feature';
 import { learn } from './ui/learn';
+import { lessonScreens } from './ui/lesson/acts';
 import { navigation } from './ui/nav';
 import { sheets } from './ui/sheets';
 
-export const FEATURES = [navigation, learn, sheets] as const;
+export const FEATURES = [navigation, learn, sheets, lessonScreens] as const;
 
-const LESSON_SCREENS = 'the lesson screens and the answer cycle';
+const LESSONS = 'the review and drill lessons';
+const RESULT = 'the result screen';
 const ONBOARDING = 'onboarding';
 const DECK = 'the deck and its search';
 const CARD_PAGE = 'the card page';
@@ -39,10 +41,7 @@ const SYNC = 'the progress-code client';
 
 export const NOT_BUILT = {
   acts: {
-    start: LESSON_SCREENS, 'start-review': LESSON_SCREENS, drill: LESSON_SCREENS,
-    opt: LESSON_SCREENS, sym: LESSON_SCREENS, astro: LESSON_SCREENS, blk: LESSON_SCREENS, match: LESSON_SCREENS,
-    check: LESSON_SCREENS, next: LESSON_SCREENS, why: LESSON_SCREENS, 'lesson-back': LESSON_SCREENS, quit: LESSON_SCREENS,
-    stay: LESSON_SCREENS, 'quit-yes': LESSON_SCREENS, finish: LESSON_SCREENS, 'retry-wrong': LESSON_SCREENS,
+    'start-review': LESSONS, drill: LESSONS,
     'ob-next': ONBOARDING, 'ob-pick': ONBOARDING, 'ob-back': ONBOARDING, 'ob-dl': ONBOARDING,
     card: DECK, filter: DECK, 'ds-open': DECK, 'ds-try': DECK, 'ds-clear': DECK, 'ds-cancel': DECK, 'input:deck-q': DECK,
     'card-side': CARD_PAGE, 'card-tab': CARD_PAGE, 'note-save': CARD_PAGE,
@@ -62,9 +61,9 @@ export const NOT_BUILT = {
     'sync-create': SYNC, 'sync-copy': SYNC, 'sync-text': SYNC, 'sync-delete': SYNC, 'sync-delete-yes': SYNC,
     'restore-open': SYNC, 'restore-back': SYNC, 'sync-restore': SYNC,
   },
-  pages: { lesson: LESSON_SCREENS, result: LESSON_SCREENS, deck: DECK, daily: DAILY, me: ME, card: CARD_PAGE, survey: SURVEY },
+  pages: { result: RESULT, deck: DECK, daily: DAILY, me: ME, card: CARD_PAGE, survey: SURVEY },
   sheets: {
-    'drill-pick': LESSON_SCREENS, install: INSTALL, upgrade: NOTICES, whatsnew: NOTICES, apk: NOTICES, notice: NOTICES, gift: GIFT,
+    'drill-pick': LESSONS, install: INSTALL, upgrade: NOTICES, whatsnew: NOTICES, apk: NOTICES, notice: NOTICES, gift: GIFT,
     'survey-pop': SURVEY, apkweb: PROMPTS, 'code-hint': PROMPTS, restore: SYNC, 'sync-delete': SYNC,
   },
 } as const satisfies NotBuilt;

@@ -58,6 +58,7 @@ export function firstScreen(shell: Pick<StartShell, 'needsOnboarding' | 'firstRe
   else if (resumeLive()) {
     try {
       ui.render();
+      ui.scrollTop();
       ui.toast(RESUME_TOAST);
       return;
     } catch (e) {

@@ -1,5 +1,6 @@
 // The interface's part of the start: the engine's hooks into the screen,
 // and the steps of the start sequence that need the page.
+import { revealBy } from '../engine/answer/reveal';
 import { setUiHooks, type ViewLike } from '../engine/hooks';
 import { lesson, setLesson } from '../engine/lesson/state';
 import { clearLive } from '../engine/live';
@@ -23,6 +24,15 @@ function redraw(): void {
   else render();
 }
 
+/** After a check: scrolls just enough that the feedback bar covers neither the chosen nor the right option. */
+function revealPicked(): void {
+  const bar = document.querySelector('.l-foot.fb');
+  const marked = document.querySelectorAll('.l-body .right, .l-body .wrong');
+  const bottoms = [...marked].map((el) => el.getBoundingClientRect().bottom);
+  const by = revealBy(bottoms, window.innerHeight, bar?.getBoundingClientRect().height ?? 0);
+  if (by > 0) window.scrollBy(0, by);
+}
+
 /** Before the start: what the engine draws and scrolls through. */
 export function registerUi(): void {
   setUiHooks({
@@ -31,6 +41,7 @@ export function registerUi(): void {
     toast,
     view: () => view as unknown as ViewLike,
     scrollTop: () => window.scrollTo(0, 0),
+    revealPicked,
     scrollToCurrent: () => scrollToCurrent(),
   });
 }
