@@ -8,10 +8,9 @@ import { leaveLesson, quit, stay } from '../../engine/answer/leave';
 import { next } from '../../engine/answer/next';
 import { uiHooks } from '../../engine/hooks';
 import { LessonNotBuilt } from '../../engine/lesson/build';
-import { newLesson } from '../../engine/lesson/new';
-import { retryCopy } from '../../engine/lesson/retry';
 import { startNode } from '../../engine/lesson/start';
-import { lesson, setLesson } from '../../engine/lesson/state';
+import { retryWrong } from '../../engine/lesson/starts';
+import { lesson } from '../../engine/lesson/state';
 import { sfx, track } from '../../engine/wrappers';
 import type { Lesson } from '../../types/lesson';
 import { QUIET, type Effect } from '../acts';
@@ -102,26 +101,6 @@ function onAstro(): Effect {
   return { then: noteIntoView };
 }
 
-/** The result screen's "再练错题": the wrong answers again, as a practice lesson on the same node. */
-function retryWrong(): Effect {
-  const l = lesson;
-  if (!l?.finished || !l.wrong.length || l.practice) return QUIET;
-  const steps = l.wrong.map((q) => {
-    const copy = retryCopy(q);
-    copy.orig = q;
-    return copy;
-  });
-  setLesson(
-    newLesson(l.node, steps, {
-      practice: true,
-      litNode: l.litNode ?? null,
-      ...(l.dev ? { dev: true } : {}),
-      ...(l.mode ? { mode: l.mode } : {}),
-    }),
-  );
-  return { then: () => uiHooks().scrollTop() };
-}
-
 function start(id: string): Effect {
   try {
     startNode(id);
@@ -162,6 +141,7 @@ export const lessonScreens = {
     stay: engine(stay, QUIET),
     'quit-yes': engine(leaveLesson),
     finish: engine(leaveLesson),
-    'retry-wrong': retryWrong,
+    // the practice lesson draws itself from the top; offered only after a lesson with wrong answers
+    'retry-wrong': () => (retryWrong() ? DRAWN : QUIET),
   },
 } satisfies Feature;

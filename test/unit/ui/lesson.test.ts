@@ -166,7 +166,9 @@ describe('the lesson acts', () => {
     expect(lesson).not.toBe(l);
     expect(lesson?.practice).toBe(true);
     expect(lesson?.litNode).toBe('card-0');
-    expect(lesson?.queue.map((q) => q.orig)).toEqual([ev, blend]);
+    // fresh copies of the wrong answers: no copy points back at the finished lesson's records
+    expect(lesson?.queue.map((q) => q.orig)).toEqual([undefined, undefined]);
+    expect(lesson?.queue.map((q) => [q.type, q.card])).toEqual([ev, blend].map((q) => [q.type, q.card]));
     // a practice lesson offers no second replay
     lesson!.finished = true;
     expect(actOn('retry-wrong')).toEqual({ render: false });
