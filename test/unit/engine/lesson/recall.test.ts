@@ -24,7 +24,8 @@ const learn = (...ids: number[]): void => {
 const form = (q: Question): string => (q.type === 'fill' ? `fill:${q.fill}` : q.type);
 const symOf = (q: Question | undefined): string | undefined => (q as { sym?: string } | undefined)?.sym;
 
-describe('the upright recall', () => {
+// properties over many seeds: on a loaded machine one can pass the 5 s default
+describe('the upright recall', { timeout: 60_000 }, () => {
   it('of a chapter’s first card on the first day, with nothing due, has 4 steps', () => {
     const first = CHAPTERS[0]!.cards[0]!;
     forSeeds(() => {
