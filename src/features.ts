@@ -19,18 +19,18 @@ import { learn } from './ui/learn';
 import { lessonScreens } from './ui/lesson/acts';
 import { navigation } from './ui/nav';
 import { sheets } from './ui/sheets';
+import { daily } from './pages/daily';
+import { journal } from './pages/journal';
+import { reminders } from './pages/reminders';
 
-export const FEATURES = [navigation, learn, sheets, lessonScreens] as const;
+export const FEATURES = [navigation, learn, sheets, lessonScreens, daily, journal, reminders] as const;
 
 const LESSONS = 'the review and drill lessons';
 const RESULT = 'the result screen';
 const ONBOARDING = 'onboarding';
 const DECK = 'the deck and its search';
 const CARD_PAGE = 'the card page';
-const DAILY = 'the daily card';
-const JOURNAL = 'the journal and calendar';
 const ME = 'the me page and its settings';
-const REMINDERS = 'daily reminders';
 const NOTICES = 'the announcement queue and site notices';
 const GIFT = 'the card-back gift';
 const PROMPTS = 'the later prompts';
@@ -45,12 +45,9 @@ export const NOT_BUILT = {
     'ob-next': ONBOARDING, 'ob-pick': ONBOARDING, 'ob-back': ONBOARDING, 'ob-dl': ONBOARDING,
     card: DECK, filter: DECK, 'ds-open': DECK, 'ds-try': DECK, 'ds-clear': DECK, 'ds-cancel': DECK, 'input:deck-q': DECK,
     'card-side': CARD_PAGE, 'card-tab': CARD_PAGE, 'note-save': CARD_PAGE,
-    draw: DAILY, dkey: DAILY, dstart: DAILY, 'save-daily': DAILY, 'save-daily-blank': DAILY, 'edit-daily': DAILY,
-    felt: DAILY, 'recall-open': DAILY, dday: DAILY, 'dday-close': DAILY,
-    'cal-toggle': JOURNAL, calnav: JOURNAL, calday: JOURNAL, jedit: JOURNAL, 'jedit-save': JOURNAL,
     'me-sub': ME, back: ME, 'goal-set': ME, 'draw-all': ME, 'draw-rev': ME, sound: ME, loud: ME, haptic: ME,
     'kit-set': ME, 'kit-try': ME, privacy: ME, feedback: ME, reset: ME, 'reset-yes': ME,
-    remind: REMINDERS, 'remind-set': REMINDERS, 'change:remind-time': REMINDERS, 'leave:remind-time': REMINDERS,
+    'change:remind-time': ME, 'leave:remind-time': ME,
     'notice-ok': NOTICES, 'wn-ok': NOTICES, 'wn-go': NOTICES, 'apk-go': NOTICES, 'apk-later': NOTICES, 'apk-open': NOTICES,
     'gift-open': GIFT,
     'code-hint-go': PROMPTS, 'apkweb-go': PROMPTS, 'apkweb-later': PROMPTS, 'apkweb-no': PROMPTS,
@@ -61,7 +58,7 @@ export const NOT_BUILT = {
     'sync-create': SYNC, 'sync-copy': SYNC, 'sync-text': SYNC, 'sync-delete': SYNC, 'sync-delete-yes': SYNC,
     'restore-open': SYNC, 'restore-back': SYNC, 'sync-restore': SYNC,
   },
-  pages: { result: RESULT, deck: DECK, daily: DAILY, me: ME, card: CARD_PAGE, survey: SURVEY },
+  pages: { result: RESULT, deck: DECK, me: ME, card: CARD_PAGE, survey: SURVEY },
   sheets: {
     'drill-pick': LESSONS, install: INSTALL, upgrade: NOTICES, whatsnew: NOTICES, apk: NOTICES, notice: NOTICES, gift: GIFT,
     'survey-pop': SURVEY, apkweb: PROMPTS, 'code-hint': PROMPTS, restore: SYNC, 'sync-delete': SYNC,

@@ -14,6 +14,7 @@ import { setLesson } from './lesson/state';
 import { cardsAfter, warmCards } from './lesson/warm';
 import { clearLive, resumeLive } from './live';
 import { platform } from './platform';
+import { scheduleReminders } from './reminders';
 import { backfill } from './review';
 import { initRoute } from './route/route';
 import { S, startStore } from './store';
@@ -112,7 +113,7 @@ export function startApp(shell: StartShell): void {
   if (store.autoRestored) reportRestore();
   ports().sync?.pull();
   platform().globals().KS_BOOTED = true;
-  ports().scheduleReminders?.();
-  shell.onVisible(() => portsNow().scheduleReminders?.());
+  void scheduleReminders();
+  shell.onVisible(() => void scheduleReminders());
   if (LOCAL_WEB) ports().devTools?.();
 }

@@ -1,6 +1,6 @@
 // The start sequence's order, seen from its collaborators: each records
 // when it is called and what the engine had done by then.
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { C } from '../../../src/engine/frame';
 import { setPorts, setUiHooks, uiHooks, type Ports } from '../../../src/engine/hooks';
 import { lesson, setLesson } from '../../../src/engine/lesson/state';
@@ -15,9 +15,13 @@ import { DEV_BACKUP } from '../../../src/engine/store';
 import { trackedEvents } from '../../fakes/modules';
 import { startEngine, type EngineRun } from './engine-fixture';
 
+// the reminders are planned through the notification plugin; here the plan only logs when it is asked for
+const reminders = vi.hoisted(() => ({ log: (): void => undefined }));
+vi.mock('../../../src/engine/reminders', () => ({ scheduleReminders: () => Promise.resolve(reminders.log()) }));
+
 let run: EngineRun | undefined;
 afterEach(() => {
-  setPorts({ onboarding: undefined, sync: undefined, prompts: undefined, devTools: undefined, scheduleReminders: undefined });
+  setPorts({ onboarding: undefined, sync: undefined, prompts: undefined, devTools: undefined });
   setUiHooks({ render() {}, toast() {}, scrollToCurrent() {} });
   setLesson(null);
   run?.restore();
@@ -56,10 +60,10 @@ function traced(opts: { onboarding?: boolean; renderFails?: number } = {}): { sh
       pull: log('sync.pull'),
     },
     prompts: { notices: log('prompts.notices'), watchInstall: log('prompts.watchInstall') },
-    scheduleReminders: log('reminders'),
     devTools: log('devTools'),
   };
   setPorts(ports);
+  reminders.log = log('reminders');
   const shell: StartShell = {
     // the release switch has run before the first step of the page
     head: () => trace.calls.push(`head cards:${C.length}`),
@@ -139,7 +143,7 @@ describe('the start sequence', () => {
   it('without any port filled, the start still draws and sets the flag', () => {
     begin();
     const { shell } = traced();
-    setPorts({ onboarding: undefined, sync: undefined, prompts: undefined, devTools: undefined, scheduleReminders: undefined });
+    setPorts({ onboarding: undefined, sync: undefined, prompts: undefined, devTools: undefined });
     startApp(shell);
     expect(platform().globals().KS_BOOTED).toBe(true);
   });
