@@ -71,8 +71,8 @@ export interface Ports {
   grantBacks?(): void;
   /** the prompts after a lesson was left: code hint, gift, announcements, survey, app prompt, install guide, rating */
   afterLesson?(left: LessonLeft): void;
-  /** the onboarding, as the first screen of a learner who needs it (filled by the lesson screens and onboarding) */
-  onboarding?(): void;
+  /** the progress-code restore form, the body of onboarding's restore page */
+  restoreForm?(): string;
   /** the start's part of the progress-code client (filled by progress-code sync) */
   sync?: SyncStart;
   /** the start's part of the prompts (filled by the announcement queue and install guide) */

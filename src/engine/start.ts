@@ -52,11 +52,11 @@ function markFirstDay(): void {
   }
 }
 
-/** The first screen: a half-done lesson of today, or the learn tab (or onboarding). */
+/** The first screen: the onboarding, or a half-done lesson of today, or the learn tab. */
 export function firstScreen(shell: Pick<StartShell, 'needsOnboarding' | 'firstRender'>): void {
   const ui = uiHooks();
-  if (shell.needsOnboarding()) portsNow().onboarding?.();
-  else if (resumeLive()) {
+  // the render shows the onboarding to a learner who needs it; a stored lesson then waits
+  if (!shell.needsOnboarding() && resumeLive()) {
     try {
       ui.render();
       ui.scrollTop();

@@ -38,9 +38,9 @@ const toastText = (page: Page) => page.evaluate(() => document.getElementById('t
 const liveKey = (page: Page) => page.evaluate(() => localStorage.getItem('kestrune-v1-lesson'));
 
 describe('the start in Chromium', () => {
-  it('a fresh profile starts (on the learn tab while the onboarding screens are missing) and sets the flag', async () => {
+  it('a fresh profile reaches the onboarding and sets the flag', async () => {
     const page = await openWith({});
-    expect(await page.locator('.topbar').count()).toBe(1);
+    expect(await page.locator('.ob-welcome').count()).toBe(1);
     expect(await events(page, 'app_open')).toEqual([expect.objectContaining({ onboarded: false, xp: 0 })]);
     expect(await page.evaluate(() => localStorage.getItem('kestrune-first10'))).toMatch(/^\d{4}-\d\d-\d\d$/);
     expect(pageErrors(page)).toEqual([]);
@@ -48,13 +48,19 @@ describe('the start in Chromium', () => {
 
   it('a new learner’s stored lesson is not looked at', async () => {
     const page = await openWith({}, { daysAgo: 0, minutesAgo: 5 });
+    expect(await page.locator('.ob-welcome').count()).toBe(1);
     expect(await events(page, 'lesson_resume')).toEqual([]);
     expect(await liveKey(page)).not.toBeNull();
   });
 
-  it('today’s half-done lesson is resumed with its toast', async () => {
+  it('today’s half-done lesson is resumed on screen with its toast, and stored again', async () => {
     const page = await openWith({ 'kestrune-v1': JSON.stringify(LEARNED) }, { daysAgo: 0, minutesAgo: 20 });
     expect(await toastText(page)).toBe('接着上次没做完的地方');
+    expect(await page.locator('main.lesson').count()).toBe(1);
+    // the first drawing keeps the lesson again, stamped now
+    const kept = JSON.parse((await liveKey(page))!) as { at: number; node: string };
+    expect(kept.node).toBe('card-1');
+    expect(Date.now() - kept.at).toBeLessThan(60_000);
     expect(await events(page, 'lesson_resume')).toEqual([expect.objectContaining({ kind: 'card', node: 'card-1', solved: 1, total: 2, mins: 20 })]);
     expect(pageErrors(page)).toEqual([]);
   });

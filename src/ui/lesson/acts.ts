@@ -143,7 +143,8 @@ export const lessonScreens = {
     quit: engine(quit, QUIET),
     stay: engine(stay, QUIET),
     'quit-yes': engine(leaveLesson),
-    finish: engine(leaveLesson),
+    // the result screen's leave: only a finished lesson is left by it, never one a stale tap would quit unasked
+    finish: () => (lesson?.finished ? engine(leaveLesson)() : QUIET),
     // the practice lesson draws itself from the top; offered only after a lesson with wrong answers
     'retry-wrong': () => (retryWrong() ? DRAWN : QUIET),
   },

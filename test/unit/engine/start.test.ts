@@ -21,7 +21,7 @@ vi.mock('../../../src/engine/reminders', () => ({ scheduleReminders: () => Promi
 
 let run: EngineRun | undefined;
 afterEach(() => {
-  setPorts({ onboarding: undefined, sync: undefined, prompts: undefined, devTools: undefined });
+  setPorts({ sync: undefined, prompts: undefined, devTools: undefined });
   setUiHooks({ render() {}, toast() {}, scrollToCurrent() {} });
   setLesson(null);
   run?.restore();
@@ -51,7 +51,6 @@ function traced(opts: { onboarding?: boolean; renderFails?: number } = {}): { sh
     scrollToCurrent: log('scroll'),
   });
   const ports: Ports = {
-    onboarding: log('onboarding'),
     sync: {
       // the record is read before the client, the route only later
       load: () => trace.calls.push(`sync.load record:${typeof S.xp} nodes:${NODES.length}`),
@@ -123,12 +122,12 @@ describe('the start sequence', () => {
     expect(r.recorder.calls.filter((c) => c[0] === 'warm').pop()).toEqual(['warm', ['card-0.webp', 'card-1.webp']]);
   });
 
-  it('a new learner gets the onboarding, and a stored lesson is not looked at', () => {
+  it('a new learner gets the first render (the onboarding), and a stored lesson is not looked at', () => {
     const r = begin();
     r.storage.setItem(LIVE_KEY, 'kept');
     const { shell, trace } = traced({ onboarding: true });
     startApp(shell);
-    expect(trace.calls.slice(5, 9)).toEqual(['tail', 'onboarding', 'render tab', 'scroll']);
+    expect(trace.calls.slice(5, 8)).toEqual(['tail', 'render tab', 'scroll']);
     expect(r.storage.getItem(LIVE_KEY)).toBe('kept');
     expect(platform().globals().KS_BOOTED).toBe(true);
   });
@@ -143,7 +142,7 @@ describe('the start sequence', () => {
   it('without any port filled, the start still draws and sets the flag', () => {
     begin();
     const { shell } = traced();
-    setPorts({ onboarding: undefined, sync: undefined, prompts: undefined, devTools: undefined });
+    setPorts({ sync: undefined, prompts: undefined, devTools: undefined });
     startApp(shell);
     expect(platform().globals().KS_BOOTED).toBe(true);
   });
