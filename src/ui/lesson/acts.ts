@@ -9,7 +9,7 @@ import { next } from '../../engine/answer/next';
 import { uiHooks } from '../../engine/hooks';
 import { LessonNotBuilt } from '../../engine/lesson/build';
 import { startNode } from '../../engine/lesson/start';
-import { retryWrong } from '../../engine/lesson/starts';
+import { retryWrong, startDrill, startReview } from '../../engine/lesson/starts';
 import { lesson } from '../../engine/lesson/state';
 import { sfx, track } from '../../engine/wrappers';
 import { pickDailySym } from '../../pages/daily';
@@ -147,5 +147,8 @@ export const lessonScreens = {
     finish: () => (lesson?.finished ? engine(leaveLesson)() : QUIET),
     // the practice lesson draws itself from the top; offered only after a lesson with wrong answers
     'retry-wrong': () => (retryWrong() ? DRAWN : QUIET),
+    // the daily review and the drills draw themselves; a review question notes its form on the card's entry
+    'start-review': (d) => engine(() => startReview(d.from))(),
+    drill: (d) => engine(() => startDrill(d.mode))(),
   },
 } satisfies Feature;
