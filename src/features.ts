@@ -18,16 +18,17 @@ import { wire, type FramedSheet, type NotBuilt, type PageName } from './ui/featu
 import { learn } from './ui/learn';
 import { lessonScreens } from './ui/lesson/acts';
 import { navigation } from './ui/nav';
+import { onboarding } from './ui/onboarding';
+import { prompts } from './ui/prompts';
+import { result } from './ui/result';
 import { sheets } from './ui/sheets';
 import { daily } from './pages/daily';
 import { journal } from './pages/journal';
 import { reminders } from './pages/reminders';
 
-export const FEATURES = [navigation, learn, sheets, lessonScreens, daily, journal, reminders] as const;
+export const FEATURES = [navigation, learn, sheets, lessonScreens, onboarding, result, prompts, daily, journal, reminders] as const;
 
 const LESSONS = 'the review and drill lessons';
-const RESULT = 'the result screen';
-const ONBOARDING = 'onboarding';
 const DECK = 'the deck and its search';
 const CARD_PAGE = 'the card page';
 const ME = 'the me page and its settings';
@@ -42,7 +43,6 @@ const SYNC = 'the progress-code client';
 export const NOT_BUILT = {
   acts: {
     'start-review': LESSONS, drill: LESSONS,
-    'ob-next': ONBOARDING, 'ob-pick': ONBOARDING, 'ob-back': ONBOARDING, 'ob-dl': ONBOARDING,
     card: DECK, filter: DECK, 'ds-open': DECK, 'ds-try': DECK, 'ds-clear': DECK, 'ds-cancel': DECK, 'input:deck-q': DECK,
     'card-side': CARD_PAGE, 'card-tab': CARD_PAGE, 'note-save': CARD_PAGE,
     'me-sub': ME, back: ME, 'goal-set': ME, 'draw-all': ME, 'draw-rev': ME, sound: ME, loud: ME, haptic: ME,
@@ -58,10 +58,10 @@ export const NOT_BUILT = {
     'sync-create': SYNC, 'sync-copy': SYNC, 'sync-text': SYNC, 'sync-delete': SYNC, 'sync-delete-yes': SYNC,
     'restore-open': SYNC, 'restore-back': SYNC, 'sync-restore': SYNC,
   },
-  pages: { result: RESULT, deck: DECK, me: ME, card: CARD_PAGE, survey: SURVEY },
+  pages: { deck: DECK, me: ME, card: CARD_PAGE, survey: SURVEY },
   sheets: {
-    'drill-pick': LESSONS, install: INSTALL, upgrade: NOTICES, whatsnew: NOTICES, apk: NOTICES, notice: NOTICES, gift: GIFT,
-    'survey-pop': SURVEY, apkweb: PROMPTS, 'code-hint': PROMPTS, restore: SYNC, 'sync-delete': SYNC,
+    'drill-pick': LESSONS, install: INSTALL, whatsnew: NOTICES, apk: NOTICES, notice: NOTICES,
+    'survey-pop': SURVEY, restore: SYNC, 'sync-delete': SYNC,
   },
 } as const satisfies NotBuilt;
 
