@@ -126,7 +126,7 @@ const heading = (t: string): string => `<h2 class="me-sec">${t}</h2>`;
 
 function switchRow(title: string, small: string, name: ClickAct, isOn: boolean, disabled = false): string {
   return (
-    `<div class="me-sw${disabled ? ' off' : ''}"><div class="me-sw-t"><b>${title}</b>${small ? `<small>${small}</small>` : ''}</div>` +
+    `<div class="me-sw${disabled ? ' off' : ''}"${disabled ? ' aria-disabled="true"' : ''}><div class="me-sw-t"><b>${title}</b>${small ? `<small>${small}</small>` : ''}</div>` +
     `<button class="switch" role="switch" aria-checked="${isOn}" aria-label="${title}" ${act(name)}${disabled ? ' disabled' : ''}><span></span></button></div>`
   );
 }

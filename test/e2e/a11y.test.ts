@@ -1,6 +1,7 @@
 // An accessibility scan (axe-core, injected into the page) of the screens a
-// new learner meets first: the welcome page, a teaching page, questions before
-// and after checking, and the result screen. Serious and critical findings fail.
+// learner meets: the welcome page, a teaching page, questions before and after
+// checking, the result screen, the daily card, the journal and the me page with
+// its sub-pages. Serious and critical findings fail.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
@@ -30,11 +31,14 @@ async function serious(page: Page): Promise<Finding[]> {
     const res = await axe.run(document, { resultTypes: ['violations'] });
     return res.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => n.target.join(' ')) }));
   });
-  return found.filter((f) => f.impact === 'serious' || f.impact === 'critical');
+  const bad = found.filter((f) => f.impact === 'serious' || f.impact === 'critical');
+  return bad;
 }
 
-async function openWith(rec: Record<string, unknown> | null): Promise<Page> {
-  const page = await app.open('/dev.html', { viewport: { width: 360, height: 780 }, files: { '/modules/app.js': bundle } });
+/** The test build of the app (or, with `real`, the app itself) over the record `rec`. */
+async function openWith(rec: Record<string, unknown> | null, real = false): Promise<Page> {
+  const page = await app.open('/dev.html', { viewport: { width: 360, height: 780 }, ...(real ? {} : { files: { '/modules/app.js': bundle } }) });
+  if (real) await page.clock.setFixedTime(new Date('2031-03-02T10:00:00+08:00'));
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.evaluate((text) => {
     localStorage.clear();
@@ -46,6 +50,15 @@ async function openWith(rec: Record<string, unknown> | null): Promise<Page> {
 }
 
 const LEARNER = { v: 2, onboarded: true };
+/** A few cards learned, one journal entry: the daily card can be drawn. */
+const LEARNED = {
+  v: 2, onboarded: true, xp: 60, streak: 2, lastActive: '2031-03-01',
+  done: { 'card-0': true, 'recall-0': true, 'card-1': true, 'recall-1': true, 'card-2': true, 'recall-2': true },
+  mastery: { 0: 2, 1: 2, 2: 2 },
+  srs: { 0: { box: 1, due: '2031-03-03' }, 1: { box: 1, due: '2031-03-03' }, 2: { box: 0, due: '2031-03-02' } },
+  history: { '2031-03-01': 1 },
+  journal: [{ date: '2031-03-01', card: 1, key: 'work', text: '先把手上的工具用起来' }],
+};
 
 describe('the first screens pass an accessibility scan', () => {
   it('the welcome page of a fresh profile', async () => {
@@ -79,6 +92,34 @@ describe('the first screens pass an accessibility scan', () => {
     await page.evaluate(() => (window as unknown as { __ui: { runLesson(id: string): void } }).__ui.runLesson('card-0'));
     await page.waitForSelector('main.result');
     expect(await serious(page)).toEqual([]);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('the daily card, before and after it is turned, and the journal', async () => {
+    const page = await openWith(LEARNED, true);
+    await page.click('.tab[data-tab="daily"]');
+    await page.waitForSelector('.page.daily');
+    expect(await serious(page)).toEqual([]);
+    await page.getByRole('button', { name: '工作', exact: true }).click();
+    await page.getByRole('button', { name: '翻开今天的牌' }).click();
+    await page.locator('.d-sym').first().click();
+    expect(await serious(page)).toEqual([]);
+    await page.getByRole('button', { name: /^塔罗日记/ }).click();
+    expect(await serious(page)).toEqual([]);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('the me page and each of its sub-pages', async () => {
+    const page = await openWith(LEARNED, true);
+    await page.click('.tab[data-tab="me"]');
+    expect(await serious(page)).toEqual([]);
+    const subs = await page.locator('[data-act="me-sub"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-s') ?? ''));
+    expect(subs.length).toBeGreaterThan(0);
+    for (const key of subs) {
+      await page.click(`[data-act="me-sub"][data-s="${key}"]`);
+      expect({ key, found: await serious(page) }).toEqual({ key, found: [] });
+      await page.click('.me-back');
+    }
     expect(pageErrors(page)).toEqual([]);
   });
 });
