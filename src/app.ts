@@ -2,9 +2,10 @@
 // interface with its features, listeners and start-up tail, then the first
 // screen. Onboarding and lessons join in later; until then a new learner also
 // starts on the learn tab. The loader's flag waits for the start's network
-// steps (notice, upload, pull), which are not built yet.
+// steps (notice, upload, pull); the pull here is sent after the first screen.
 import { startCourse } from './engine/course';
 import { initFrame } from './engine/frame';
+import { pullSync, startSync } from './engine/sync/sync';
 import { track } from './engine/wrappers';
 import { WIRING } from './features';
 import { useWiring } from './ui/feature';
@@ -17,9 +18,11 @@ export const DEV_RESTORED_TOAST = '开发者功能已经关掉，进度回到了
 initFrame();
 initHead();
 const start = startCourse();
+startSync();
 useWiring(WIRING);
 startUi();
 firstRender();
+void pullSync();
 if (start.autoRestored) {
   track('dev_restore_auto');
   setTimeout(() => toast(DEV_RESTORED_TOAST), 800);
