@@ -11,15 +11,16 @@
 //   } satisfies Feature;
 //
 // Acts whose engine service is not there yet (the review and drill lessons,
-// the answer cycle, the error book, the progress-code client) wait here too:
+// the answer cycle, the error book) wait here too:
 // the interface calls no optional service.
 import type { Act } from './ui/acts';
 import { wire, type FramedSheet, type NotBuilt, type PageName } from './ui/feature';
 import { learn } from './ui/learn';
 import { navigation } from './ui/nav';
 import { sheets } from './ui/sheets';
+import { syncFeature } from './ui/sync';
 
-export const FEATURES = [navigation, learn, sheets] as const;
+export const FEATURES = [navigation, learn, sheets, syncFeature] as const;
 
 const LESSONS = 'the review and drill lessons';
 const LESSON_SCREENS = 'the lesson screens and the answer cycle';
@@ -36,7 +37,6 @@ const PROMPTS = 'the later prompts';
 const INSTALL = 'the install guide';
 const SURVEY = 'the survey';
 const DEV = 'the developer tools';
-const SYNC = 'the progress-code client';
 
 export const NOT_BUILT = {
   acts: {
@@ -60,13 +60,11 @@ export const NOT_BUILT = {
     'survey-open': SURVEY, 'survey-later': SURVEY, 'survey-close': SURVEY, 'survey-retry': SURVEY, 'survey-send': SURVEY,
     'sv-pick': SURVEY,
     'dev-open': DEV, 'dev-fill': DEV, 'dev-restore': DEV, 'dev-remind': DEV, 'dev-index': DEV, 'dev-gift': DEV, 'dev-sfx': DEV,
-    'sync-create': SYNC, 'sync-copy': SYNC, 'sync-text': SYNC, 'sync-delete': SYNC, 'sync-delete-yes': SYNC,
-    'restore-open': SYNC, 'restore-back': SYNC, 'sync-restore': SYNC,
   },
-  pages: { lesson: LESSON_SCREENS, result: LESSON_SCREENS, deck: DECK, daily: DAILY, me: ME, card: CARD_PAGE, survey: SURVEY },
+  pages: { lesson: LESSON_SCREENS, result: LESSON_SCREENS, deck: DECK, daily: DAILY, card: CARD_PAGE, survey: SURVEY },
   sheets: {
     'drill-pick': LESSONS, install: INSTALL, upgrade: NOTICES, whatsnew: NOTICES, apk: NOTICES, notice: NOTICES, gift: GIFT,
-    'survey-pop': SURVEY, apkweb: PROMPTS, 'code-hint': PROMPTS, restore: SYNC, 'sync-delete': SYNC,
+    'survey-pop': SURVEY, apkweb: PROMPTS, 'code-hint': PROMPTS,
   },
 } as const satisfies NotBuilt;
 

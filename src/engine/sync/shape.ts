@@ -20,7 +20,7 @@ export interface SyncLink {
 }
 
 /** A record or reply whose code and token have their shapes. */
-export function syncOk(value: unknown): value is { code: string; token: string } {
+export function syncOk<T>(value: T): value is T & { code: string; token: string } {
   if (!value || typeof value !== 'object') return false;
   const { code, token } = value as { code?: unknown; token?: unknown };
   return typeof code === 'string' && SYNC_CODE.test(code) && typeof token === 'string' && SYNC_TOKEN.test(token);
