@@ -1,16 +1,18 @@
 // The application module: the frame, the course engine's start, the
 // interface with its features, listeners and start-up tail, then the first
-// screen. Onboarding and lessons join in later; until then a new learner also
-// starts on the learn tab. The loader's flag waits for the start's network
+// screen: a half-done lesson where one can be resumed, else the learn tab.
+// Onboarding joins in later; until then a new learner also starts there. The loader's flag waits for the start's network
 // steps (notice, upload, pull); the pull here is sent after the first screen.
 import { startCourse } from './engine/course';
 import { initFrame } from './engine/frame';
+import { resumeLive } from './engine/live';
 import { pullSync, startSync } from './engine/sync/sync';
 import { track } from './engine/wrappers';
 import { WIRING } from './features';
 import { useWiring } from './ui/feature';
 import { initHead } from './ui/shell';
-import { firstRender, startUi } from './ui/start';
+import { needsOnboarding } from './ui/onboarding';
+import { firstRender, resumeRender, startUi } from './ui/start';
 import { toast } from './ui/toast';
 
 export const DEV_RESTORED_TOAST = '开发者功能已经关掉，进度回到了打开它之前';
@@ -21,7 +23,8 @@ const start = startCourse();
 startSync();
 useWiring(WIRING);
 startUi();
-firstRender();
+if (!needsOnboarding() && resumeLive()) resumeRender();
+else firstRender();
 void pullSync();
 if (start.autoRestored) {
   track('dev_restore_auto');

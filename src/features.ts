@@ -11,26 +11,27 @@
 //   } satisfies Feature;
 //
 // Acts whose engine service is not there yet (the review and drill lessons,
-// the answer cycle, the error book) wait here too:
+// the error book) wait here too:
 // the interface calls no optional service.
 import type { Act } from './ui/acts';
 import { wire, type FramedSheet, type NotBuilt, type PageName } from './ui/feature';
 import { learn } from './ui/learn';
+import { lessonScreens } from './ui/lesson/acts';
 import { navigation } from './ui/nav';
 import { sheets } from './ui/sheets';
+import { daily } from './pages/daily';
+import { journal } from './pages/journal';
+import { reminders } from './pages/reminders';
 import { syncFeature } from './ui/sync';
 
-export const FEATURES = [navigation, learn, sheets, syncFeature] as const;
+export const FEATURES = [navigation, learn, sheets, lessonScreens, daily, journal, reminders, syncFeature] as const;
 
 const LESSONS = 'the review and drill lessons';
-const LESSON_SCREENS = 'the lesson screens and the answer cycle';
+const RESULT = 'the result screen';
 const ONBOARDING = 'onboarding';
 const DECK = 'the deck and its search';
 const CARD_PAGE = 'the card page';
-const DAILY = 'the daily card';
-const JOURNAL = 'the journal and calendar';
 const ME = 'the me page and its settings';
-const REMINDERS = 'daily reminders';
 const NOTICES = 'the announcement queue and site notices';
 const GIFT = 'the card-back gift';
 const PROMPTS = 'the later prompts';
@@ -40,19 +41,13 @@ const DEV = 'the developer tools';
 
 export const NOT_BUILT = {
   acts: {
-    start: LESSON_SCREENS, 'start-review': LESSONS, drill: LESSONS,
-    opt: LESSON_SCREENS, sym: LESSON_SCREENS, astro: LESSON_SCREENS, blk: LESSON_SCREENS, match: LESSON_SCREENS,
-    check: LESSON_SCREENS, next: LESSON_SCREENS, why: LESSON_SCREENS, 'lesson-back': LESSON_SCREENS, quit: LESSON_SCREENS,
-    stay: LESSON_SCREENS, 'quit-yes': LESSON_SCREENS, finish: LESSON_SCREENS, 'retry-wrong': LESSON_SCREENS,
+    'start-review': LESSONS, drill: LESSONS,
     'ob-next': ONBOARDING, 'ob-pick': ONBOARDING, 'ob-back': ONBOARDING, 'ob-dl': ONBOARDING,
     card: DECK, filter: DECK, 'ds-open': DECK, 'ds-try': DECK, 'ds-clear': DECK, 'ds-cancel': DECK, 'input:deck-q': DECK,
     'card-side': CARD_PAGE, 'card-tab': CARD_PAGE, 'note-save': CARD_PAGE,
-    draw: DAILY, dkey: DAILY, dstart: DAILY, 'save-daily': DAILY, 'save-daily-blank': DAILY, 'edit-daily': DAILY,
-    felt: DAILY, 'recall-open': DAILY, dday: DAILY, 'dday-close': DAILY,
-    'cal-toggle': JOURNAL, calnav: JOURNAL, calday: JOURNAL, jedit: JOURNAL, 'jedit-save': JOURNAL,
     'me-sub': ME, back: ME, 'goal-set': ME, 'draw-all': ME, 'draw-rev': ME, sound: ME, loud: ME, haptic: ME,
     'kit-set': ME, 'kit-try': ME, privacy: ME, feedback: ME, reset: ME, 'reset-yes': ME,
-    remind: REMINDERS, 'remind-set': REMINDERS, 'change:remind-time': REMINDERS, 'leave:remind-time': REMINDERS,
+    'change:remind-time': ME, 'leave:remind-time': ME,
     'notice-ok': NOTICES, 'wn-ok': NOTICES, 'wn-go': NOTICES, 'apk-go': NOTICES, 'apk-later': NOTICES, 'apk-open': NOTICES,
     'gift-open': GIFT,
     'code-hint-go': PROMPTS, 'apkweb-go': PROMPTS, 'apkweb-later': PROMPTS, 'apkweb-no': PROMPTS,
@@ -61,7 +56,7 @@ export const NOT_BUILT = {
     'sv-pick': SURVEY,
     'dev-open': DEV, 'dev-fill': DEV, 'dev-restore': DEV, 'dev-remind': DEV, 'dev-index': DEV, 'dev-gift': DEV, 'dev-sfx': DEV,
   },
-  pages: { lesson: LESSON_SCREENS, result: LESSON_SCREENS, deck: DECK, daily: DAILY, card: CARD_PAGE, survey: SURVEY },
+  pages: { result: RESULT, deck: DECK, card: CARD_PAGE, survey: SURVEY },
   sheets: {
     'drill-pick': LESSONS, install: INSTALL, upgrade: NOTICES, whatsnew: NOTICES, apk: NOTICES, notice: NOTICES, gift: GIFT,
     'survey-pop': SURVEY, apkweb: PROMPTS, 'code-hint': PROMPTS,

@@ -71,8 +71,6 @@ export interface Ports {
   grantBacks?(): void;
   /** pops the first due announcement at once */
   showNotice?(): void;
-  /** plans the day's reminders again */
-  scheduleReminders?(): void;
   /** the prompts after a lesson was left: code hint, gift, announcements, survey, app prompt, install guide, rating */
   afterLesson?(left: LessonLeft): void;
 }

@@ -1,12 +1,14 @@
 // The test build's features: the real list, with stand-ins of the screens
 // that have not landed: a lesson page that draws a question card of a given
 // size, a result page with one counted number, and a card page that holds the
-// note field, and a lesson's back step that only counts. `__ui` lets a test
+// note field, and a lesson's back step that only counts (the lesson's other acts are
+// the real ones). `__ui` lets a test
 // reach the view state, the running lesson and the deferred render.
 import { esc } from '../../../src/engine/markup';
 import { S } from '../../../src/engine/store';
 import { lesson, setLesson } from '../../../src/engine/lesson/state';
 import { FEATURES, NOT_BUILT } from '../../../src/features';
+import { lessonScreens } from '../../../src/ui/lesson/acts';
 import type { Lesson } from '../../../src/types/lesson';
 import { QUIET } from '../../../src/ui/acts';
 import { wire, type Feature } from '../../../src/ui/feature';
@@ -27,7 +29,8 @@ function lessonPage(): string {
   const st = s.kind === 'lesson' ? ((s.lesson.queue[0] as unknown as { stage?: StandInStage }).stage) : undefined;
   if (!st) return '<main class="lesson"></main>';
   return (
-    `<main class="lesson"><div class="l-body"><div class="stage ${st.cls}" style="margin:0">` +
+    // the frame's own spacing is left out, so the sizes below are the whole page
+    `<main class="lesson" style="display:block;min-height:0;padding:0"><div class="l-body" style="display:block;padding:0"><div class="stage ${st.cls}" style="margin:0;display:block">` +
     `<div class="cardw" style="max-width:${st.w}px"><div style="height:${st.h}px"></div></div></div>` +
     `<div style="height:${st.filler}px"></div></div></main>`
   );
@@ -53,9 +56,11 @@ const standIns = {
   },
 } satisfies Feature;
 
-const { card: _card, lesson: _lesson, result: _result, ...pages } = NOT_BUILT.pages;
-const { 'lesson-back': _back, ...acts } = NOT_BUILT.acts;
-export const WIRING = wire([...FEATURES, standIns], { ...NOT_BUILT, acts, pages });
+const { card: _card, result: _result, ...pages } = NOT_BUILT.pages;
+// the lesson's own acts stay, but for its page and back step, which the stand-ins draw and count
+const { 'lesson-back': _back, ...lessonActs } = lessonScreens.acts;
+const features = [...FEATURES.filter((f) => f !== lessonScreens), { acts: lessonActs }, standIns];
+export const WIRING = wire(features, { ...NOT_BUILT, pages });
 
 (window as unknown as { __ui: unknown }).__ui = {
   view,
