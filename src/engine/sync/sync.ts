@@ -162,7 +162,7 @@ export async function saveApi(body: Record<string, unknown>, keepalive = false):
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: text,
-      ...(keepalive && text.length < KEEPALIVE_MAX ? { keepalive: true } : {}),
+      ...(keepalive && new TextEncoder().encode(text).length < KEEPALIVE_MAX ? { keepalive: true } : {}),
     });
   } catch {
     throw new SaveFailure(0);

@@ -127,6 +127,18 @@ describe('the upload waits for the burst of saves to end', () => {
     expect(d.updates()).toHaveLength(1);
   });
 
+  it('asks for keep-alive only for bodies the browser takes (under 64 KiB)', async () => {
+    const d = device();
+    await d.link();
+    for (let i = 0; i < 6000; i++) S.history[`2020-${i}`] = 1;
+    learn('n-1');
+    d.hide();
+    await d.net.settle();
+    expect(d.updates()).toHaveLength(1);
+    expect(JSON.stringify(d.updates()[0]!.body).length).toBeGreaterThan(64 * 1024);
+    expect(d.updates()[0]!.keepalive).toBe(false);
+  });
+
   it('a change made offline survives a reload and goes up 4 s after the network returns', async () => {
     const d = device();
     await d.link();
