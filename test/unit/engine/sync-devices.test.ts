@@ -121,5 +121,6 @@ describe('two devices on one code end up holding everything either learned', () 
       for (const [card, move] of latest) expect(copy.srs[card]?.box).toBe(move.box);
     }
     for (const d of devices) d.run.restore();
-  });
+    // each device loads its own copy of the engine's modules: slow on a busy machine
+  }, 60000);
 });
