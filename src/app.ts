@@ -1,7 +1,7 @@
 // The application module: the frame, the course engine's start, the
 // interface with its features, listeners and start-up tail, then the first
-// screen: a half-done lesson where one can be resumed, else the learn tab.
-// Onboarding joins in later; until then a new learner also starts there. The loader's flag waits for the start's network
+// screen: onboarding when the learner needs it, else a half-done lesson where
+// one can be resumed, else the learn tab. The loader's flag waits for the start's network
 // steps (notice, upload, pull); the pull here is sent after the first screen.
 import { startCourse } from './engine/course';
 import { initFrame } from './engine/frame';

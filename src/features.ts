@@ -18,17 +18,18 @@ import { wire, type FramedSheet, type NotBuilt, type PageName } from './ui/featu
 import { learn } from './ui/learn';
 import { lessonScreens } from './ui/lesson/acts';
 import { navigation } from './ui/nav';
+import { onboarding } from './ui/onboarding';
+import { prompts } from './ui/prompts';
+import { result } from './ui/result';
 import { sheets } from './ui/sheets';
 import { daily } from './pages/daily';
 import { journal } from './pages/journal';
 import { reminders } from './pages/reminders';
 import { syncFeature } from './ui/sync';
 
-export const FEATURES = [navigation, learn, sheets, lessonScreens, daily, journal, reminders, syncFeature] as const;
+export const FEATURES = [navigation, learn, sheets, lessonScreens, onboarding, result, prompts, daily, journal, reminders, syncFeature] as const;
 
 const LESSONS = 'the review and drill lessons';
-const RESULT = 'the result screen';
-const ONBOARDING = 'onboarding';
 const DECK = 'the deck and its search';
 const CARD_PAGE = 'the card page';
 const ME = 'the me page and its settings';
@@ -42,7 +43,6 @@ const DEV = 'the developer tools';
 export const NOT_BUILT = {
   acts: {
     'start-review': LESSONS, drill: LESSONS,
-    'ob-next': ONBOARDING, 'ob-pick': ONBOARDING, 'ob-back': ONBOARDING, 'ob-dl': ONBOARDING,
     card: DECK, filter: DECK, 'ds-open': DECK, 'ds-try': DECK, 'ds-clear': DECK, 'ds-cancel': DECK, 'input:deck-q': DECK,
     'card-side': CARD_PAGE, 'card-tab': CARD_PAGE, 'note-save': CARD_PAGE,
     'me-sub': ME, back: ME, 'goal-set': ME, 'draw-all': ME, 'draw-rev': ME, sound: ME, loud: ME, haptic: ME,
@@ -56,10 +56,10 @@ export const NOT_BUILT = {
     'sv-pick': SURVEY,
     'dev-open': DEV, 'dev-fill': DEV, 'dev-restore': DEV, 'dev-remind': DEV, 'dev-index': DEV, 'dev-gift': DEV, 'dev-sfx': DEV,
   },
-  pages: { result: RESULT, deck: DECK, card: CARD_PAGE, survey: SURVEY },
+  pages: { deck: DECK, card: CARD_PAGE, survey: SURVEY },
   sheets: {
-    'drill-pick': LESSONS, install: INSTALL, upgrade: NOTICES, whatsnew: NOTICES, apk: NOTICES, notice: NOTICES, gift: GIFT,
-    'survey-pop': SURVEY, apkweb: PROMPTS, 'code-hint': PROMPTS,
+    'drill-pick': LESSONS, install: INSTALL, whatsnew: NOTICES, apk: NOTICES, notice: NOTICES,
+    'survey-pop': SURVEY,
   },
 } as const satisfies NotBuilt;
 

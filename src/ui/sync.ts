@@ -1,6 +1,6 @@
 // The learner's own progress-code operations: create a code, restore by a
 // typed code, copy it, switch text backup, delete the backup; with the
-// restore form, its sheet and the welcome page's restore page, and the
+// restore form (in its sheet and on the welcome page's restore page), and the
 // progress-code sub-page of the me tab.
 import { NATIVE } from '../engine/frame';
 import { today } from '../engine/days';
@@ -220,14 +220,6 @@ export function restoreForm(): string {
     `autocapitalize="characters" autocomplete="off" autocorrect="off" spellcheck="false" maxlength="8" placeholder="比如 ${SAMPLE_CODE}" aria-label="进度码">` +
     err +
     `<button class="btn big" ${act('sync-restore')}${busy ? ' disabled' : ''}>${busy ? '正在恢复…' : '恢复进度'}</button>`
-  );
-}
-
-/** The welcome page's restore page: a back button over the form. */
-export function restorePageHTML(): string {
-  return (
-    `<main class="page ob-restore"><button class="icon-btn" ${act('restore-back')} aria-label="返回">${ICON.back}</button>` +
-    `<div class="ob-restore-body">${restoreForm()}</div></main>`
   );
 }
 

@@ -41,6 +41,12 @@ async function createCode(page: Page): Promise<Link> {
   return made!;
 }
 
+/** a fresh profile's welcome page leads to the restore page */
+async function welcomeRestore(page: Page): Promise<void> {
+  await page.click('.ob [data-act="restore-open"]:has-text("已有进度码？恢复进度")');
+  await page.waitForSelector('.ob-restore #sync-code');
+}
+
 /** types the code as a learner might, lower case with a hyphen, and restores */
 async function restore(page: Page, code: string): Promise<void> {
   await page.fill('#sync-code', `${code.slice(0, 3).toLowerCase()}-${code.slice(3).toLowerCase()}`);
@@ -53,8 +59,7 @@ describe('two devices on one code', () => {
     const made = await createCode(a);
 
     const b = await device({});
-    await openSub(b);
-    await b.click('[data-act="restore-open"]');
+    await welcomeRestore(b);
     await restore(b, made.code);
     await toastSaid(b, '进度已恢复');
     expect((await link(b))?.code).toBe(made.code);
@@ -84,8 +89,7 @@ describe('two devices on one code', () => {
     const a = await device();
     const made = await createCode(a);
     const b = await device({});
-    await openSub(b);
-    await b.click('[data-act="restore-open"]');
+    await welcomeRestore(b);
     await restore(b, made.code);
     await toastSaid(b, '进度已恢复');
 
@@ -107,8 +111,7 @@ describe('wrong codes', () => {
   // last in this file: the count is per network, and every page here is on loopback
   it('a wrong code says so; the 31st wrong try within an hour is held back', async () => {
     const page = await device({});
-    await openSub(page);
-    await page.click('[data-act="restore-open"]');
+    await welcomeRestore(page);
     await restore(page, '22222Z');
     await expect.poll(() => page.locator('.sync-err').textContent(), { timeout: 8000 }).toBe('没有找到这个进度码，再检查一下');
     await page.evaluate(async () => {

@@ -1,12 +1,15 @@
 // The test build's features: the real list, with stand-ins of the screens
 // that have not landed: a lesson page that draws a question card of a given
-// size, a result page with one counted number, and a card page that holds the
-// note field, and a lesson's back step that only counts (the lesson's other acts are
-// the real ones). `__ui` lets a test
-// reach the view state, the running lesson and the deferred render.
+// size, a card page that holds the note field, and a lesson's back step that
+// only counts (the lesson's other acts are the real ones). `__ui` lets a test
+// reach the view state, the running lesson and the deferred render, and run a
+// whole lesson through the engine.
 import { esc } from '../../../src/engine/markup';
 import { S } from '../../../src/engine/store';
+import { buildLesson } from '../../../src/engine/lesson/build';
 import { lesson, setLesson } from '../../../src/engine/lesson/state';
+import { findNode } from '../../../src/engine/route/route';
+import { answerStep } from '../../fixtures/answer-step';
 import { FEATURES, NOT_BUILT } from '../../../src/features';
 import { lessonScreens } from '../../../src/ui/lesson/acts';
 import type { Lesson } from '../../../src/types/lesson';
@@ -47,7 +50,6 @@ const standIns = {
   },
   pages: {
     lesson: lessonPage,
-    result: () => '<main class="done"><b class="xp" data-count="40" data-pre="+" data-post=" 经验">+40 经验</b></main>',
     card: () => {
       const s = view.sheet;
       const id = s?.type === 'card' ? s.id : 0;
@@ -56,7 +58,7 @@ const standIns = {
   },
 } satisfies Feature;
 
-const { card: _card, result: _result, ...pages } = NOT_BUILT.pages;
+const { card: _card, ...pages } = NOT_BUILT.pages;
 // the lesson's own acts stay, but for its page and back step, which the stand-ins draw and count
 const { 'lesson-back': _back, ...lessonActs } = lessonScreens.acts;
 const features = [...FEATURES.filter((f) => f !== lessonScreens), { acts: lessonActs }, standIns];
@@ -73,4 +75,11 @@ export const WIRING = wire(features, { ...NOT_BUILT, pages });
     render();
   },
   lesson: () => lesson,
+  /** starts the node's lesson, answers every step right (or `wrong` of them wrong first) and ends on its result */
+  runLesson: (id: string, wrong = 0) => {
+    setLesson(buildLesson(findNode(id)!));
+    render();
+    let miss = wrong;
+    while (lesson && !lesson.finished) if (answerStep(lesson, miss > 0)) miss--;
+  },
 };

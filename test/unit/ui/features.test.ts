@@ -51,7 +51,7 @@ describe('joining features', () => {
     ['a handler in two features', [...FEATURES, tab], later(), /act "tab" has two owners/],
     ['a built handler still listed as not built', FEATURES, later({ acts: { tab: 'the tabs' } }), /act "tab" is built and still listed/],
     ['an act no one handles', FEATURES, { ...later(), acts: {} }, /no owner and not listed as not built: act start-review, drill/],
-    ['a page no one draws', FEATURES, { ...later(), pages: {} }, /no owner and not listed as not built: page result, card, survey, deck/],
+    ['a page no one draws', FEATURES, { ...later(), pages: {} }, /no owner and not listed as not built: page card, survey, deck/],
     ['a name that is no act', [...FEATURES, { acts: { 'tab-x': () => QUIET } } as unknown as Feature], later(), /act "tab-x" is not one of the names/],
     ['no features and an empty table', [], empty, /no owner and not listed as not built: act tab, node/],
   ] as const)('fails at start on %s', (_, features, table, message) => {
