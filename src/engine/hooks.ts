@@ -73,6 +73,18 @@ export interface Ports {
   showNotice?(): void;
   /** the prompts after a lesson was left: code hint, gift, announcements, survey, app prompt, install guide, rating */
   afterLesson?(left: LessonLeft): void;
+  /** the start's part of the prompts (filled by the announcement queue and install guide) */
+  prompts?: PromptStart;
+  /** the console object and the course index of the local development page (the developer tools, set by the application module) */
+  devTools?(): void;
+}
+
+/** What the start asks of the prompts. */
+export interface PromptStart {
+  /** loads the site notice (or checks the Android package), then offers the first due announcement or prompt */
+  notices(): void;
+  /** refreshes the install guide or the me page when the install state changes */
+  watchInstall(): void;
 }
 
 /** What the prompts need to know of a lesson that was just left. */

@@ -1,7 +1,7 @@
 // The learner's own progress-code operations: create a code, restore by a
 // typed code, copy it, switch text backup, delete the backup; with the
 // restore form (in its sheet and on the welcome page's restore page), and the
-// progress-code sub-page of the me tab.
+// first two items of the me tab's progress-code sub-page.
 import { NATIVE } from '../engine/frame';
 import { today } from '../engine/days';
 import { portsNow } from '../engine/hooks';
@@ -234,8 +234,6 @@ function deleteSheet(): string {
   );
 }
 
-const chevron = (): string => `<span class="chev">${ICON.chev}</span>`;
-
 /** Items 1–2 of the me tab's progress-code sub-page: with a code, or without one. */
 export function syncSubHTML(): string {
   if (sync) {
@@ -244,36 +242,28 @@ export function syncSubHTML(): string {
     const small = on
       ? '你写的文字也存在服务器上，恢复时一起回来。知道进度码的人能看到，请保管好；关掉后服务器上的文字会删掉'
       : '现在只备份学习进度，你写的文字只留在这台设备上。打开后，换设备时笔记和日记也能一起恢复';
+    const title = '笔记和日记也一起备份';
     return (
-      '<section class="me-sec sync-sec"><h3 class="me-h">你的进度码</h3>' +
-      `<div class="sync-code-row"><span class="sync-code">${esc(sync.code)}</span><button class="btn small" ${act('sync-copy')}>复制</button></div>` +
+      '<h2 class="me-sec">你的进度码</h2>' +
+      `<div class="me-card"><div class="sync-code-row"><span class="sync-code">${esc(sync.code)}</span><button class="me-link" ${act('sync-copy')}>复制</button></div>` +
       `<p class="me-note">每学完一课会自动同步。${where}或进度丢了，在新的地方输入这个码就能恢复。进度码就像钥匙，别发到群里。</p>` +
-      `<button class="row switch${on ? ' on' : ''}" role="switch" aria-checked="${on}" ${act('sync-text')}><span class="row-t">笔记和日记也一起备份</span><span class="row-s">${small}</span></button>` +
-      `<button class="row link" ${act('restore-open')}>用别的进度码恢复${chevron()}</button>` +
-      `<button class="row link danger" ${act('sync-delete')}>删除服务器上的备份</button></section>`
+      `<div class="me-sw"><div class="me-sw-t"><b>${title}</b><small>${small}</small></div>` +
+      `<button class="switch" role="switch" aria-checked="${on}" aria-label="${title}" ${act('sync-text')}><span></span></button></div></div>` +
+      `<div class="me-list"><button class="me-row" ${act('restore-open')}><span class="me-row-t">用别的进度码恢复</span>${ICON.chev}</button>` +
+      `<button class="me-row sync-drop" ${act('sync-delete')}><span class="me-row-t">删除服务器上的备份</span>${ICON.chev}</button></div>`
     );
   }
   const here = NATIVE ? '这台手机上，删除 app 或换手机' : '这个浏览器里，清除数据、换浏览器或换手机';
   const busy = !!view.syncBusy;
   return (
-    '<section class="me-sec sync-sec">' +
+    '<div class="me-card">' +
     `<p class="me-note">进度现在只存在${here}就会丢。生成进度码后，在哪都能恢复。笔记和日记的文字默认不上传，生成后可以选择一起备份。</p>` +
-    `<button class="btn big" ${act('sync-create')}${busy ? ' disabled' : ''}>${busy ? '正在生成…' : '生成进度码'}</button>` +
-    `<button class="row link" ${act('restore-open')}>已有进度码？恢复进度${chevron()}</button></section>`
-  );
-}
-
-/** The me tab's page while its progress-code sub-page is open; the rest of the tab joins with the me page. */
-function mePage(): string {
-  if (view.meSub !== 'sync') return '<main class="page"></main>';
-  return (
-    `<main class="page me-subpage"><div class="sub-top"><button class="icon-btn" ${act('me-back')} aria-label="返回">${ICON.back}</button>` +
-    `<h2 class="sub-t">进度码与备份</h2></div>${syncSubHTML()}</main>`
+    `<button class="btn big" ${act('sync-create')}${busy ? ' disabled' : ''}>${busy ? '正在生成…' : '生成进度码'}</button></div>` +
+    `<div class="me-list"><button class="me-row" ${act('restore-open')}><span class="me-row-t">已有进度码？恢复进度</span>${ICON.chev}</button></div>`
   );
 }
 
 export const syncFeature = {
-  pages: { me: mePage },
   sheets: {
     restore: restoreForm,
     'sync-delete': deleteSheet,

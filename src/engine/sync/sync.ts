@@ -298,7 +298,7 @@ export function switchText(): boolean {
   return !!sync.text;
 }
 
-/** The link's start: the stored link, the engine's hooks, the page's triggers. */
+/** The link's start: the stored link and the engine's hooks, before any step that saves. */
 export function startSync(): void {
   syncDirty = false;
   pulledAt = 0;
@@ -312,6 +312,10 @@ export function startSync(): void {
       setLink(null);
     },
   });
+}
+
+/** Upload on hide, pull on show, upload and pull when the network returns. */
+export function listenSync(): void {
   const p = platform();
   p.onVisibility?.((hidden) => {
     if (hidden) void pushSync(true);
@@ -321,5 +325,9 @@ export function startSync(): void {
     if (sync && (syncDirty || sync.dirty)) queueSync();
     void pullSync();
   });
+}
+
+/** Queues the upload an earlier visit left pending. */
+export function resumeSync(): void {
   if (sync?.dirty) queueSync();
 }

@@ -1,6 +1,6 @@
 // The progress-code test build: the interface fixture's features, the record
 // changes of a finished lesson, and a way to open the progress-code sub-page
-// while the me page is not there. `__sync` lets a test reach them.
+// at once. `__sync` lets a test reach them.
 import { today } from '../../../src/engine/days';
 import { setLesson } from '../../../src/engine/lesson/state';
 import { lessonsToday, markActive, setSrs } from '../../../src/engine/review';

@@ -43,6 +43,8 @@ async function freshDevice(clock: ReturnType<typeof fakeClock>, server: ReturnTy
     },
   });
   client.startSync();
+  client.listenSync();
+  client.resumeSync();
   return { run, store, client, show: () => onHide?.(false) };
 }
 

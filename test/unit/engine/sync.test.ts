@@ -59,6 +59,8 @@ function device(opts: EngineOptions & { server?: ReturnType<typeof makeSave> } =
   );
   setUiHooks({ toast: (t) => void toasts.push(t), render: () => void renders++, redraw: () => void redraws++ });
   client.startSync();
+  client.listenSync();
+  client.resumeSync();
   const writes = () => run.storage.data.get(KEY);
   return {
     run,
@@ -149,6 +151,8 @@ describe('the upload waits for the burst of saves to end', () => {
     expect(d.net.sent).toHaveLength(0);
     expect(JSON.parse(d.run.storage.data.get(client.SYNC_KEY)!).dirty).toBe(true);
     client.startSync();
+    client.listenSync();
+    client.resumeSync();
     d.clock.advance(5000);
     expect(d.net.sent).toHaveLength(0);
     d.setOnline(true);
