@@ -10,8 +10,8 @@
 //     acts: { filter: (a) => { view.deckFilter = a.f as DeckFilter; }, 'ds-open': openSearch },
 //   } satisfies Feature;
 //
-// Acts whose engine service is not there yet (the progress-code client) wait
-// here too: the interface calls no optional service.
+// Acts whose engine service is not there yet wait here too: the interface
+// calls no optional service.
 import type { Act } from './ui/acts';
 import { wire, type FramedSheet, type NotBuilt, type PageName } from './ui/feature';
 import { learn } from './ui/learn';
@@ -26,8 +26,9 @@ import { dev } from './pages/dev';
 import { journal } from './pages/journal';
 import { me } from './pages/me';
 import { reminders } from './pages/reminders';
+import { syncFeature } from './ui/sync';
 
-export const FEATURES = [navigation, learn, sheets, lessonScreens, onboarding, result, prompts, daily, journal, reminders, me, dev] as const;
+export const FEATURES = [navigation, learn, sheets, lessonScreens, onboarding, result, prompts, daily, journal, reminders, me, dev, syncFeature] as const;
 
 const DRILL_PICK = 'the drill choice sheet';
 const DECK = 'the deck and its search';
@@ -37,7 +38,6 @@ const GIFT = 'the card-back gift';
 const PROMPTS = 'the later prompts';
 const INSTALL = 'the install guide';
 const SURVEY = 'the survey';
-const SYNC = 'the progress-code client';
 
 export const NOT_BUILT = {
   acts: {
@@ -51,13 +51,11 @@ export const NOT_BUILT = {
     'sv-pick': SURVEY,
     // the gift again waits for the gift sheet
     'dev-gift': GIFT,
-    'sync-create': SYNC, 'sync-copy': SYNC, 'sync-text': SYNC, 'sync-delete': SYNC, 'sync-delete-yes': SYNC,
-    'restore-open': SYNC, 'restore-back': SYNC, 'sync-restore': SYNC,
   },
   pages: { deck: DECK, card: CARD_PAGE, survey: SURVEY },
   sheets: {
     'drill-pick': DRILL_PICK, install: INSTALL, whatsnew: NOTICES, apk: NOTICES, notice: NOTICES,
-    'survey-pop': SURVEY, restore: SYNC, 'sync-delete': SYNC,
+    'survey-pop': SURVEY,
   },
 } as const satisfies NotBuilt;
 

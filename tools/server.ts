@@ -4,6 +4,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { appendFile, mkdir, readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { makeSave } from './save';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -94,7 +95,6 @@ async function events(req: IncomingMessage, res: ServerResponse, dataDir: string
 }
 
 const NOT_BUILT: Record<string, string> = {
-  '/api/save': 'progress-code backup is not built yet',
   '/api/survey': 'the questionnaire is not built yet',
 };
 
@@ -135,10 +135,16 @@ async function serveFile(req: IncomingMessage, res: ServerResponse, root: string
 }
 
 export function makeHandler(opts: ServerOptions) {
+  const save = makeSave({ dataDir: opts.dataDir, mergeFile: join(opts.root, 'modules', 'merge.js') });
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const path = new URL(req.url ?? '/', 'http://localhost').pathname;
     try {
       if (path === '/api/events') return await events(req, res, opts.dataDir);
+      if (path === '/api/save') {
+        if (req.method !== 'POST') throw new HttpError(405, 'POST only');
+        const reply = await save(await readJson(req), req.socket.remoteAddress ?? '');
+        return sendJson(res, reply.status, reply.body);
+      }
       const missing = NOT_BUILT[path];
       if (missing) {
         await readBody(req).catch(() => '');

@@ -23,6 +23,26 @@ export interface Platform {
   clearTimer(handle: unknown): void;
   /** calls back when another page of the same origin writes storage (key and new value) */
   onStorage?(fn: (key: string | null, value: string | null) => void): void;
+  /** one web request; rejects when no answer comes */
+  fetch?(url: string, init: WebRequest): Promise<WebReply>;
+  /** false when the web view reports no network; undefined when it cannot tell */
+  online?(): boolean | undefined;
+  /** calls back when the page becomes hidden (true) or visible (false) */
+  onVisibility?(fn: (hidden: boolean) => void): void;
+  /** calls back when the network comes back */
+  onOnline?(fn: () => void): void;
+}
+
+export interface WebRequest {
+  method: 'POST';
+  headers: Record<string, string>;
+  body: string;
+  keepalive?: boolean;
+}
+
+export interface WebReply {
+  status: number;
+  text(): Promise<string>;
 }
 
 function browserPlatform(): Platform {
@@ -45,6 +65,18 @@ function browserPlatform(): Platform {
     onStorage: (fn) => {
       const target = g as unknown as { addEventListener?: (type: string, fn: (e: { key: string | null; newValue: string | null }) => void) => void };
       target.addEventListener?.('storage', (e) => fn(e.key, e.newValue));
+    },
+    fetch: (url, init) => (g as unknown as { fetch: (u: string, i: WebRequest) => Promise<WebReply> }).fetch(url, init),
+    online: () => {
+      const nav = (g as unknown as { navigator?: { onLine?: unknown } }).navigator;
+      return typeof nav?.onLine === 'boolean' ? nav.onLine : undefined;
+    },
+    onVisibility: (fn) => {
+      const doc = (g as unknown as { document?: { hidden?: boolean; addEventListener(t: string, f: () => void): void } }).document;
+      doc?.addEventListener('visibilitychange', () => fn(!!doc.hidden));
+    },
+    onOnline: (fn) => {
+      (g as unknown as { addEventListener?: (t: string, f: () => void) => void }).addEventListener?.('online', fn);
     },
   };
 }

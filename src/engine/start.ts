@@ -18,6 +18,7 @@ import { scheduleReminders } from './reminders';
 import { backfill } from './review';
 import { initRoute } from './route/route';
 import { S, startStore } from './store';
+import { listenSync, pullSync, resumeSync, startSync } from './sync/sync';
 import { reportError, track } from './wrappers';
 
 export const RESUME_TOAST = '接着上次没做完的地方';
@@ -94,9 +95,9 @@ export function startApp(shell: StartShell): void {
   initFrame();
   shell.head();
   const store = startStore();
-  ports().sync?.load();
+  startSync();
   shell.keyboard();
-  ports().sync?.listen();
+  listenSync();
   markFirstDay();
   backfill();
   initRoute();
@@ -109,9 +110,9 @@ export function startApp(shell: StartShell): void {
   warmCards(cardsAfter(undefined, 2));
   keepData();
   ports().prompts?.watchInstall();
-  ports().sync?.resumeUpload();
+  resumeSync();
   if (store.autoRestored) reportRestore();
-  ports().sync?.pull();
+  void pullSync();
   platform().globals().KS_BOOTED = true;
   void scheduleReminders();
   shell.onVisible(() => void scheduleReminders());

@@ -19,6 +19,7 @@ import { notifications } from '../ui/native';
 import { view, type View } from '../ui/view';
 import { revOpen } from './daily';
 import { devPanelHTML } from './dev';
+import { syncSubHTML } from '../ui/sync';
 
 export type MeSub = NonNullable<View['meSub']>;
 
@@ -339,7 +340,8 @@ function aboutBody(): string {
 }
 
 function syncBody(): string {
-  return `<button class="me-danger" ${act('reset')}>重置学习进度</button>`;
+  // the code and the restore come from the progress-code client, the reset row is the page's own
+  return syncSubHTML() + `<button class="me-danger" ${act('reset')}>重置学习进度</button>`;
 }
 
 const BODIES: Partial<Record<MeSub, () => string>> = {

@@ -2,7 +2,6 @@
 // lesson. Its state lives in the view state until it ends; the answers go
 // into the progress record at the end.
 import { PLATFORM } from '../engine/frame';
-import { portsNow } from '../engine/hooks';
 import { buildLesson } from '../engine/lesson/build';
 import { setLesson } from '../engine/lesson/state';
 import { esc } from '../engine/markup';
@@ -13,6 +12,7 @@ import { sfx, track } from '../engine/wrappers';
 import { act, QUIET, type Effect } from './acts';
 import type { Feature } from './feature';
 import { ICON } from './icons';
+import { restoreForm } from './sync';
 import { view, type Onboarding } from './view';
 
 // ---- types
@@ -131,7 +131,7 @@ function welcomeHTML(): string {
 function restoreHTML(): string {
   return (
     `<main class="ob ob-restore"><div class="ob-top"><button class="ob-back" ${act('restore-back')} aria-label="返回">${ICON.back}</button></div>` +
-    `<div class="ob-body">${portsNow().restoreForm?.() ?? ''}</div></main>`
+    `<div class="ob-body">${restoreForm()}</div></main>`
   );
 }
 

@@ -38,3 +38,66 @@ export function scriptedRandom(values: number[]): () => number {
 }
 
 export { seededRandom } from '../../tools/seeded';
+
+/** A clock whose timers run only when the test moves it on. */
+export function fakeClock(start: number) {
+  let now = start;
+  let seq = 0;
+  const timers = new Map<number, { at: number; fn: () => void }>();
+  return {
+    now: () => now,
+    setTimer: (fn: () => void, ms: number) => {
+      timers.set(++seq, { at: now + ms, fn });
+      return seq;
+    },
+    clearTimer: (handle: unknown) => void timers.delete(handle as number),
+    /** moves the clock on, running each timer that comes due on the way */
+    advance(ms: number): void {
+      const end = now + ms;
+      for (;;) {
+        const next = [...timers.entries()].filter(([, t]) => t.at <= end).sort((a, b) => a[1].at - b[1].at)[0];
+        if (!next) break;
+        timers.delete(next[0]);
+        now = next[1].at;
+        next[1].fn();
+      }
+      now = end;
+    },
+    pending: () => timers.size,
+  };
+}
+
+export interface SentRequest {
+  url: string;
+  body: Record<string, unknown>;
+  keepalive: boolean;
+  at: number;
+}
+
+/**
+ * A web request routed to an in-process handler, or answered by a scripted
+ * reply; `settle` waits until every request sent has been answered.
+ */
+export function routedFetch(route: (body: unknown) => Promise<{ status: number; text: string }>, clock: () => number) {
+  const sent: SentRequest[] = [];
+  const flying = new Set<Promise<unknown>>();
+  const fetch = (url: string, init: { body: string; keepalive?: boolean }) => {
+    const body = JSON.parse(init.body) as Record<string, unknown>;
+    sent.push({ url, body, keepalive: !!init.keepalive, at: clock() });
+    const run = route(body).then((r) => ({ status: r.status, text: async () => r.text }));
+    flying.add(run);
+    void run.finally(() => flying.delete(run)).catch(() => undefined);
+    return run;
+  };
+  async function settle(): Promise<void> {
+    for (let i = 0; i < 50; i++) {
+      await new Promise((r) => setTimeout(r, 0));
+      if (!flying.size) {
+        await new Promise((r) => setTimeout(r, 0));
+        if (!flying.size) return;
+      }
+      await Promise.allSettled([...flying]);
+    }
+  }
+  return { fetch, sent, settle };
+}

@@ -18,10 +18,18 @@ import { startEngine, type EngineRun } from './engine-fixture';
 // the reminders are planned through the notification plugin; here the plan only logs when it is asked for
 const reminders = vi.hoisted(() => ({ log: (): void => undefined }));
 vi.mock('../../../src/engine/reminders', () => ({ scheduleReminders: () => Promise.resolve(reminders.log()) }));
+// the progress-code client's start steps log what the start had done when each was called
+const client = vi.hoisted(() => ({ log: (_step: string): void => undefined }));
+vi.mock('../../../src/engine/sync/sync', () => ({
+  startSync: () => client.log('sync.load'),
+  listenSync: () => client.log('sync.listen'),
+  resumeSync: () => client.log('sync.resumeUpload'),
+  pullSync: () => Promise.resolve(client.log('sync.pull')),
+}));
 
 let run: EngineRun | undefined;
 afterEach(() => {
-  setPorts({ sync: undefined, prompts: undefined, devTools: undefined });
+  setPorts({ prompts: undefined, devTools: undefined });
   setUiHooks({ render() {}, toast() {}, scrollToCurrent() {} });
   setLesson(null);
   run?.restore();
@@ -51,17 +59,12 @@ function traced(opts: { onboarding?: boolean; renderFails?: number } = {}): { sh
     scrollToCurrent: log('scroll'),
   });
   const ports: Ports = {
-    sync: {
-      // the record is read before the client, the route only later
-      load: () => trace.calls.push(`sync.load record:${typeof S.xp} nodes:${NODES.length}`),
-      listen: log('sync.listen'),
-      resumeUpload: log('sync.resumeUpload'),
-      pull: log('sync.pull'),
-    },
     prompts: { notices: log('prompts.notices'), watchInstall: log('prompts.watchInstall') },
     devTools: log('devTools'),
   };
   setPorts(ports);
+  // the record is read before the client, the route only later
+  client.log = (step) => trace.calls.push(step === 'sync.load' ? `${step} record:${typeof S.xp} nodes:${NODES.length}` : step);
   reminders.log = log('reminders');
   const shell: StartShell = {
     // the release switch has run before the first step of the page
@@ -142,7 +145,7 @@ describe('the start sequence', () => {
   it('without any port filled, the start still draws and sets the flag', () => {
     begin();
     const { shell } = traced();
-    setPorts({ sync: undefined, prompts: undefined, devTools: undefined });
+    setPorts({ prompts: undefined, devTools: undefined });
     startApp(shell);
     expect(platform().globals().KS_BOOTED).toBe(true);
   });

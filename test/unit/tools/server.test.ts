@@ -91,7 +91,16 @@ describe('the stand-in endpoints', () => {
     expect(typeof (await res.json()).error).toBe('string');
   });
 
-  it.each([['/api/save'], ['/api/survey']])('%s says honestly that it is not built yet', async (path) => {
+  it('mounts "/api/save": oversize bodies get 413, other methods 405', async () => {
+    const big = await post('/api/save', JSON.stringify({ action: 'create', data: { pad: 'x'.repeat(1 << 20) } }));
+    expect(big.status).toBe(413);
+    expect((await fetch(server.url + '/api/save')).status).toBe(405);
+    const bad = await post('/api/save', '{"action":"get","code":"short"}');
+    expect(bad.status).toBe(400);
+    expect(typeof (await bad.json()).error).toBe('string');
+  });
+
+  it.each([['/api/survey']])('%s says honestly that it is not built yet', async (path) => {
     const res = await post(path, '{}');
     expect(res.status).toBe(501);
     expect((await res.json()).error).toMatch(/not built yet/);

@@ -1,0 +1,298 @@
+// The learner's own progress-code operations: create a code, restore by a
+// typed code, copy it, switch text backup, delete the backup; with the
+// restore form (in its sheet and on the welcome page's restore page), and the
+// first two items of the me tab's progress-code sub-page.
+import { NATIVE } from '../engine/frame';
+import { today } from '../engine/days';
+import { portsNow } from '../engine/hooks';
+import { esc } from '../engine/markup';
+import { isObj } from '../engine/own';
+import { platform } from '../engine/platform';
+import { litCount, fillRsrs } from '../engine/review';
+import { KEY } from '../engine/frame';
+import { blank, devQuiet, migrate, MERGE, S, setS } from '../engine/store';
+import { SAMPLE_CODE, SYNC_CODE, syncOk } from '../engine/sync/shape';
+import {
+  aheadOf,
+  cancelSyncTimer,
+  offline,
+  queueSync,
+  saveApi,
+  SaveFailure,
+  setLink,
+  setSyncDirty,
+  switchText,
+  sync,
+  syncPayload,
+} from '../engine/sync/sync';
+import { track } from '../engine/wrappers';
+import type { Progress } from '../types/progress';
+import { act, QUIET, type Effect } from './acts';
+import type { Feature } from './feature';
+import { ICON } from './icons';
+import { goTab } from './nav';
+import { needsOnboarding } from './onboarding';
+import { render } from './render';
+import { toast } from './toast';
+import { view } from './view';
+
+export const NET_FAIL = '没连上服务器，稍后再试';
+export const RESTORE_TEXTS = {
+  form: '进度码是 6 位字母和数字，再检查一下',
+  notFound: '没有找到这个进度码，再检查一下',
+  limited: '输错次数太多了，请过一小时再试',
+  offline: '现在没有网络，连上网再试',
+  net: NET_FAIL,
+} as const;
+
+const top = (): void => window.scrollTo(0, 0);
+
+/** Upper case, without blanks and hyphens. */
+export function normalCode(input: unknown): string {
+  return String(input ?? '').toUpperCase().replace(/[\s-]+/g, '');
+}
+
+/** A failed restore's line for the form and its reason for the usage event. */
+export function restoreFailure(e: unknown, isOffline: boolean): { line: string; why: string } {
+  const f = e instanceof SaveFailure ? e : new SaveFailure(0);
+  if (f.status === 404) return { line: RESTORE_TEXTS.notFound, why: 'not_found' };
+  if (f.status === 429) return { line: RESTORE_TEXTS.limited, why: 'limited' };
+  if (f.badReply) return { line: isOffline ? RESTORE_TEXTS.offline : NET_FAIL, why: 'bad_reply' };
+  return { line: isOffline ? RESTORE_TEXTS.offline : NET_FAIL, why: 'network' };
+}
+
+function hasProgress(): boolean {
+  return S.xp > 0 || Object.keys(S.done ?? {}).length > 0;
+}
+
+function writeRecord(): void {
+  try {
+    platform().storage()?.setItem(KEY, JSON.stringify(S));
+  } catch {
+    // the record goes on in memory; the next save tries again
+  }
+}
+
+export async function createSync(): Promise<void> {
+  if (sync || view.syncBusy) return;
+  if (devQuiet()) {
+    toast('开发者模式下不能生成进度码，先在「开发者」里恢复原来的进度');
+    return;
+  }
+  view.syncBusy = true;
+  render();
+  try {
+    const reply = await saveApi({ action: 'create', data: syncPayload() });
+    if (!syncOk(reply)) throw new SaveFailure(0, undefined, true);
+    setLink({ code: reply.code, token: reply.token, at: reply.updated });
+    track('sync_create', { lit: litCount(), xp: S.xp });
+    toast('进度码已生成');
+    // what was learned while the request was on its way goes up with the first upload
+    queueSync();
+  } catch (e) {
+    if (e instanceof SaveFailure && e.badReply) track('sync_bad', { where: 'create' });
+    toast(offline() ? '现在没有网络，连上网再生成' : NET_FAIL);
+  }
+  view.syncBusy = false;
+  render();
+}
+
+export async function restoreSync(input: unknown): Promise<void> {
+  const code = normalCode(input);
+  if (!SYNC_CODE.test(code)) {
+    view.syncErr = RESTORE_TEXTS.form;
+    render();
+    return;
+  }
+  if (view.syncBusy) return;
+  view.syncBusy = true;
+  view.syncErr = '';
+  render();
+  try {
+    // with progress of its own, a device must merge: taking the copy alone would lose what it learned
+    if (!MERGE && hasProgress()) throw new SaveFailure(0);
+    const reply = await saveApi({ action: 'get', code });
+    if (!syncOk(reply) || !isObj(reply.data) || Array.isArray(reply.data)) throw new SaveFailure(0, undefined, true);
+    const data = reply.data as Record<string, unknown>;
+    const text = !!data.textBackup;
+    const remote = { ...blank(), ...JSON.parse(JSON.stringify(data)) } as Record<string, unknown>;
+    delete remote.textBackup;
+    const counts = MERGE ? MERGE.upgrade(remote, today()) : null;
+    const merged = (MERGE ? MERGE.merge(S, remote, today()) : remote) as Progress;
+    if (remote.goal) merged.goal = remote.goal as number;
+    if (remote.profile) merged.profile = remote.profile as Progress['profile'];
+    if (counts && counts.n > 0) {
+      merged.upNote = { n: Object.values(merged.mastery ?? {}).filter((m) => m > 0).length, full: counts.full };
+      merged.old05 = 1;
+    }
+    merged.onboarded = true;
+    setS(merged);
+    migrate();
+    fillRsrs();
+    cancelSyncTimer();
+    setSyncDirty(false);
+    setLink({ code: reply.code, token: reply.token, at: reply.updated, text });
+    writeRecord();
+    if (aheadOf(data)) queueSync();
+    portsNow().grantBacks?.();
+    track('sync_restore', { ok: true, lit: litCount(), xp: S.xp, text });
+    view.sheet = null;
+    view.ob = undefined;
+    goTab('learn');
+    toast(text ? '进度、笔记和日记都恢复了' : '进度已恢复');
+    portsNow().showNotice?.();
+  } catch (e) {
+    const { line, why } = restoreFailure(e, offline());
+    if (why === 'bad_reply') track('sync_bad', { where: 'restore' });
+    track('sync_restore', { ok: false, why });
+    view.syncErr = line;
+  }
+  view.syncBusy = false;
+  render();
+  top();
+}
+
+export async function deleteSync(): Promise<void> {
+  const link = sync;
+  if (!link || view.syncBusy) return;
+  view.syncBusy = true;
+  render();
+  let gone = false;
+  try {
+    await saveApi({ action: 'delete', code: link.code, token: link.token });
+    gone = true;
+  } catch (e) {
+    gone = e instanceof SaveFailure && e.status === 404;
+  }
+  view.syncBusy = false;
+  if (gone) {
+    cancelSyncTimer();
+    setSyncDirty(false);
+    if (sync?.code === link.code) setLink(null);
+    if (view.sheet?.type === 'sync-delete') view.sheet = null;
+    track('sync_delete', {});
+    toast('服务器上的备份已删除');
+  } else toast(NET_FAIL);
+  render();
+}
+
+function copyCode(): Effect {
+  if (!sync) return QUIET;
+  const code = sync.code;
+  const byHand = (): void => toast('进度码：' + code);
+  try {
+    const clip = (navigator as { clipboard?: { writeText(t: string): Promise<void> } }).clipboard;
+    const asked = clip?.writeText(code);
+    if (!asked || typeof asked.then !== 'function') byHand();
+    else asked.then(() => toast('已复制进度码 ' + code), byHand);
+  } catch {
+    byHand();
+  }
+  return QUIET;
+}
+
+function onText(): Effect {
+  if (!sync) return QUIET;
+  const on = switchText();
+  track('sync_text', { on });
+  toast(on ? '笔记和日记会一起备份' : '已关闭，服务器上的文字会删掉');
+  return {};
+}
+
+function openRestore(): Effect {
+  view.syncErr = '';
+  view.syncInput = '';
+  if (needsOnboarding() && view.ob) view.ob.restore = true;
+  else view.sheet = { type: 'restore' };
+  return view.sheet ? {} : { then: top };
+}
+
+/** The restore form, in the restore sheet and on the welcome page's restore page. */
+export function restoreForm(): string {
+  const busy = !!view.syncBusy;
+  const merge = hasProgress() ? '<p class="merge"><b>恢复后，这台设备上的进度会和这个进度码里的合在一起，学过的都会留着。</b></p>' : '';
+  const err = view.syncErr ? `<p class="sync-err" role="alert">${esc(view.syncErr)}</p>` : '';
+  return (
+    '<h2 class="sh-h">用进度码恢复</h2>' +
+    '<p class="desc">输入在原来的浏览器或手机上看到的 6 位进度码。</p>' +
+    merge +
+    `<input id="sync-code" class="code-input" data-input="sync-code" value="${esc(view.syncInput ?? '')}" inputmode="latin" ` +
+    `autocapitalize="characters" autocomplete="off" autocorrect="off" spellcheck="false" maxlength="8" placeholder="比如 ${SAMPLE_CODE}" aria-label="进度码">` +
+    err +
+    `<button class="btn big" ${act('sync-restore')}${busy ? ' disabled' : ''}>${busy ? '正在恢复…' : '恢复进度'}</button>`
+  );
+}
+
+function deleteSheet(): string {
+  const busy = !!view.syncBusy;
+  const code = sync?.code ?? '';
+  return (
+    '<h2 class="sh-h">删除服务器上的备份？</h2>' +
+    `<p class="sh-desc">进度码 ${esc(code)} 会作废，服务器上存的学习进度${sync?.text ? '、笔记和日记' : ''}都会删除，不能恢复。${NATIVE ? '这台手机' : '这台设备'}上的进度不受影响。</p>` +
+    `<button class="btn big danger" ${act('sync-delete-yes')}${busy ? ' disabled' : ''}>${busy ? '正在删除…' : '删除备份'}</button>` +
+    `<button class="btn ghost" ${act('close-sheet')}>取消</button>`
+  );
+}
+
+/** Items 1–2 of the me tab's progress-code sub-page: with a code, or without one. */
+export function syncSubHTML(): string {
+  if (sync) {
+    const where = NATIVE ? '换手机、重装 app' : '换浏览器、换手机';
+    const on = !!sync.text;
+    const small = on
+      ? '你写的文字也存在服务器上，恢复时一起回来。知道进度码的人能看到，请保管好；关掉后服务器上的文字会删掉'
+      : '现在只备份学习进度，你写的文字只留在这台设备上。打开后，换设备时笔记和日记也能一起恢复';
+    const title = '笔记和日记也一起备份';
+    return (
+      '<h2 class="me-sec">你的进度码</h2>' +
+      `<div class="me-card"><div class="sync-code-row"><span class="sync-code">${esc(sync.code)}</span><button class="me-link" ${act('sync-copy')}>复制</button></div>` +
+      `<p class="me-note">每学完一课会自动同步。${where}或进度丢了，在新的地方输入这个码就能恢复。进度码就像钥匙，别发到群里。</p>` +
+      `<div class="me-sw"><div class="me-sw-t"><b>${title}</b><small>${small}</small></div>` +
+      `<button class="switch" role="switch" aria-checked="${on}" aria-label="${title}" ${act('sync-text')}><span></span></button></div></div>` +
+      `<div class="me-list"><button class="me-row" ${act('restore-open')}><span class="me-row-t">用别的进度码恢复</span>${ICON.chev}</button>` +
+      `<button class="me-row sync-drop" ${act('sync-delete')}><span class="me-row-t">删除服务器上的备份</span>${ICON.chev}</button></div>`
+    );
+  }
+  const here = NATIVE ? '这台手机上，删除 app 或换手机' : '这个浏览器里，清除数据、换浏览器或换手机';
+  const busy = !!view.syncBusy;
+  return (
+    '<div class="me-card">' +
+    `<p class="me-note">进度现在只存在${here}就会丢。生成进度码后，在哪都能恢复。笔记和日记的文字默认不上传，生成后可以选择一起备份。</p>` +
+    `<button class="btn big" ${act('sync-create')}${busy ? ' disabled' : ''}>${busy ? '正在生成…' : '生成进度码'}</button></div>` +
+    `<div class="me-list"><button class="me-row" ${act('restore-open')}><span class="me-row-t">已有进度码？恢复进度</span>${ICON.chev}</button></div>`
+  );
+}
+
+export const syncFeature = {
+  sheets: {
+    restore: restoreForm,
+    'sync-delete': deleteSheet,
+  },
+  acts: {
+    'sync-create': () => {
+      void createSync();
+      return QUIET;
+    },
+    'sync-copy': copyCode,
+    'sync-text': onText,
+    'sync-delete': () => {
+      if (!sync) return QUIET;
+      view.sheet = { type: 'sync-delete' };
+      return {};
+    },
+    'sync-delete-yes': () => {
+      void deleteSync();
+      return QUIET;
+    },
+    'restore-open': openRestore,
+    'restore-back': () => {
+      if (view.ob) view.ob.restore = false;
+      return {};
+    },
+    'sync-restore': (d) => {
+      const field = document.getElementById('sync-code') as HTMLInputElement | null;
+      void restoreSync(d.value ?? field?.value ?? view.syncInput);
+      return QUIET;
+    },
+  },
+} satisfies Feature;
