@@ -10,3 +10,5 @@ export const DEFINES: Record<string, string> = {
   __ANALYTICS_HOST__: JSON.stringify(ANALYTICS_HOST),
   __IOS_STORE__: JSON.stringify(IOS_STORE),
 };
+/** The app's page in the iOS store, named in the release page's structured data. */
+export const IOS_STORE_URL = process.env.KS_IOS_STORE_URL || 'https://apps.apple.example/app/kestrune';
