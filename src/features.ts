@@ -10,9 +10,8 @@
 //     acts: { filter: (a) => { view.deckFilter = a.f as DeckFilter; }, 'ds-open': openSearch },
 //   } satisfies Feature;
 //
-// Acts whose engine service is not there yet (the review and drill lessons,
-// the error book, the progress-code client) wait here too:
-// the interface calls no optional service.
+// Acts whose engine service is not there yet (the progress-code client) wait
+// here too: the interface calls no optional service.
 import type { Act } from './ui/acts';
 import { wire, type FramedSheet, type NotBuilt, type PageName } from './ui/feature';
 import { learn } from './ui/learn';
@@ -23,44 +22,41 @@ import { prompts } from './ui/prompts';
 import { result } from './ui/result';
 import { sheets } from './ui/sheets';
 import { daily } from './pages/daily';
+import { dev } from './pages/dev';
 import { journal } from './pages/journal';
+import { me } from './pages/me';
 import { reminders } from './pages/reminders';
 
-export const FEATURES = [navigation, learn, sheets, lessonScreens, onboarding, result, prompts, daily, journal, reminders] as const;
+export const FEATURES = [navigation, learn, sheets, lessonScreens, onboarding, result, prompts, daily, journal, reminders, me, dev] as const;
 
-const LESSONS = 'the review and drill lessons';
+const DRILL_PICK = 'the drill choice sheet';
 const DECK = 'the deck and its search';
 const CARD_PAGE = 'the card page';
-const ME = 'the me page and its settings';
 const NOTICES = 'the announcement queue and site notices';
 const GIFT = 'the card-back gift';
 const PROMPTS = 'the later prompts';
 const INSTALL = 'the install guide';
 const SURVEY = 'the survey';
-const DEV = 'the developer tools';
 const SYNC = 'the progress-code client';
 
 export const NOT_BUILT = {
   acts: {
-    'start-review': LESSONS, drill: LESSONS,
     card: DECK, filter: DECK, 'ds-open': DECK, 'ds-try': DECK, 'ds-clear': DECK, 'ds-cancel': DECK, 'input:deck-q': DECK,
     'card-side': CARD_PAGE, 'card-tab': CARD_PAGE, 'note-save': CARD_PAGE,
-    'me-sub': ME, back: ME, 'goal-set': ME, 'draw-all': ME, 'draw-rev': ME, sound: ME, loud: ME, haptic: ME,
-    'kit-set': ME, 'kit-try': ME, privacy: ME, feedback: ME, reset: ME, 'reset-yes': ME,
-    'change:remind-time': ME, 'leave:remind-time': ME,
     'notice-ok': NOTICES, 'wn-ok': NOTICES, 'wn-go': NOTICES, 'apk-go': NOTICES, 'apk-later': NOTICES, 'apk-open': NOTICES,
     'gift-open': GIFT,
     'code-hint-go': PROMPTS, 'apkweb-go': PROMPTS, 'apkweb-later': PROMPTS, 'apkweb-no': PROMPTS,
     'pwa-guide': INSTALL, 'pwa-install': INSTALL, 'pwa-dl': INSTALL, 'pwa-code': INSTALL, 'pwa-no': INSTALL,
     'survey-open': SURVEY, 'survey-later': SURVEY, 'survey-close': SURVEY, 'survey-retry': SURVEY, 'survey-send': SURVEY,
     'sv-pick': SURVEY,
-    'dev-open': DEV, 'dev-fill': DEV, 'dev-restore': DEV, 'dev-remind': DEV, 'dev-index': DEV, 'dev-gift': DEV, 'dev-sfx': DEV,
+    // the gift again waits for the gift sheet
+    'dev-gift': GIFT,
     'sync-create': SYNC, 'sync-copy': SYNC, 'sync-text': SYNC, 'sync-delete': SYNC, 'sync-delete-yes': SYNC,
     'restore-open': SYNC, 'restore-back': SYNC, 'sync-restore': SYNC,
   },
-  pages: { deck: DECK, me: ME, card: CARD_PAGE, survey: SURVEY },
+  pages: { deck: DECK, card: CARD_PAGE, survey: SURVEY },
   sheets: {
-    'drill-pick': LESSONS, install: INSTALL, whatsnew: NOTICES, apk: NOTICES, notice: NOTICES,
+    'drill-pick': DRILL_PICK, install: INSTALL, whatsnew: NOTICES, apk: NOTICES, notice: NOTICES,
     'survey-pop': SURVEY, restore: SYNC, 'sync-delete': SYNC,
   },
 } as const satisfies NotBuilt;
