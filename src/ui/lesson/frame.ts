@@ -14,6 +14,7 @@ import { act } from '../acts';
 import { ICON, spark } from '../icons';
 import { introHTML, introLeft } from './pages';
 import { questionHTML } from './questions';
+import { rintroHTML, teachHTML } from './revpages';
 
 /** The tag above the question: the first rule that holds, or none. */
 export function tagText(l: Lesson, q: Question): string {
@@ -44,9 +45,11 @@ function topRow(l: Lesson, q: Question | undefined, cheer: boolean): string {
   return `<header class="l-top">${quitBtn}${back}${progress(l, half)}</header>`;
 }
 
-/** The body of a step, chosen by its type; the reversal pages draw empty until they land. */
+/** The body of a step, chosen by its type. */
 export function itemHTML(l: Lesson, q: Question): string {
   if (q.type === 'intro') return introHTML(l, q);
+  if (q.type === 'rintro') return rintroHTML(q);
+  if (q.type === 'teach') return teachHTML(q);
   return questionHTML(l, q);
 }
 

@@ -1,0 +1,136 @@
+// The reversal intro and a reversed card lesson played through the real screen
+// with the shipped reversal records: each page as the learner reads it, to the
+// result screen.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { AnswerPair } from '../../src/engine/questions/answers';
+import { pageErrors, useApp } from './harness';
+import { lessonApp } from './lesson-fixture/build';
+
+const app = useApp();
+const DIR = join(import.meta.dirname, '__screenshots__');
+let APP = '';
+beforeAll(async () => {
+  APP = await lessonApp();
+});
+
+interface Step {
+  type: string;
+  phase: 'answer' | 'feedback';
+  finished: boolean;
+  cheer: boolean;
+  total: number;
+  answers: AnswerPair | null;
+}
+
+const MAJORS = Array.from({ length: 22 }, (_, i) => i);
+
+/** Every major learned upright and its recall passed, so the reversed majors stand open. */
+function record(more: string[] = []): Record<string, unknown> {
+  const done = [...MAJORS.flatMap((i) => [`card-${i}`, `recall-${i}`]), 'review-0', 'review-1', 'review-2', 'review-3', ...more];
+  return {
+    v: 2, onboarded: true, xp: 220, streak: 0, lastActive: null,
+    done: Object.fromEntries(done.map((id) => [id, true])),
+    mastery: Object.fromEntries(MAJORS.map((c) => [c, 2])),
+    srs: Object.fromEntries(MAJORS.map((c) => [c, { box: 1, due: '2031-03-05' }])),
+    readOk: Object.fromEntries(MAJORS.map((i) => [i, { up: '2031-02-27' }])),
+  };
+}
+
+async function open(rec: Record<string, unknown>): Promise<Page> {
+  const page = await app.open('/dev.html', { files: { '/modules/app.js': APP }, viewport: { width: 360, height: 780 } });
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.evaluate((text) => localStorage.setItem('kestrune-v1', text), JSON.stringify(rec));
+  await page.reload();
+  await page.waitForSelector('.topbar');
+  return page;
+}
+
+const step = (page: Page): Promise<Step | null> => page.evaluate(() => (window as unknown as { __lesson: { step(): Step | null } }).__lesson.step());
+const body = (page: Page): Promise<string> => page.locator('main.lesson .l-body').innerText();
+
+async function start(page: Page, node: string): Promise<void> {
+  await page.locator(`.nd[data-id="${node}"]`).scrollIntoViewIfNeeded();
+  await page.click(`.nd[data-id="${node}"]`);
+  await page.waitForSelector('.sheet [data-act="start"]');
+  await page.click('.sheet [data-act="start"]');
+  await page.waitForSelector('main.lesson');
+}
+
+/** Plays one screen with the right answer; false once the lesson has finished. */
+async function playStep(page: Page): Promise<boolean> {
+  const s = await step(page);
+  if (!s || s.finished) return false;
+  if (s.cheer || s.phase === 'feedback' || s.type === 'rintro' || s.type === 'teach') {
+    await page.click('.l-foot [data-act="next"]');
+    return true;
+  }
+  const a = s.answers?.right;
+  if (!a) throw new Error('no answer for ' + s.type);
+  if (s.type === 'match') {
+    for (const [l, r] of a.joins ?? []) {
+      await page.click(`.tile[data-side="l"][data-k="${l}"]`);
+      await page.click(`.tile[data-side="r"][data-k="${r}"]`);
+    }
+    return true;
+  }
+  await page.click(`.l-body [data-val="${a.sel}"]`);
+  await page.click('.l-foot [data-act="check"]');
+  return true;
+}
+
+/** Plays the lesson to its end; the body text of every reading page, in order, and a picture of each. */
+async function playAll(page: Page, name: string): Promise<Array<{ type: string; text: string }>> {
+  mkdirSync(DIR, { recursive: true });
+  const pages: Array<{ type: string; text: string }> = [];
+  for (let i = 0; i < 120; i++) {
+    const s = await step(page);
+    if (s && !s.cheer && (s.type === 'rintro' || s.type === 'teach')) {
+      // nothing sticks out sideways
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(360);
+      pages.push({ type: s.type, text: await body(page) });
+      await page.screenshot({ path: join(DIR, `${name}-page-${pages.length}-360x780.png`) });
+    }
+    if (!(await playStep(page))) break;
+  }
+  expect((await step(page))?.finished).toBe(true);
+  return pages;
+}
+
+describe('the reversal lessons on screen', () => {
+  it('runs the intro lesson from its node to "学会看逆位了", every page under the tag "逆位怎么读"', async () => {
+    const page = await open(record());
+    await start(page, 'rintro');
+    expect(await page.locator('.l-top .seg').count()).toBe(12);
+    const first = await body(page);
+    expect(first).toContain('逆位怎么读');
+    const pages = await playAll(page, 'rev-intro');
+    expect(pages.length).toBe(5);
+    for (const p of pages) expect(p.text.startsWith('逆位怎么读')).toBe(true);
+    // the scales step shows its end labels; one page carries the lesson's lore
+    expect(pages.some((p) => /不够[\s\S]*过头/.test(p.text))).toBe(true);
+    expect(pages.some((p) => p.text.includes('小知识'))).toBe(true);
+    await page.waitForSelector('main.result');
+    expect(await page.locator('.rs-title').textContent()).toBe('学会看逆位了');
+    expect(pageErrors(page)).toEqual([]);
+  }, 120_000);
+
+  it('runs the reversed lesson of Strength: meaning, keywords, the two sides and lore, upside down, to its end', async () => {
+    const before = Array.from({ length: 8 }, (_, i) => [`rcard-${i}`, `rrecall-${i}`]).flat();
+    const page = await open(record(['rintro', ...before, 'rreview-0', 'rreview-1']));
+    await start(page, 'rcard-8');
+    const pages = await playAll(page, 'rev-card-8');
+    const [mean, kw, ...rest] = pages.map((p) => p.text);
+    expect(mean).toContain(' · REVERSED');
+    expect(mean).toContain('正位');
+    expect(kw).toContain('关键词怎么变');
+    expect((kw!.match(/→/g) ?? []).length).toBe(3);
+    expect(rest.some((t) => t.includes('放到一件事里看'))).toBe(true);
+    expect(rest.some((t) => t.includes('小知识'))).toBe(true);
+    await page.waitForSelector('main.result');
+    expect(await page.locator('.rs-title').textContent()).toBe('力量逆位学完了');
+    expect(pageErrors(page)).toEqual([]);
+  }, 120_000);
+});
