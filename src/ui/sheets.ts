@@ -5,6 +5,9 @@ import { C } from '../engine/frame';
 import { esc } from '../engine/markup';
 import { thumb } from '../engine/wrappers';
 import { dueCards } from '../engine/review';
+import { jiepaiCount, jiepaiMiss } from '../engine/lesson/test';
+import { testMiss } from '../engine/lesson/rounds';
+import { revCardCount, revJiepaiCount, revPageCount } from '../engine/reversal/lessons';
 import { chapterRows } from '../engine/route/actions';
 import { CHAPTERS, cardTitle, currentId, findNode, nodeState, uprightLeft } from '../engine/route/route';
 import { READ_KEYS } from '../engine/questions/read';
@@ -44,8 +47,10 @@ function uprightSheet(n: RouteNode, ch: Chapter, st: NodeState): string {
     sub = `${ch.name} · ${ch.cards.length} 张牌`;
     face = fanHTML(ch.cards);
     skill = ch.skill;
+    const count = jiepaiCount(n);
     desc =
-      '这一章的综合测试，把这一章学过的都混在一起：每张牌 4 题，有认牌、案例、「哪种解释最有依据」、对比，最后一个大案例。通过才能解锁下一章。';
+      '这一章的综合测试，把这一章学过的都混在一起：每张牌 4 题，有认牌、案例、「哪种解释最有依据」、对比，最后一个大案例。' +
+      `共 ${count} 题，每题马上告诉你对错，答错不能重做，最多错 ${jiepaiMiss(n.review, count)} 题。通过才能解锁下一章。`;
     label = fresh ? '开始测试 +5 经验' : done ? '再练一次 +5 经验' : '开始测试 +10 经验';
   } else if (n.recall !== undefined) {
     const card = C[n.recall];
@@ -93,7 +98,10 @@ export function revSheet(n: RouteNode, ch: Chapter, st: NodeState): string {
   } else if (n.review) {
     title = `${ch.no} · 章末测试`;
     sub = `${ch.name} · ${ch.cards.length} 张牌，倒过来`;
-    desc = '这一章的综合测试，用案例读这一章的逆位：每张牌 4 题，有案例、「不够还是过头」、关键词怎么变，混在一起出。';
+    const count = revJiepaiCount(n);
+    desc =
+      '这一章的综合测试，用案例读这一章的逆位：每张牌 4 题，有案例、「不够还是过头」、关键词怎么变，混在一起出。' +
+      `共 ${count} 题，每题马上告诉你对错，答错不能重做，最多错 ${testMiss(count)} 题。`;
     face = fanHTML(ch.cards);
     reward = 10;
   } else if (n.recall !== undefined) {
@@ -108,7 +116,9 @@ export function revSheet(n: RouteNode, ch: Chapter, st: NodeState): string {
     const card = C[id];
     title = (card ? cardTitle(card) : '') + '（逆位）';
     sub = `${card?.en ?? ''} · Reversed`;
-    desc = '正位学过了，这一课只讲倒过来以后怎么变：每个关键词倒过来是不够，还是过头了；问感情、工作、自己时各怎么读。';
+    desc =
+      '正位学过了，这一课只讲倒过来以后怎么变：每个关键词倒过来是不够，还是过头了；问感情、工作、自己时各怎么读。' +
+      `${revPageCount(id)} 页讲解，${revCardCount(id)} 道题。`;
     face = flipThumb(id);
     reward = 10;
   }

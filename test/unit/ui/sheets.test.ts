@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { CHAPTERS, NODES } from '../../../src/engine/route/route';
+import { jiepaiCount, jiepaiMiss } from '../../../src/engine/lesson/test';
+import { testMiss } from '../../../src/engine/lesson/rounds';
+import { revCardCount, revJiepaiCount, revPageCount } from '../../../src/engine/reversal/lessons';
+import { CHAPTERS, NODES, findNode } from '../../../src/engine/route/route';
 import { S } from '../../../src/engine/store';
 import { WIRING } from '../../../src/features';
 import { sheetHTML as frame } from '../../../src/ui/sheets';
@@ -47,8 +50,22 @@ describe('the sheet of a route node', () => {
     expect(html).toContain(`th-${CHAPTERS[0]!.theme}`);
   });
 
-  it('gives the test sheet no counts before the lesson builders can give them', () => {
-    expect(text(open({ type: 'node', id: 'review-0' }, []))).toContain('最后一个大案例。通过才能解锁下一章。');
+  it.each([
+    ['the upright test', 'review-0', false, () => `最后一个大案例。共 ${jiepaiCount(findNode('review-0')!)} 题，每题马上告诉你对错，答错不能重做，最多错 ${jiepaiMiss(findNode('review-0')!.review!, jiepaiCount(findNode('review-0')!))} 题。通过才能解锁下一章。`],
+    ['the reversed test', 'rreview-0', true, () => `混在一起出。共 ${revJiepaiCount(findNode('rreview-0')!)} 题，每题马上告诉你对错，答错不能重做，最多错 ${testMiss(revJiepaiCount(findNode('rreview-0')!))} 题。</p>`],
+    ['a reversed card', 'rcard-7', true, () => `各怎么读。${revPageCount(7)} 页讲解，${revCardCount(7)} 道题。</p>`],
+  ])('counts what %s will ask', (_, id, rev, line) => {
+    expect(open({ type: 'node', id }, majorsDone, rev)).toContain(line());
+  });
+
+  it.each([
+    ['five cards, none a court, with the challenge', 'review-0', 1 + 20 + 2, 4],
+    ['the reversed first chapter', 'rreview-0', 20, 3],
+    ['a record without look, lore or two pages', 'rcard-7', 2, 6],
+  ])('puts the built numbers into the line: %s', (_, id, a, b) => {
+    const html = open({ type: 'node', id }, majorsDone, id !== 'review-0');
+    const m = /共 (\d+) 题.*最多错 (\d+) 题|(\d+) 页讲解，(\d+) 道题/.exec(text(html))!;
+    expect([Number(m[1] ?? m[3]), Number(m[2] ?? m[4])]).toEqual([a, b]);
   });
 
   it.each([
