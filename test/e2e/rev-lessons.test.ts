@@ -134,3 +134,87 @@ describe('the reversal lessons on screen', () => {
     expect(pageErrors(page)).toEqual([]);
   }, 120_000);
 });
+
+/** Every reversed node of the cards before `id` done, so the card's lesson is the current one. */
+const before = (id: number): string[] => [
+  'rintro',
+  ...Array.from({ length: id }, (_, i) => [`rcard-${i}`, `rrecall-${i}`]).flat(),
+  ...['rreview-0', 'rreview-1', 'rreview-2'].slice(0, Math.floor(id / 5)),
+];
+
+/** Plays to the next reading page that carries the kicker; its body and the page. */
+async function toPage(page: Page, kicker: string): Promise<string> {
+  for (let i = 0; i < 40; i++) {
+    const s = await step(page);
+    if (s && !s.cheer && s.type === 'rintro') {
+      const text = await body(page);
+      if (text.includes(kicker)) return text;
+    }
+    if (!(await playStep(page))) break;
+  }
+  throw new Error('no page ' + kicker);
+}
+
+describe('the reversed majors on the route and in their lessons', () => {
+  it('stands the intro first under the reversed majors and opens it on its tag', async () => {
+    const page = await open(record());
+    const first = await page.evaluate(() => {
+      const head = [...document.querySelectorAll('.part-head')].find((h) => h.textContent?.startsWith('逆位 · 大阿卡纳'));
+      const section = head?.nextElementSibling;
+      return section?.querySelector('.nd')?.getAttribute('data-id') ?? null;
+    });
+    expect(first).toBe('rintro');
+    await start(page, 'rintro');
+    expect(await body(page)).toContain('逆位怎么读');
+    expect(pageErrors(page)).toEqual([]);
+  }, 60_000);
+
+  it.each([
+    [4, '先想一想', true],
+    [13, '先想一想', true],
+    [14, '先猜一猜', false],
+    [15, '先想一想', true],
+  ])('opens rcard-%i with "%s"', async (id, tag, namesIntro) => {
+    const page = await open(record(before(id)));
+    await start(page, `rcard-${id}`);
+    expect((await step(page))?.type).toBe('mc');
+    expect(await page.locator('.l-body .q-tag').first().textContent()).toBe(tag);
+    expect((await body(page)).includes('逆位怎么读')).toBe(namesIntro);
+    expect(pageErrors(page)).toEqual([]);
+  }, 60_000);
+
+  it('counts the Chariot\'s lesson on its sheet and lights the sphinx on its look page', async () => {
+    const page = await open(record(before(7)));
+    await page.locator('.nd[data-id="rcard-7"]').scrollIntoViewIfNeeded();
+    await page.click('.nd[data-id="rcard-7"]');
+    await page.waitForSelector('.sheet [data-act="start"]');
+    expect(await page.locator('.sheet .sh-desc').innerText()).toMatch(/各怎么读。5 页讲解，10 道题。$/);
+    await page.click('.sheet [data-act="start"]');
+    await page.waitForSelector('main.lesson');
+    const built = await page.evaluate(() => {
+      const l = (window as unknown as { __lesson: { step(): Step | null } }).__lesson.step();
+      return l?.total;
+    });
+    expect(built).toBe(15);
+    await toPage(page, '从牌面看');
+    const lit = await page.evaluate(() => {
+      const shown = [...document.querySelectorAll('main.lesson .rv-look .zeln-line')].map((e) => e.getAttribute('d'));
+      const zeln = (window as unknown as { ZELN: { zelnCard(id: number, o: unknown): string } }).ZELN;
+      const box = document.createElement('div');
+      box.innerHTML = `<svg>${zeln.zelnCard(7, { marks: [{ id: 'sphinx', tone: 'focus' }] })}</svg>`;
+      return { shown, sphinx: box.querySelector('.zeln-line')?.getAttribute('d') ?? null };
+    });
+    expect(lit.sphinx).not.toBeNull();
+    expect(lit.shown).toEqual([lit.sphinx]);
+    expect(pageErrors(page)).toEqual([]);
+  }, 120_000);
+
+  it('marks all three of the Devil\'s keywords "变轻了"', async () => {
+    const page = await open(record(before(15)));
+    await start(page, 'rcard-15');
+    await toPage(page, '关键词怎么变');
+    const chips = await page.locator('main.lesson .rv-pair .chip').allTextContents();
+    expect(chips).toEqual(['变轻了', '变轻了', '变轻了']);
+    expect(pageErrors(page)).toEqual([]);
+  }, 120_000);
+});
