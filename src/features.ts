@@ -18,14 +18,14 @@ import { wire, type FramedSheet, type NotBuilt, type PageName } from './ui/featu
 import { learn } from './ui/learn';
 import { navigation } from './ui/nav';
 import { sheets } from './ui/sheets';
+import { cardPage } from './pages/card-page';
+import { deck } from './pages/deck';
 
-export const FEATURES = [navigation, learn, sheets] as const;
+export const FEATURES = [navigation, learn, sheets, deck, cardPage] as const;
 
 const LESSONS = 'the review and drill lessons';
 const LESSON_SCREENS = 'the lesson screens and the answer cycle';
 const ONBOARDING = 'onboarding';
-const DECK = 'the deck and its search';
-const CARD_PAGE = 'the card page';
 const DAILY = 'the daily card';
 const JOURNAL = 'the journal and calendar';
 const ME = 'the me page and its settings';
@@ -45,8 +45,6 @@ export const NOT_BUILT = {
     check: LESSON_SCREENS, next: LESSON_SCREENS, why: LESSON_SCREENS, 'lesson-back': LESSON_SCREENS, quit: LESSON_SCREENS,
     stay: LESSON_SCREENS, 'quit-yes': LESSON_SCREENS, finish: LESSON_SCREENS, 'retry-wrong': LESSON_SCREENS,
     'ob-next': ONBOARDING, 'ob-pick': ONBOARDING, 'ob-back': ONBOARDING, 'ob-dl': ONBOARDING,
-    card: DECK, filter: DECK, 'ds-open': DECK, 'ds-try': DECK, 'ds-clear': DECK, 'ds-cancel': DECK, 'input:deck-q': DECK,
-    'card-side': CARD_PAGE, 'card-tab': CARD_PAGE, 'note-save': CARD_PAGE,
     draw: DAILY, dkey: DAILY, dstart: DAILY, 'save-daily': DAILY, 'save-daily-blank': DAILY, 'edit-daily': DAILY,
     felt: DAILY, 'recall-open': DAILY, dday: DAILY, 'dday-close': DAILY,
     'cal-toggle': JOURNAL, calnav: JOURNAL, calday: JOURNAL, jedit: JOURNAL, 'jedit-save': JOURNAL,
@@ -63,7 +61,7 @@ export const NOT_BUILT = {
     'sync-create': SYNC, 'sync-copy': SYNC, 'sync-text': SYNC, 'sync-delete': SYNC, 'sync-delete-yes': SYNC,
     'restore-open': SYNC, 'restore-back': SYNC, 'sync-restore': SYNC,
   },
-  pages: { lesson: LESSON_SCREENS, result: LESSON_SCREENS, deck: DECK, daily: DAILY, me: ME, card: CARD_PAGE, survey: SURVEY },
+  pages: { lesson: LESSON_SCREENS, result: LESSON_SCREENS, daily: DAILY, me: ME, survey: SURVEY },
   sheets: {
     'drill-pick': LESSONS, install: INSTALL, upgrade: NOTICES, whatsnew: NOTICES, apk: NOTICES, notice: NOTICES, gift: GIFT,
     'survey-pop': SURVEY, apkweb: PROMPTS, 'code-hint': PROMPTS, restore: SYNC, 'sync-delete': SYNC,

@@ -1,12 +1,13 @@
 // The test build's features: the real list, with stand-ins of the screens
 // that have not landed: a lesson page that draws a question card of a given
-// size, a result page with one counted number, and a card page that holds the
-// note field, and a lesson's back step that only counts. `__ui` lets a test
+// size, a result page with one counted number, a bare card page that holds only
+// the note field, and a lesson's back step that only counts. `__ui` lets a test
 // reach the view state, the running lesson and the deferred render.
 import { esc } from '../../../src/engine/markup';
 import { S } from '../../../src/engine/store';
 import { lesson, setLesson } from '../../../src/engine/lesson/state';
 import { FEATURES, NOT_BUILT } from '../../../src/features';
+import { cardPage } from '../../../src/pages/card-page';
 import type { Lesson } from '../../../src/types/lesson';
 import { QUIET } from '../../../src/ui/acts';
 import { wire, type Feature } from '../../../src/ui/feature';
@@ -53,9 +54,11 @@ const standIns = {
   },
 } satisfies Feature;
 
-const { card: _card, lesson: _lesson, result: _result, ...pages } = NOT_BUILT.pages;
+const { lesson: _lesson, result: _result, ...pages } = NOT_BUILT.pages;
 const { 'lesson-back': _back, ...acts } = NOT_BUILT.acts;
-export const WIRING = wire([...FEATURES, standIns], { ...NOT_BUILT, acts, pages });
+// the real card page keeps its acts; its page gives way to the bare one above
+const features = FEATURES.map((f): Feature => (f === cardPage ? { acts: cardPage.acts } : f));
+export const WIRING = wire([...features, standIns], { ...NOT_BUILT, acts, pages });
 
 (window as unknown as { __ui: unknown }).__ui = {
   view,
