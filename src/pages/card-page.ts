@@ -159,7 +159,8 @@ export function cardPageHTML(): string {
 function keepStrip(): void {
   const at = document.querySelector<HTMLElement>('#app .cp-tabs-at');
   if (!at) return;
-  const top = at.getBoundingClientRect().top + window.scrollY - CP_BAR;
+  // the marker ends where the strip starts while it scrolls with the page
+  const top = at.getBoundingClientRect().bottom + window.scrollY - CP_BAR;
   if (window.scrollY > top) window.scrollTo(0, top);
   document.querySelector('#app .cp')?.classList.toggle('cp-scrolled', window.scrollY > 96);
 }
