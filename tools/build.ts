@@ -6,6 +6,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { MODULES } from './modules';
 import { devPage } from './pages';
+import { revLiterals } from './rev-literals';
 import { DEFINES } from './settings';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -25,6 +26,7 @@ export async function buildModules(): Promise<void> {
         target: 'es2019',
         charset: 'utf8',
         define: DEFINES,
+        plugins: [revLiterals],
         logLevel: 'warning',
       }),
     ),

@@ -1,5 +1,7 @@
 // The browser modules in their fixed load order. Each compiles to one classic
 // script under public/modules/. Modules not built yet are simply not listed.
+import { REV_MODULES } from '../src/reversal/blocks';
+
 export interface ModuleEntry {
   name: string;
   entry: string;
@@ -10,6 +12,7 @@ export const MODULES: readonly ModuleEntry[] = [
   { name: 'cards', entry: 'src/catalogue/cards.module.ts' },
   { name: 'bank', entry: 'src/catalogue/bank.module.ts' },
   { name: 'readings', entry: 'src/catalogue/readings.module.ts' },
+  ...REV_MODULES.map((m) => ({ name: m.name, entry: `src/reversal/modules/${m.name}.ts` })),
   { name: 'zeln-shapes', entry: 'src/art/zeln-shapes.module.ts' },
   { name: 'zeln', entry: 'src/art/zeln.module.ts' },
   { name: 'merge', entry: 'src/engine/merge/module.ts' },

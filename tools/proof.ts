@@ -1,7 +1,9 @@
 // Proof page of one card: every text the course shows of it, in one place,
-// to be read as a learner reads it, with the checker's findings on top.
+// to be read as a learner reads it, with the checker's findings on top; its
+// reversal record follows in lesson order, beside its decisions row.
 //   npm run proof -- <card id>            plain text on stdout
 //   npm run proof -- <card id> --html     an HTML page in the system's temp folder
+//   npm run proof -- intro                the intro lesson on reading reversals
 //   npm run proof -- --shape [from-to]    the options' shape per chapter and in all (or of cards from..to)
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,7 +12,12 @@ import { fileURLToPath } from 'node:url';
 import { CHAPTER_RANGES, checkCatalogue, chapterIndex, problemLine } from '../src/catalogue/check';
 import { rangeLabel, shapeLines, shapeReport, shapeRow, shapeText } from '../src/catalogue/shape';
 import type { CardRecord, OptionRecord, ScenarioItem, TarotGlobal } from '../src/types/card';
+import { checkReversals } from '../src/reversal/check';
+import type { RevRow } from '../src/reversal/rows';
+import type { RevIntro, RevTable } from '../src/types/reversal';
+import { revRows } from '../test/fixtures/rev-decisions';
 import { loadCatalogue } from './check-sources';
+import { introSections, revSections, rowLines } from './rev-proof';
 
 /** A titled block of lines; an absent text shows as a visible gap rather than vanishing. */
 export interface Section {
@@ -100,6 +107,25 @@ ${body}
 `;
 }
 
+/** The reversal part of one card's page: its row, then its record in lesson order (or a gap). */
+export function reversalSections(tarot: TarotGlobal, rev: RevTable | undefined, row: RevRow | undefined, id: number): Section[] {
+  const card = tarot.cards[id]!;
+  const rec = rev?.[String(id)];
+  const head: Section = { title: '逆位 · 决策行', lines: row ? rowLines(row, card) : ['（无）'] };
+  return [head, ...(rec ? revSections(card, rec) : [{ title: '逆位', lines: [GAP] }])];
+}
+
+/** The checker's findings on one card, or on the intro lesson (`undefined`), as lines; warnings marked. */
+function findings(loaded: Awaited<ReturnType<typeof loadCatalogue>>, id: number | undefined): string[] {
+  const { vocabulary, content } = checkCatalogue(loaded);
+  const rev = checkReversals({ tarot: loaded.tarot, rev: loaded.tarot.rev, intro: loaded.tarot.revIntro as RevIntro | undefined, rows: revRows() });
+  const mine = (p: { card?: number; field: string }) => (id === undefined ? p.field.includes('revIntro') : p.card === id);
+  return [
+    ...[...vocabulary.problems, ...content.problems, ...rev.problems].filter(mine).map(problemLine),
+    ...rev.warnings.filter(mine).map((w) => `（提醒）${problemLine(w)}`),
+  ];
+}
+
 /** "12-30" → [12, 30]; nothing → every card. */
 export function shapeRange(arg: string | undefined): readonly [number, number] | null {
   if (arg === undefined) return [0, 77];
@@ -123,18 +149,21 @@ async function main(args: string[]): Promise<void> {
     process.stdout.write(shapeText(chapters.length ? shapeReport(tarot, {}, chapters) : [shapeRow(tarot, rangeLabel(range), range)]));
     return;
   }
-  const id = Number(args.find((a) => !a.startsWith('--')));
-  if (!Number.isInteger(id) || id < 0 || id > 77) {
-    process.stderr.write('usage: npm run proof -- <card id 0–77> [--html]\n');
+  const arg = args.find((a) => !a.startsWith('--'));
+  const id = arg === 'intro' ? undefined : Number(arg);
+  if (id !== undefined && (!Number.isInteger(id) || id < 0 || id > 77)) {
+    process.stderr.write('usage: npm run proof -- <card id 0–77 | intro> [--html]\n');
     process.exitCode = 2;
     return;
   }
   const loaded = await loadCatalogue();
-  const { vocabulary, content } = checkCatalogue(loaded);
-  const problems = [...vocabulary.problems, ...content.problems].filter((p) => p.card === id).map(problemLine);
-  const sections = proofSections(loaded.tarot, id, loaded.more[id]);
+  const problems = findings(loaded, id);
+  const sections =
+    id === undefined
+      ? introSections(loaded.tarot.revIntro!)
+      : [...proofSections(loaded.tarot, id, loaded.more[id]), ...reversalSections(loaded.tarot, loaded.tarot.rev, revRows()[id], id)];
   if (args.includes('--html')) {
-    const file = join(tmpdir(), `proof-${id}.html`);
+    const file = join(tmpdir(), `proof-${id ?? 'intro'}.html`);
     writeFileSync(file, proofHtml(sections, problems));
     process.stdout.write(`${file}\n`);
   } else process.stdout.write(proofText(sections, problems));

@@ -14,6 +14,7 @@ import { setPlatform, type KeyStore } from '../src/engine/platform';
 import { CHAPTERS, chDone, currentId, nodeState, partialBlock, revGate, routeOrder, secondId, initRoute } from '../src/engine/route/route';
 import { startStore } from '../src/engine/store';
 import type { KsGlobals } from '../src/globals';
+import { standInRecord } from '../test/fixtures/rev-stand-in';
 
 export function routeReport(recordText: string, opts: { suits?: string[]; rev?: boolean } = {}): string {
   const data = new Map<string, string>([[KEY, recordText]]);
@@ -23,7 +24,7 @@ export function routeReport(recordText: string, opts: { suits?: string[]; rev?: 
     removeItem: (k) => void data.delete(k),
   };
   const tarot: Record<string, unknown> = { cards: buildCards() };
-  if (opts.rev) tarot.rev = Object.fromEntries(Array.from({ length: 78 }, (_, i) => [String(i), {}]));
+  if (opts.rev) tarot.rev = Object.fromEntries(Array.from({ length: 78 }, (_, i) => [String(i), standInRecord()]));
   const globals: KsGlobals = { TAROT: tarot as never, KS_MERGE };
   if (opts.suits) globals.KS_CONFIG = { suits: opts.suits };
   const restore = setPlatform({ storage: () => storage, globals: () => globals, href: () => 'https://kestrune.example/?release' });

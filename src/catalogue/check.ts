@@ -45,12 +45,12 @@ export function problemLine(p: Problem): string {
 /** Lengths are counted in characters (code points), not UTF-16 units. */
 export const len = (s: string): number => [...s].length;
 
-interface Sink {
+export interface Sink {
   fail(card: number | undefined, field: string, rule: string, detail?: string): void;
   gap(field: string): void;
 }
 
-function sink(into: Findings): Sink {
+export function sink(into: Findings): Sink {
   return {
     fail: (card, field, rule, detail) => into.problems.push(card === undefined ? { field, rule, detail } : { card, field, rule, detail }),
     gap: (field) => {

@@ -8,7 +8,7 @@ import { today } from './days';
 import { esc, kw } from './markup';
 import { daysLater, INTERVALS, isLit, dueLabel } from './review';
 import { hasRev, revOf } from './rev';
-import { portsNow } from './hooks';
+import { hlTurn, revGistHTML } from './reversal/words';
 import { S, save } from './store';
 import { NUMBERS, RANKS } from '../catalogue/stages';
 import { thumb } from './wrappers';
@@ -228,19 +228,6 @@ const row = (head: string, text: string): string => `<p><b>${head}</b> ${text}</
 const para = (text: string, cls?: string): string => `<p${cls ? ` class="${cls}"` : ''}>${text}</p>`;
 const words = (list: readonly string[] | undefined): string => (list ?? []).join('、');
 
-interface RevRecord {
-  turn?: string;
-  gist?: string;
-  love?: string;
-  work?: string;
-  self?: string;
-}
-
-const revRecord = (id: number): RevRecord | undefined => {
-  const rec = revOf(id);
-  return rec && typeof rec === 'object' ? (rec as RevRecord) : undefined;
-};
-
 function lineAnswer(card: CardRecord): string {
   return para(card.gist ?? '') + para(words(card.keywords), 'bk-kw');
 }
@@ -249,8 +236,7 @@ function lineAnswer(card: CardRecord): string {
 export function pointAnswer(p: MissedPoint): string {
   const card = cardIn(p.card);
   if (!card) return '';
-  const rev = hasRev(card.id) ? revRecord(card.id) : undefined;
-  const port = portsNow().reversal;
+  const rev = revOf(card.id);
   switch (p.t) {
     case 'pair': {
       const meaning = (c: CardRecord): string => c.gist ?? words(c.keywords);
@@ -278,13 +264,13 @@ export function pointAnswer(p: MissedPoint): string {
     }
     case 'rread':
       if (!rev) return lineAnswer(card);
-      return row(CASE_LABEL[String(p.k)] ?? '', esc(rev[p.k as 'love' | 'work' | 'self'] ?? ''));
+      return row(CASE_LABEL[String(p.k)] ?? '', esc(rev[p.k as 'love' | 'work' | 'self']));
     case 'rdir':
       if (!rev) return lineAnswer(card);
-      return para(port ? port.hlTurn(card.id) : esc(rev.turn ?? ''));
+      return para(hlTurn(card.id, rev.turn));
     case 'rline':
       if (!rev) return lineAnswer(card);
-      return para(port ? port.revGistHTML(card.id) : esc(rev.gist ?? '')) + para(words(card.reversed), 'bk-kw');
+      return para(revGistHTML(rev)) + para(words(card.reversed), 'bk-kw');
     default:
       return lineAnswer(card);
   }

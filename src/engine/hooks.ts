@@ -1,8 +1,6 @@
 // What the engine needs of the interface, of the progress-code client and of
 // the features that land after it, registered by them at start. The engine
 // imports none of them; until they register, every hook does nothing.
-import type { CaseKey } from '../types/progress';
-import type { Question } from '../types/question';
 
 /** The parts of the view state the engine touches. */
 export interface ViewLike {
@@ -75,8 +73,6 @@ export interface Ports {
   scheduleReminders?(): void;
   /** the prompts after a lesson was left: code hint, gift, announcements, survey, app prompt, install guide, rating */
   afterLesson?(left: LessonLeft): void;
-  /** the reversed generators and the reversal content's markup helpers */
-  reversal?: ReversalPort;
 }
 
 /** What the prompts need to know of a lesson that was just left. */
@@ -85,19 +81,6 @@ export interface LessonLeft {
   lit?: string;
   /** the lesson, when it was left from its result screen */
   finished?: unknown;
-}
-
-/** Question records and markup that the reversal feature provides. */
-export interface ReversalPort {
-  qRevRead(id: number, key?: CaseKey): Question;
-  qRevDir(id: number, key?: CaseKey): Question;
-  qRevGist(id: number): Question;
-  qRevKw(id: number): Question;
-  qRevFill(id: number): Question;
-  /** the record's `turn` with the reversed keywords, 不够 and 过头 emphasised */
-  hlTurn(id: number): string;
-  /** the reversed one-line meaning with its highlighted fragments */
-  revGistHTML(id: number): string;
 }
 
 let ports: Ports = {};

@@ -3,10 +3,10 @@
 import type { CaseKey, MissedPoint } from '../types/progress';
 import type { Question } from '../types/question';
 import { T } from './frame';
-import { portsNow } from './hooks';
 import { pick } from './random';
 import { isLit } from './review';
 import { revOf } from './rev';
+import { qRevDir, qRevFill, qRevGist, qRevKw, qRevRead } from './reversal/questions';
 import { cardIn, pointsMap } from './error-book';
 import { compareOf, qCompare, qMixup } from './questions/compare';
 import { qFillAstro, qFillLine, qFillNum, qFillRank, qFillSym } from './questions/fill';
@@ -48,14 +48,14 @@ function fillWays(id: number, fill: unknown): Way[] {
   return lineWays(id);
 }
 
-/** The reversed ways; without the reversal feature or the card's record, the upright meaning is asked. */
+/** The reversed ways; without the card's record, the upright meaning is asked. */
 function revWays(p: MissedPoint, id: number): Way[] {
-  const port = portsNow().reversal;
-  const rec = revOf(id) as { dirKey?: string } | undefined;
-  if (!port || !rec) return lineWays(id);
-  if (p.t === 'rread') return [() => port.qRevRead(id, asCase(p.k))];
-  if (p.t === 'rdir') return [() => port.qRevDir(id, asCase(rec.dirKey))];
-  return [() => port.qRevGist(id), () => port.qRevKw(id), () => port.qRevFill(id)];
+  const rec = revOf(id);
+  if (!rec) return lineWays(id);
+  if (p.t === 'rread') return [() => qRevRead(id, asCase(p.k))];
+  // the direction-only case, when the record has one, wins over the key
+  if (p.t === 'rdir') return [() => qRevDir(id, rec.dirKey)];
+  return [() => qRevGist(id), () => qRevKw(id), () => qRevFill(id)];
 }
 
 /** The point's ways of asking, in their fixed order (the point's `last` indexes them). */

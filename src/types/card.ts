@@ -1,6 +1,7 @@
 // Records of the card catalogue. Identity fields are fixed by the deck; the
 // teaching content is authored block by block, so its fields stay optional
 // until every card carries them.
+import type { RevIntro, RevTable } from './reversal';
 
 export type Rank = 'page' | 'knight' | 'queen' | 'king';
 export type SuitName = 'wands' | 'cups' | 'swords' | 'pents';
@@ -159,5 +160,8 @@ export interface TarotGlobal {
   sameNum?: Record<number, CompareItem>;
   mixups?: Record<number, CompareItem>;
   readings?: Record<number, ReadingRecord>;
+  /** set by the reversal modules; may be missing or partial, so readers go through `revOf` */
+  rev?: RevTable;
+  revIntro?: RevIntro;
   [member: string]: unknown;
 }

@@ -52,7 +52,8 @@ const toastText = (page: Page) => page.evaluate(() => {
 
 /**
  * Gives every card a reversal record as the catalogue is published, so the
- * reversed chapters stand on the route before their content modules exist.
+ * reversed chapters stand on the route before their records are written. The
+ * reversal modules' own table, when they set it, goes on top of the stand-ins.
  */
 function withReversals(): void {
   let tarot: { rev?: unknown } | undefined;
@@ -60,7 +61,12 @@ function withReversals(): void {
     configurable: true,
     get: () => tarot,
     set: (v: { rev?: unknown }) => {
-      v.rev = Object.fromEntries(Array.from({ length: 78 }, (_, i) => [String(i), { core: 'low' }]));
+      // the page runs this on its own, so the least record the route takes is written out here
+      const ask = ['朋友的事。', 'low'];
+      const pairs = [['甲', '乙', 'low'], ['丙', '丁', 'low'], ['戊', '己', 'low']];
+      const rec = { core: 'low', gist: '替身。', turn: '替身。', pairs, love: '替身', work: '替身', self: '替身', ask: { love: ask, work: ask, self: ask } };
+      const standIns: Record<string, unknown> = Object.fromEntries(Array.from({ length: 78 }, (_, i) => [String(i), rec]));
+      Object.defineProperty(v, 'rev', { configurable: true, enumerable: true, get: () => standIns, set: (t: object) => void Object.assign(standIns, t) });
       tarot = v;
     },
   });

@@ -2,6 +2,9 @@
 // the ones not built yet are refused plainly instead of giving a wrong lesson.
 import type { Lesson } from '../../types/lesson';
 import type { RouteNode } from '../../types/progress';
+import { buildRevCard, buildRevIntro, buildRevJiepai, buildRevRecall } from '../reversal/lessons';
+import { revRecord } from '../reversal/words';
+import { T } from '../frame';
 import { buildCard } from './card';
 
 /** Which builder a node goes to; the first rule that matches wins. */
@@ -30,12 +33,39 @@ export class LessonNotBuilt extends Error {
 
 /** Whether `buildLesson` can build the node's lesson in this version. */
 export function canBuild(node: RouteNode): boolean {
-  return nodeLesson(node) === 'card' && node.card !== undefined;
+  switch (nodeLesson(node)) {
+    case 'card':
+      return node.card !== undefined;
+    case 'rintro':
+      return T.revIntro !== undefined;
+    case 'revcard':
+      return node.card !== undefined && revRecord(node.card) !== undefined;
+    case 'revrecall':
+      return node.recall !== undefined && revRecord(node.recall) !== undefined;
+    case 'revtest':
+      return (node.review ?? []).some((id) => revRecord(id) !== undefined);
+    default:
+      return false;
+  }
 }
 
 /** The lesson of any route node; throws `LessonNotBuilt` for the kinds still to come. */
 export function buildLesson(node: RouteNode): Lesson {
   const kind = nodeLesson(node);
-  if (kind === 'card' && node.card !== undefined) return buildCard(node as RouteNode & { card: number });
-  throw new LessonNotBuilt(node.id, kind);
+  if (!canBuild(node)) throw new LessonNotBuilt(node.id, kind);
+  const withCard = node as RouteNode & { card: number };
+  switch (kind) {
+    case 'card':
+      return buildCard(withCard);
+    case 'rintro':
+      return buildRevIntro(node);
+    case 'revcard':
+      return buildRevCard(withCard);
+    case 'revrecall':
+      return buildRevRecall(node, node.recall!);
+    case 'revtest':
+      return buildRevJiepai(node);
+    default:
+      throw new LessonNotBuilt(node.id, kind);
+  }
 }

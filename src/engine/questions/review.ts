@@ -19,7 +19,7 @@ export function qKind(q: Question): string {
   return [q.type, fill, key].filter((part) => part !== undefined).join(':');
 }
 
-type Form = () => Question;
+export type Form = () => Question;
 
 /** The plain number, rank or sign fill (easy) and their reverse or name forms (hard). */
 function fills(id: number): { easy: Form; hard: Form } {
@@ -48,13 +48,15 @@ export function reviewForms(id: number): Form[] {
   return pool;
 }
 
-/** Draws a form, again (at most three more times) while it repeats the last review's form key; stores the key in `qt`. */
-export function qReview(id: number): Question {
-  const pool = reviewForms(id);
-  const entry = S.srs[String(id)];
+/** Draws a form, again (at most three more times) while it repeats the entry's last form key; stores the key in `qt`. */
+export function drawReview(pool: readonly Form[], entry: { qt?: string } | undefined): Question {
   const last = entry?.qt;
   let q = pick(pool)!();
   for (let tries = 0; tries < 3 && pool.length > 1 && qKind(q) === last; tries++) q = pick(pool)!();
   if (entry && typeof entry === 'object') entry.qt = qKind(q);
   return q;
+}
+
+export function qReview(id: number): Question {
+  return drawReview(reviewForms(id), S.srs[String(id)]);
 }

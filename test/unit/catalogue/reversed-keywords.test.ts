@@ -5,6 +5,10 @@
 import { describe, expect, it } from 'vitest';
 import { KEYWORDS } from '../../../src/catalogue/data/keywords';
 import { identities } from '../../../src/catalogue/identity';
+import { REV_SAME } from '../../../src/engine/reversal/words';
+import { revRows } from '../../fixtures/rev-decisions';
+
+const ROWS = revRows();
 
 type Dir = 'low' | 'over' | 'soft';
 
@@ -14,87 +18,8 @@ const CHAPTERS: ReadonlyArray<readonly [number, number]> = [
   [41, 45], [46, 49], [50, 54], [55, 59], [60, 63], [64, 68], [69, 73], [74, 77],
 ];
 
-/** Each card's keyword pairs: upright position → reversed position, direction, in record order. */
-const PAIRS: Record<number, string> = {
-  0: '1→3 low; 3→1 over; 2→2 over',
-  1: '2→3 low; 1→2 low; 3→1 over',
-  2: '1→1 low; 2→3 low; 4→2 low',
-  3: '2→1 over; 3→2 over; 1→3 low',
-  4: '1→1 over; 4→2 over; 2→3 low',
-  5: '4→1 low; 1→3 low; 2→2 over',
-  6: '4→3 low; 3→1 low; 2→2 low',
-  7: '3→1 low; 4→2 low; 2→3 low',
-  8: '4→1 low; 1→2 low; 3→3 over',
-  9: '1→1 over; 2→2 low; 4→3 low',
-  10: '1→2 low; 4→1 low; 2→3 low',
-  11: '1→3 low; 4→2 low; 2→1 over',
-  12: '1→3 low; 2→1 low; 4→2 low',
-  13: '3→3 low; 2→1 low; 1→2 low',
-  14: '1→1 over; 2→2 over; 3→3 over',
-  15: '1→1 low; 3→2 low; 4→3 low',
-  16: '4→1 low; 1→2 low; 2→3 low',
-  17: '1→2 low; 2→1 low; 3→3 low',
-  18: '3→1 low; 2→2 low; 4→3 low',
-  19: '1→3 low; 4→1 low; 2→2 over',
-  20: '2→2 low; 3→1 low; 4→3 low',
-  21: '1→1 low; 4→2 low; 2→3 low',
-  22: '3→1 low; 2→2 low; 1→3 low',
-  23: '2→1 low; 4→2 low; 1→3 low',
-  24: '1→1 low; 2→2 low; 3→3 low',
-  25: '1→1 low; 3→2 low; 4→3 low',
-  26: '3→3 low; 4→1 low; 2→2 low',
-  27: '2→1 low; 3→3 low; 1→2 over',
-  28: '2→1 low; 4→2 low; 1→3 low',
-  29: '2→1 low; 4→2 over; 1→3 over',
-  30: '2→1 low; 1→3 low; 3→2 over',
-  31: '1→1 soft; 4→2 soft; 3→3 over',
-  32: '2→1 low; 3→2 low; 4→3 low',
-  33: '2→1 over; 1→2 over; 4→3 over',
-  34: '1→1 low; 3→2 over; 2→3 over',
-  35: '1→1 over; 3→2 over; 4→3 over',
-  36: '4→1 low; 3→2 low; 2→3 low',
-  37: '4→1 low; 3→3 low; 2→2 low',
-  38: '3→1 over; 2→2 over; 4→3 low',
-  39: '4→1 low; 1→2 low; 2→3 low',
-  40: '1→1 low; 3→2 low; 4→3 low',
-  41: '3→1 over; 1→2 low; 2→3 low',
-  42: '1→3 low; 3→2 low; 4→1 low',
-  43: '2→1 low; 1→2 low; 3→3 over',
-  44: '3→1 over; 1→2 over; 2→3 low',
-  45: '3→1 low; 1→2 low; 2→3 low',
-  46: '3→3 low; 2→1 over; 1→2 over',
-  47: '2→1 low; 1→2 low; 3→3 low',
-  48: '1→1 over; 3→2 over; 4→3 low',
-  49: '4→1 low; 1→2 over; 2→3 over',
-  50: '3→1 low; 1→2 low; 2→3 low',
-  51: '2→2 over; 3→1 over; 4→3 over',
-  52: '3→1 low; 4→2 low; 1→3 low',
-  53: '1→1 low; 2→2 over; 3→3 over',
-  54: '2→1 low; 1→2 low; 4→3 low',
-  55: '2→3 low; 1→2 low; 3→1 low',
-  56: '4→1 low; 2→2 low; 1→3 low',
-  57: '2→1 low; 3→2 low; 4→3 low',
-  58: '1→1 low; 2→2 low; 4→3 low',
-  59: '2→1 low; 3→2 low; 4→3 low',
-  60: '4→2 over; 2→3 low; 3→1 low',
-  61: '2→1 over; 1→2 over; 3→3 over',
-  62: '3→1 over; 2→2 over; 4→3 over',
-  63: '1→1 low; 3→2 over; 2→3 over',
-  64: '1→2 low; 4→3 low; 3→1 low',
-  65: '1→1 over; 2→3 over; 4→2 over',
-  66: '1→1 low; 2→3 low; 3→2 low',
-  67: '4→1 low; 1→2 low; 2→3 over',
-  68: '2→1 low; 1→3 low; 4→2 low',
-  69: '4→1 low; 3→2 low; 1→3 over',
-  70: '1→1 low; 2→2 low; 3→3 low',
-  71: '3→1 low; 2→3 low; 4→2 over',
-  72: '1→3 low; 3→2 low; 2→1 low',
-  73: '1→1 low; 4→2 low; 3→3 low',
-  74: '1→2 low; 4→3 low; 2→1 over',
-  75: '3→1 low; 2→2 low; 1→3 low',
-  76: '4→2 low; 2→1 low; 1→3 low',
-  77: '4→1 over; 3→2 over; 1→3 over',
-};
+/** Each card's keyword pairs, from the decisions table: upright position → reversed position, direction, in record order. */
+const PAIRS: Record<number, string> = Object.fromEntries(ROWS.map((r) => [r.id, r.pairs.map(([u, p, d]) => `${u}→${p} ${d}`).join('; ')]));
 
 /** The only words that stand on more than one card, with every place they stand. */
 const SHARED: ReadonlyArray<readonly [string, string]> = [
@@ -141,62 +66,8 @@ const SAME_MEANING: ReadonlyArray<readonly [string, string]> = [
   ['过分严厉', '11:1'],
 ];
 
-/** Words other cards' reversal records name by position ("c:p", or "c:p+d:q" for one word two cards hold). */
-const NOT_WORDS: Record<number, string> = {
-  6: '3:1 3:2',
-  11: '14:2',
-  12: '13:2',
-  13: '10:1 10:3',
-  14: '6:2 6:3',
-  15: '16:1',
-  16: '10:2+13:1 13:3',
-  19: '0:1',
-  20: '10:2+13:1',
-  23: '12:3+22:1',
-  24: '12:3+22:1',
-  27: '25:2',
-  28: '26:1 26:2 26:3 30:1',
-  29: '24:1 12:3+22:1',
-  30: '28:1 28:2 23:1+28:3 31:1',
-  31: '30:1 28:1',
-  32: '12:3+22:1 22:2 7:2+22:3 33:2 29:1',
-  33: '32:1 7:1',
-  34: '35:1 8:1+20:1 8:2 14:3+35:2 8:3 3:1',
-  35: '4:1',
-  37: '6:3',
-  38: '25:2 45:2',
-  39: '40:1 40:3',
-  40: '39:1 39:2 39:3',
-  42: '18:1 18:2',
-  43: '10:2+13:1 12:1+75:1 13:3',
-  44: '19:1 19:2 19:3',
-  45: '25:2',
-  47: '46:2 33:1',
-  48: '3:1 49:1 49:2+62:1',
-  49: '35:1 6:1+14:1 49:2+62:1 48:3',
-  53: '12:3+22:1 12:1+75:1 21:2',
-  54: '26:3 26:1',
-  55: '43:1',
-  56: '42:3 42:1',
-  57: '15:1 15:3 15:2',
-  58: '18:2 18:3 57:2',
-  59: '16:1',
-  60: '32:3 32:2+74:3 32:1 61:1',
-  61: '33:1 33:2',
-  62: '49:1 49:3 63:2 50:2+63:1',
-  63: '50:1 50:3 4:2 4:1 49:2+62:1 62:2',
-  64: '12:3+22:1',
-  65: '6:1+14:1 14:2 14:3+35:2',
-  66: '71:1',
-  67: '15:1 15:2 15:3',
-  68: '59:1 59:2',
-  69: '67:3',
-  70: '71:1 28:1 28:2',
-  73: '45:1 45:2',
-  74: '32:1 60:1 60:2',
-  75: '47:2',
-  77: '35:1',
-};
+/** Words other cards' reversal records name by position ("c:p", or "c:p+d:q" for one word two cards hold), from the decisions table. */
+const NOT_WORDS: Record<number, string> = Object.fromEntries(ROWS.filter((r) => r.notWords.length).map((r) => [r.id, r.notWords.join(' ')]));
 
 /** Words the card decisions fix by meaning, beyond the tables above. */
 const NAMED: ReadonlyArray<readonly [string, number, 'keywords' | 'reversed', number, string]> = [
@@ -365,18 +236,8 @@ describe('words that other cards keep out of their questions', () => {
   });
 });
 
-const GROUPS: ReadonlyArray<readonly string[]> = [
-  ['自我怀疑', '失去信心', '灰心', '热情熄火'],
-  ['急躁', '冲动行事'],
-  ['一退再退', '失衡'],
-  ['招架不住', '失控'],
-  ['犹豫不定', '害怕改变', '卡在原地'],
-  ['犹豫不决', '拖延'],
-  ['抗拒改变', '专制'],
-  ['关系失衡', '过度付出'],
-  ['消息来迟', '延误'],
-  ['冷酷', '过分严厉'],
-];
+// the engine's own groups: each of their words must stand where the table above says
+const GROUPS = REV_SAME;
 
 function sameGroupOf(word: string): number {
   return GROUPS.findIndex((g) => g.includes(word));

@@ -9,6 +9,7 @@ import { initRoute } from '../../../src/engine/route/route';
 import { startStore, type StoreStart } from '../../../src/engine/store';
 import type { KsGlobals } from '../../../src/globals';
 import type { TarotGlobal } from '../../../src/types/card';
+import { standInRecord } from '../../fixtures/rev-stand-in';
 import { memoryStorage, type MemoryStore } from '../../fakes/platform';
 import { installFakeModules, type ModuleRecorder } from '../../fakes/modules';
 
@@ -45,7 +46,7 @@ export function startEngine(opts: EngineOptions = {}): EngineRun {
   const tarot: Record<string, unknown> = opts.tarot ? (opts.tarot as unknown as Record<string, unknown>) : { cards: buildCards() };
   if (opts.rev) {
     const ids = opts.rev === 'all' ? Array.from({ length: 78 }, (_, i) => i) : opts.rev;
-    tarot.rev = Object.fromEntries(ids.map((id) => [String(id), { core: 'low' }]));
+    tarot.rev = Object.fromEntries(ids.map((id) => [String(id), standInRecord()]));
   }
   const globals: KsGlobals = { TAROT: tarot as never };
   if (opts.suits) globals.KS_CONFIG = { suits: opts.suits };

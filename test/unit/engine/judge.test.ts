@@ -5,6 +5,7 @@ import { pickOf, type Picked } from '../../../src/engine/answer/pick';
 import { blank, setS } from '../../../src/engine/store';
 import type { Lesson } from '../../../src/types/lesson';
 import type { QOption, Question } from '../../../src/types/question';
+import { standInRecord } from '../../fixtures/rev-stand-in';
 import { startEngine, type EngineRun } from './engine-fixture';
 import { bareLesson } from './lesson-fixture';
 
@@ -107,7 +108,7 @@ describe('the boss question promises the evidence step only when it will come', 
 describe('a reversed reading answered wrong explains the turn', () => {
   it('takes the reversal record\'s turn text', () => {
     run = startEngine({ rev: [13] });
-    (run.globals.TAROT as unknown as { rev: Record<string, unknown> }).rev['13'] = { core: 'low', turn: '正位是结束，倒过来……' };
+    (run.globals.TAROT as unknown as { rev: Record<string, unknown> }).rev['13'] = { ...standInRecord(), turn: '正位是结束，倒过来……' };
     setS(blank());
     const q: Question = { type: 'read', rev: true, card: 13, key: 'love', label: '', ask: '', opts: [opt('r', '', true), opt('w', '')] };
     expect(judge(q, bareLesson([q], { sel: '1' }))).toMatchObject({ ok: false, more: '正位是结束，倒过来……' });

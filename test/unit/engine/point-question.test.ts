@@ -3,8 +3,8 @@ import { qPoint, waysOf } from '../../../src/engine/point-question';
 import { S, blank, setS } from '../../../src/engine/store';
 import type { MissedPoint } from '../../../src/types/progress';
 import type { Question } from '../../../src/types/question';
-import { setPorts } from '../../../src/engine/hooks';
 import { courseCatalogue } from '../../fixtures/course';
+import { fixtureRev } from '../../fixtures/reversals';
 import { startEngine, type EngineRun } from './engine-fixture';
 import { forSeeds } from './questions/seeds';
 
@@ -57,27 +57,19 @@ describe('a question from a missed point', () => {
     expect(made.map((t) => (t === 'explain' ? 'scenario' : t))).toEqual(types);
   });
 
-  it('asks reversed points through the reversal feature: the direction on the record\'s case, the meaning in turn', () => {
-    start({}, {});
-    (run!.globals.TAROT as unknown as { rev: Record<string, unknown> }).rev = { '13': { core: 'low', dirKey: 'work' } };
-    const asked: unknown[][] = [];
-    const q = (type: string) => (...args: unknown[]): Question => {
-      asked.push([type, ...args]);
-      return { type: 'mc', rev: true, card: 13, text: type, opts: [] };
-    };
-    setPorts({ reversal: { qRevRead: q('read'), qRevDir: q('dir'), qRevGist: q('gist'), qRevKw: q('kw'), qRevFill: q('fill'), hlTurn: () => '', revGistHTML: () => '' } });
-    try {
+  it('asks reversed points from the card\'s record: the direction on its case, the reading on the point\'s case, the meaning in turn', () => {
+    forSeeds(() => {
+      start({}, {});
+      const tarot = run!.globals.TAROT!;
+      tarot.rev = fixtureRev(tarot.cards, [13]);
       S.points['rdir:13'] = { t: 'rdir', card: 13, due: '2026-11-20' };
       S.points['rread:13:self'] = { t: 'rread', card: 13, k: 'self', due: '2026-11-20' };
       S.points['rline:13'] = { t: 'rline', card: 13, due: '2026-11-20' };
-      qPoint('rdir:13');
-      qPoint('rread:13:self');
+      expect(qPoint('rdir:13')).toMatchObject({ type: 'mc', tag: '不够还是过头', label: '问自己', rev: true });
+      expect(qPoint('rread:13:self')).toMatchObject({ type: 'read', key: 'self', rev: true });
       const lines = [qPoint('rline:13')!, qPoint('rline:13')!].map((x) => (x as { text: string }).text);
-      expect(asked.slice(0, 2)).toEqual([['dir', 13, 'work'], ['read', 13, 'self']]);
       expect(lines[0]).not.toBe(lines[1]);
-    } finally {
-      setPorts({ reversal: undefined });
-    }
+    }, 20);
   });
 
   it('gives nothing for a point that is gone or whose card this build lacks', () => {

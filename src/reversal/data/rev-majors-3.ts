@@ -1,0 +1,7 @@
+// Reversal records of the majors, 第三章 试炼: cards 11–16.
+// The record schema and the writing rules stand at the head of data/reversals.ts;
+// `npm run proof -- <id>` shows a record's texts in lesson order with the checker's findings.
+import { shipRecords } from '../words';
+
+export const RECORDS = shipRecords('rev-majors-3', [11, 16], {
+});
