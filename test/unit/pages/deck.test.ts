@@ -36,7 +36,7 @@ describe('what the deck search finds', () => {
     expect(ids('圣杯三')).toEqual([38]);
     expect(ids('three of cups')).toEqual([38]);
     const fool = deckFind('0')[0]!;
-    const word = fool.keywords[0]!;
+    const word = fool.keywords![0]!;
     expect(ids(word)).toContain(0);
     // the keyword search reads every card's words, learned or not
     expect(ids(word).every((id) => deckFind(word).some((c) => c.id === id))).toBe(true);
