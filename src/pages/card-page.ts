@@ -2,11 +2,13 @@
 // its next step and four tabs on each side. Typing a note is saved by the
 // field's own act; the button here only confirms it.
 import type { CardRecord } from '../types/card';
+import type { RevRecord } from '../types/reversal';
 import { C } from '../engine/frame';
 import { today } from '../engine/days';
 import { esc, kw } from '../engine/markup';
 import { isObj } from '../engine/own';
 import { revOf } from '../engine/rev';
+import { CORE, hlTurn, revGistHTML, revHint } from '../engine/reversal/words';
 import { atDue, revLearned } from '../engine/review';
 import { CHAPTERS, chapterOf, groupOf } from '../engine/route/route';
 import { S } from '../engine/store';
@@ -79,13 +81,16 @@ function readRows(src: Partial<Record<'love' | 'work' | 'self', unknown>>): stri
   );
 }
 
-function meanPane(c: CardRecord, rev: boolean): string {
-  if (rev) {
-    const r = revOf(c.id) as Record<string, unknown>;
-    const lore = isObj(r.lore) ? r.lore : undefined;
+function meanPane(c: CardRecord, r: RevRecord | undefined): string {
+  if (r) {
+    const groups = revHint(c.id)
+      .map((g) => `<div class="chips cp-dir"><span class="chip dir">${CORE[g.d]}</span>${chips(g.words, 'chip line')}</div>`)
+      .join('');
+    const lore = isObj(r.lore) && text(r.lore.t) ? r.lore : undefined;
     return (
-      (text(r.gist) ? `<p class="cp-gist">${esc(r.gist)}</p>` : '') +
-      (lore ? `<div class="cp-box"><b>小知识：${esc(text(lore.h))}</b><p>${kw(text(lore.t))}</p></div>` : '')
+      `<p class="cp-gist">${revGistHTML(r)}</p>` +
+      groups +
+      (lore ? `<div class="cp-box"><b>小知识：${esc(text(lore.h))}</b><p>${kw(lore.t)}</p></div>` : '')
     );
   }
   return (
@@ -95,11 +100,8 @@ function meanPane(c: CardRecord, rev: boolean): string {
   );
 }
 
-function readPane(c: CardRecord, rev: boolean): string {
-  if (rev) {
-    const r = revOf(c.id) as Record<string, unknown>;
-    return readRows(r) + (text(r.turn) ? `<h3 class="cp-h">正位怎么变成逆位</h3><p class="cp-turn">${esc(r.turn)}</p>` : '');
-  }
+function readPane(c: CardRecord, r: RevRecord | undefined): string {
+  if (r) return readRows(r) + `<h3 class="cp-h">正位怎么变成逆位</h3><p class="cp-turn">${hlTurn(c.id, r.turn)}</p>`;
   let out = c.read ? readRows(c.read) : '';
   if (!revLearned(c.id)) out += `<h3 class="cp-h">逆位关键词（学到逆位时再学）</h3><div class="chips">${chips(c.reversed, 'chip line')}</div>`;
   return out;
@@ -136,13 +138,15 @@ export function cardPageHTML(): string {
   const c = s ? C[s.id] : undefined;
   if (!s || !c) return '<main class="page"></main>';
   const rev = s.rev && revLearned(c.id);
+  // the reversed side's panes read its record; `revLearned` holds only with one
+  const r = rev ? revOf(c.id) : undefined;
   const theme = CHAPTERS[chapterOf(c.id)]?.theme;
   const tabs = CARD_TABS.map(([k, name]) => {
     const on = s.tab === k;
     return `<button class="cp-tab${on ? ' on' : ''}" role="tab" aria-selected="${on}" ${act('card-tab')} data-k="${k}">${name}</button>`;
   }).join('');
   const pane =
-    s.tab === 'mean' ? meanPane(c, rev) : s.tab === 'read' ? readPane(c, rev) : s.tab === 'sym' ? symPane(c, s.sym) : mePane(c);
+    s.tab === 'mean' ? meanPane(c, r) : s.tab === 'read' ? readPane(c, r) : s.tab === 'sym' ? symPane(c, s.sym) : mePane(c);
   return (
     `<main class="page cp${theme ? ' th-' + esc(theme) : ''}">` +
     `<header class="cp-top"><button class="cp-back" ${act('card-back')} aria-label="返回">${ICON.back}</button>` +

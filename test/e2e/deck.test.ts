@@ -5,6 +5,8 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { pageErrors, useApp, type OpenOptions } from './harness';
 import { badStops, tabStops, tabTo } from './tabbing';
+import { buildCards } from '../../src/catalogue/cards';
+import { fixtureRev } from '../fixtures/reversals';
 
 const app = useApp();
 const DIR = join(import.meta.dirname, '__screenshots__');
@@ -17,14 +19,8 @@ interface Seed {
   rev?: number[];
 }
 
-const REV = {
-  core: 'low',
-  gist: '该定的主意一直没定下来',
-  love: '关系里谁也不先开口',
-  work: '方案拖着没人拍板',
-  self: '心里知道答案却不敢认',
-  turn: '正位的果断，到了逆位就变成不够果断',
-};
+// the test fixture's shipped reversal records: filler texts in the real record shape
+const REV = fixtureRev(buildCards(), [3]);
 
 /** The dev page of the real app at a fixed local time, with the record stored before it runs. */
 async function openApp(seed: Seed, opts: OpenOptions & { zone?: string } = {}): Promise<Page> {
@@ -34,22 +30,32 @@ async function openApp(seed: Seed, opts: OpenOptions & { zone?: string } = {}): 
   await page.clock.setFixedTime(new Date(NOW + offset));
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.context().addInitScript(
-    ({ text, rev, record }) => {
+    ({ text, rev, records }) => {
       if (!sessionStorage.getItem('__kept')) localStorage.setItem('kestrune-v1', text);
       sessionStorage.setItem('__kept', '1');
       if (!rev.length) return;
-      // the reversal records join the catalogue as the reversal modules would add them
-      let tarot: { rev?: Record<string, unknown> } | undefined;
+      // the fixture's records join whatever table the reversal modules set on the catalogue
+      const mine = Object.fromEntries(rev.map((id: number) => [String(id), records[id]]));
+      let tarot: object | undefined;
       Object.defineProperty(window, 'TAROT', {
         configurable: true,
         get: () => tarot,
         set: (v) => {
           tarot = v;
-          if (v) v.rev = { ...(v.rev ?? {}), ...Object.fromEntries(rev.map((id: number) => [String(id), record])) };
+          if (!v) return;
+          let table: Record<string, unknown> | undefined = { ...mine };
+          Object.defineProperty(v, 'rev', {
+            configurable: true,
+            enumerable: true,
+            get: () => table,
+            set: (t) => {
+              table = t ? Object.assign(t, mine) : t;
+            },
+          });
         },
       });
     },
-    { text: JSON.stringify({ v: 2, onboarded: true, ...seed.rec }), rev: seed.rev ?? [], record: REV },
+    { text: JSON.stringify({ v: 2, onboarded: true, ...seed.rec }), rev: seed.rev ?? [], records: REV as Record<number, unknown> },
   );
   await page.reload();
   await page.waitForSelector('.tabs');
@@ -239,7 +245,14 @@ describe('the card page', () => {
     expect(await page.getByText('逆位关键词（学到逆位时再学）').count()).toBe(0);
     await page.click('.cp-side [data-side="rev"]');
     expect(await page.locator('.cp-tab[aria-selected="true"]').innerText()).toBe('怎么读');
-    expect(await texts(page, '.cp-row p')).toEqual([REV.love, REV.work, REV.self]);
+    const r = REV[3]!;
+    expect(await texts(page, '.cp-row p')).toEqual([r.love, r.work, r.self]);
+    expect(await page.locator('.cp-turn').innerText()).toBe(r.turn);
+    await page.click('.cp-tab[data-k="mean"]');
+    expect(await page.locator('.cp-gist').innerText()).toBe(r.gist);
+    expect(await texts(page, '.cp-dir .chip.dir')).toEqual(
+      [...new Set(r.pairs.map((p) => (r.core === 'soft' ? 'soft' : p[2])))].sort((a, b) => ['low', 'soft', 'over'].indexOf(a) - ['low', 'soft', 'over'].indexOf(b)).map((d) => ({ low: '不够', soft: '变轻了', over: '过头' })[d]!),
+    );
   });
 
   it('speaks of the next reversed review when it is not due yet', async () => {
