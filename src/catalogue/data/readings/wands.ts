@@ -65,7 +65,7 @@ export const READINGS: Record<number, ReadingRecord> = {
     ask: {
       love: '朋友第一次带男友参加大学同学聚会，心里有点忐忑。',
       work: '朋友负责的项目提前完成，客户专门写信来致谢。',
-      self: '朋友拿到了考了两年的资格证书，却总说只是运气好。',
+      self: '朋友减重二十斤后，同事们都夸她，她却总把话题岔开。',
     },
   },
   28: {
