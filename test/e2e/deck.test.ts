@@ -138,7 +138,7 @@ describe('the review page', () => {
 
   it('fans a card once for two due points on it and counts the points', async () => {
     const points = {
-      'sym:4:eagle': { t: 'sym', card: 4, sym: 'eagle', n: 1, hits: 0, due: TODAY },
+      'sym:4:orb': { t: 'sym', card: 4, sym: 'orb', n: 1, hits: 0, due: TODAY },
       'line:4': { t: 'line', card: 4, n: 2, hits: 0, due: '2031-03-01' },
       // a card this build does not have is skipped
       'line:99': { t: 'line', card: 99, n: 5, hits: 0, due: TODAY },
@@ -382,7 +382,7 @@ describe('pictures of the deck at 360 × 780', () => {
   it('shows each view, the search results and each tab of the card page', async () => {
     const points = {
       'pair:0-1': { t: 'pair', card: 0, other: 1, n: 2, hits: 1, due: TODAY },
-      'sym:4:eagle': { t: 'sym', card: 4, sym: 'eagle', n: 1, hits: 0, due: '2031-03-04' },
+      'sym:4:orb': { t: 'sym', card: 4, sym: 'orb', n: 1, hits: 0, due: '2031-03-04' },
     };
     const rec = lit([0, 1, 2, 3, 4, 5, 6], 1, '2031-03-04');
     rec.srs[0] = { box: 1, due: TODAY };
