@@ -11,20 +11,21 @@
 //   } satisfies Feature;
 //
 // Acts whose engine service is not there yet (the review and drill lessons,
-// the answer cycle, the error book, the progress-code client) wait here too:
+// the error book, the progress-code client) wait here too:
 // the interface calls no optional service.
 import type { Act } from './ui/acts';
 import { wire, type FramedSheet, type NotBuilt, type PageName } from './ui/feature';
 import { learn } from './ui/learn';
+import { lessonScreens } from './ui/lesson/acts';
 import { navigation } from './ui/nav';
 import { sheets } from './ui/sheets';
 import { cardPage } from './pages/card-page';
 import { deck } from './pages/deck';
 
-export const FEATURES = [navigation, learn, sheets, deck, cardPage] as const;
+export const FEATURES = [navigation, learn, sheets, lessonScreens, deck, cardPage] as const;
 
 const LESSONS = 'the review and drill lessons';
-const LESSON_SCREENS = 'the lesson screens and the answer cycle';
+const RESULT = 'the result screen';
 const ONBOARDING = 'onboarding';
 const DAILY = 'the daily card';
 const JOURNAL = 'the journal and calendar';
@@ -40,10 +41,7 @@ const SYNC = 'the progress-code client';
 
 export const NOT_BUILT = {
   acts: {
-    start: LESSON_SCREENS, 'start-review': LESSONS, drill: LESSONS,
-    opt: LESSON_SCREENS, sym: LESSON_SCREENS, astro: LESSON_SCREENS, blk: LESSON_SCREENS, match: LESSON_SCREENS,
-    check: LESSON_SCREENS, next: LESSON_SCREENS, why: LESSON_SCREENS, 'lesson-back': LESSON_SCREENS, quit: LESSON_SCREENS,
-    stay: LESSON_SCREENS, 'quit-yes': LESSON_SCREENS, finish: LESSON_SCREENS, 'retry-wrong': LESSON_SCREENS,
+    'start-review': LESSONS, drill: LESSONS,
     'ob-next': ONBOARDING, 'ob-pick': ONBOARDING, 'ob-back': ONBOARDING, 'ob-dl': ONBOARDING,
     draw: DAILY, dkey: DAILY, dstart: DAILY, 'save-daily': DAILY, 'save-daily-blank': DAILY, 'edit-daily': DAILY,
     felt: DAILY, 'recall-open': DAILY, dday: DAILY, 'dday-close': DAILY,
@@ -61,7 +59,7 @@ export const NOT_BUILT = {
     'sync-create': SYNC, 'sync-copy': SYNC, 'sync-text': SYNC, 'sync-delete': SYNC, 'sync-delete-yes': SYNC,
     'restore-open': SYNC, 'restore-back': SYNC, 'sync-restore': SYNC,
   },
-  pages: { lesson: LESSON_SCREENS, result: LESSON_SCREENS, daily: DAILY, me: ME, survey: SURVEY },
+  pages: { result: RESULT, daily: DAILY, me: ME, survey: SURVEY },
   sheets: {
     'drill-pick': LESSONS, install: INSTALL, upgrade: NOTICES, whatsnew: NOTICES, apk: NOTICES, notice: NOTICES, gift: GIFT,
     'survey-pop': SURVEY, apkweb: PROMPTS, 'code-hint': PROMPTS, restore: SYNC, 'sync-delete': SYNC,

@@ -32,6 +32,17 @@ export async function buildModules(): Promise<void> {
     ),
   );
   await writeFile(join(PUBLIC, 'dev.html'), devPage());
+  await buildQuestionsPage();
+}
+
+/** The development page of the question views (tools/fixtures/questions.ts). */
+async function buildQuestionsPage(): Promise<void> {
+  await build({
+    entryPoints: [join(ROOT, 'tools/fixtures/questions.ts')],
+    outfile: join(PUBLIC, 'modules', 'dev-questions.js'),
+    bundle: true, format: 'iife', target: 'es2019', charset: 'utf8', define: DEFINES, logLevel: 'warning',
+  });
+  await writeFile(join(PUBLIC, 'dev-questions.html'), devPage('dev-questions'));
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {

@@ -1,8 +1,8 @@
 import { MODULES } from './modules';
 
-/** The development page: every module loaded one by one, in load order. */
-export function devPage(): string {
-  const scripts = MODULES.map((m) => `  <script src="modules/${m.name}.js"></script>`).join('\n');
+/** The development page: every module loaded one by one, in load order; `app` may name another last module. */
+export function devPage(app = 'app'): string {
+  const scripts = MODULES.map((m) => `  <script src="modules/${m.name === 'app' ? app : m.name}.js"></script>`).join('\n');
   return `<!doctype html>
 <html lang="zh-CN">
 <head>

@@ -16,6 +16,7 @@ import { art, thumb, track } from '../engine/wrappers';
 import { act, QUIET, type ActData, type Effect } from '../ui/acts';
 import type { Feature } from '../ui/feature';
 import { ICON } from '../ui/icons';
+import { tipOf } from '../ui/lesson/pages';
 import type { CardSheet } from '../ui/screen';
 import { toast } from '../ui/toast';
 import { view } from '../ui/view';
@@ -93,10 +94,12 @@ function meanPane(c: CardRecord, r: RevRecord | undefined): string {
       (lore ? `<div class="cp-box"><b>小知识：${esc(text(lore.h))}</b><p>${kw(lore.t)}</p></div>` : '')
     );
   }
+  const tip = tipOf(c);
   return (
     (c.gist ? `<p class="cp-gist">${kw(c.gist)}</p>` : '') +
     `<div class="chips">${chips(c.keywords)}</div>` +
-    (c.skill ? `<div class="cp-box gold"><b>你已解锁</b><p>${kw(c.skill)}</p></div>` : '')
+    (c.skill ? `<div class="cp-box gold"><b>你已解锁</b><p>${kw(c.skill)}</p></div>` : '') +
+    (tip ? `<div class="cp-box tip"><b>${esc(tip.head)}</b><p>${tip.note}</p></div>` : '')
   );
 }
 

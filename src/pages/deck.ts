@@ -120,7 +120,7 @@ function headHTML(): string {
     `<header class="dk-head"><h1>牌组</h1><button class="icon-btn" ${act('ds-open')} aria-label="搜牌">${MAG}</button></header>` +
     `<div class="dk-prog"><span class="bar" aria-hidden="true"><i style="width:${pct.toFixed(1)}%"></i></span><span class="dk-n">${lit} / ${total}</span></div>` +
     tiers +
-    `<div class="seg" role="tablist" aria-label="牌组视图">${tabs}</div>`
+    `<div class="dk-seg" role="tablist" aria-label="牌组视图">${tabs}</div>`
   );
 }
 

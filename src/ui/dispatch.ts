@@ -78,7 +78,11 @@ export function onKeyDown(e: KeyboardEvent): void {
   // the lesson's shortcut, only while nothing has focus
   const s = screenOf();
   if (t !== document.body || s.kind !== 'lesson') return;
-  dispatch(s.lesson.phase === 'feedback' || s.lesson.queue[0]?.type === 'intro' ? 'next' : 'check');
+  const l = s.lesson;
+  if (l.quitAsk) return;
+  // pages and the cheer continue; a question checks, then continues
+  const page = !!l.cheer || ['intro', 'rintro', 'teach'].includes(l.queue[0]?.type ?? '');
+  dispatch(l.phase === 'feedback' || page ? 'next' : 'check');
 }
 
 /** The Android back's act on the screen below any overlay: 'minimise' at the top of the learn tab. */

@@ -4,7 +4,10 @@ import { NATIVE, PLATFORM } from '../engine/frame';
 import { WEEK, dayStr } from '../engine/days';
 import { platform } from '../engine/platform';
 import { wiring } from './feature';
+import { saveLive } from '../engine/live';
 import { fitField, fitStage, startCountUp } from './fit';
+import { fitIntro } from './lesson/fit';
+import { logIntroView } from './lesson/pages';
 import { sheetHTML } from './sheets';
 import { tabsHTML, topbar } from './learn';
 import { callNative } from './native';
@@ -30,7 +33,12 @@ export function render(): void {
   const drawn = paint();
   // the passes that measure what was drawn, then the one-time marks, drawn once:
   // a lesson's entrance, a tab page's flip, lighting and sheet entrance
-  if (drawn.kind === 'lesson') fitStage(drawn.lesson);
+  if (drawn.kind === 'lesson') {
+    fitIntro(drawn.lesson);
+    fitStage(drawn.lesson);
+    saveLive(drawn.lesson);
+    logIntroView();
+  }
   if (drawn.kind === 'result') startCountUp(!!drawn.lesson.firstLight);
   if (drawn.kind === 'lesson' || drawn.kind === 'result') drawn.lesson.enter = false;
   else if (drawn.kind === 'tab') {
@@ -49,7 +57,6 @@ function paint(): Screen {
   const { pages, sheets } = wiring();
   const s = screenOf();
   switch (s.kind) {
-    // the lesson screens bring their own passes after it as they land: the intro card's fit, the half-done lesson kept, the intro's view report
     case 'lesson':
       cls.remove('night', 'paper');
       app.innerHTML = pages.lesson();

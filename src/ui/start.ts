@@ -1,5 +1,6 @@
 // The interface's part of the start: the engine's hooks into the screen,
 // the listeners, the start-up tail, then the first render at the current node.
+import { revealBy } from '../engine/answer/reveal';
 import { setUiHooks, type ViewLike } from '../engine/hooks';
 import { lesson, setLesson } from '../engine/lesson/state';
 import { clearLive } from '../engine/live';
@@ -29,9 +30,20 @@ export function startUi(): void {
     toast,
     view: () => view as unknown as ViewLike,
     scrollTop: () => window.scrollTo(0, 0),
+    revealPicked,
+    scrollToCurrent: () => scrollToCurrent(),
   });
   initShell();
   startTail();
+}
+
+/** After a check: scrolls just enough that the feedback bar covers neither the chosen nor the right option. */
+function revealPicked(): void {
+  const bar = document.querySelector('.l-foot.fb');
+  const marked = document.querySelectorAll('.l-body .right, .l-body .wrong');
+  const bottoms = [...marked].map((el) => el.getBoundingClientRect().bottom);
+  const by = revealBy(bottoms, window.innerHeight, bar?.getBoundingClientRect().height ?? 0);
+  if (by > 0) window.scrollBy(0, by);
 }
 
 /**
@@ -64,5 +76,21 @@ export function firstRender(): void {
     if (!app) return;
     app.classList.remove('night', 'paper');
     app.innerHTML = START_FAIL_HTML;
+  }
+}
+
+export const RESUMED_TOAST = '接着上次没做完的地方';
+
+/** The first render of a resumed half-done lesson; one that cannot be drawn is dropped for the learn tab. */
+export function resumeRender(): void {
+  try {
+    render();
+    window.scrollTo(0, 0);
+    toast(RESUMED_TOAST);
+  } catch (e) {
+    reportError(e);
+    setLesson(null);
+    clearLive();
+    firstRender();
   }
 }

@@ -273,9 +273,28 @@ describe('the card page', () => {
     expect(await page.locator('.cp-level .pips i.on').count()).toBe(2);
     expect(await page.locator('.cp-level b').innerText()).toBe('学过');
     expect(await page.locator('.cp-next').innerText()).toBe('再在 1 次复习里答对，三个点就满了，算记牢。');
+    // a major's tip is its astrology link
+    expect(await page.locator('.cp-box.tip b').innerText()).toBe('星座对应');
     await page.click('.cp-tab[data-k="read"]');
     expect(await page.getByText('逆位关键词（学到逆位时再学）').count()).toBe(1);
     expect(await page.locator('.chip.line').count()).toBe(3);
+  });
+
+  it('shows a chosen symbol, keeps it on a second tap and drops it on a tab change', async () => {
+    const page = await openApp({ rec: lit([1]) });
+    await toDeck(page);
+    await page.click('.dcard[data-id="1"]');
+    await page.click('.cp-tab[data-k="sym"]');
+    expect(await page.locator('.sym-info').innerText()).toMatch(/^牌上有 \d 个图案，点一个看看它在哪、代表什么$/);
+    const first = page.locator('.cp-syms .chip').first();
+    const name = await first.innerText();
+    await first.click();
+    await page.locator('.cp-syms .chip').first().click();
+    expect(await page.locator('.cp-syms [aria-pressed="true"]').innerText()).toBe(name);
+    expect(await page.locator('.sym-info b').innerText()).toBe(name);
+    await page.click('.cp-tab[data-k="mean"]');
+    await page.click('.cp-tab[data-k="sym"]');
+    expect(await page.locator('.cp-syms [aria-pressed="true"]').count()).toBe(0);
   });
 
   it('keeps a note with markup as text across a reload, and refuses a blank one', async () => {
@@ -410,6 +429,7 @@ describe('pictures of the deck at 360 × 780', () => {
     await page.click('.dcard[data-id="1"]');
     for (const k of ['mean', 'read', 'sym', 'me']) {
       await page.click(`.cp-tab[data-k="${k}"]`);
+      if (k === 'sym') await page.locator('.cp-syms .chip').nth(1).click();
       await shot(`card-${k}`);
     }
     expect(pageErrors(page)).toEqual([]);

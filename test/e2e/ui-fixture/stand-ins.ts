@@ -1,13 +1,15 @@
 // The test build's features: the real list, with stand-ins of the screens
 // that have not landed: a lesson page that draws a question card of a given
 // size, a result page with one counted number, a bare card page that holds only
-// the note field, and a lesson's back step that only counts. `__ui` lets a test
+// the note field, and a lesson's back step that only counts (the lesson's other
+// acts and the card page's acts are the real ones). `__ui` lets a test
 // reach the view state, the running lesson and the deferred render.
 import { esc } from '../../../src/engine/markup';
 import { S } from '../../../src/engine/store';
 import { lesson, setLesson } from '../../../src/engine/lesson/state';
 import { FEATURES, NOT_BUILT } from '../../../src/features';
 import { cardPage } from '../../../src/pages/card-page';
+import { lessonScreens } from '../../../src/ui/lesson/acts';
 import type { Lesson } from '../../../src/types/lesson';
 import { QUIET } from '../../../src/ui/acts';
 import { wire, type Feature } from '../../../src/ui/feature';
@@ -28,7 +30,8 @@ function lessonPage(): string {
   const st = s.kind === 'lesson' ? ((s.lesson.queue[0] as unknown as { stage?: StandInStage }).stage) : undefined;
   if (!st) return '<main class="lesson"></main>';
   return (
-    `<main class="lesson"><div class="l-body"><div class="stage ${st.cls}" style="margin:0">` +
+    // the frame's own spacing is left out, so the sizes below are the whole page
+    `<main class="lesson" style="display:block;min-height:0;padding:0"><div class="l-body" style="display:block;padding:0"><div class="stage ${st.cls}" style="margin:0;display:block">` +
     `<div class="cardw" style="max-width:${st.w}px"><div style="height:${st.h}px"></div></div></div>` +
     `<div style="height:${st.filler}px"></div></div></main>`
   );
@@ -54,11 +57,12 @@ const standIns = {
   },
 } satisfies Feature;
 
-const { lesson: _lesson, result: _result, ...pages } = NOT_BUILT.pages;
-const { 'lesson-back': _back, ...acts } = NOT_BUILT.acts;
-// the real card page keeps its acts; its page gives way to the bare one above
-const features = FEATURES.map((f): Feature => (f === cardPage ? { acts: cardPage.acts } : f));
-export const WIRING = wire([...features, standIns], { ...NOT_BUILT, acts, pages });
+const { result: _result, ...pages } = NOT_BUILT.pages;
+// the lesson's own acts stay, but for its page and back step, which the stand-ins draw and count;
+// the card page's acts stay, its page gives way to the bare one above
+const { 'lesson-back': _back, ...lessonActs } = lessonScreens.acts;
+const features = [...FEATURES.filter((f) => f !== lessonScreens && f !== cardPage), { acts: lessonActs }, { acts: cardPage.acts }, standIns];
+export const WIRING = wire(features, { ...NOT_BUILT, pages });
 
 (window as unknown as { __ui: unknown }).__ui = {
   view,
