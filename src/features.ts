@@ -20,17 +20,17 @@ import { lessonScreens } from './ui/lesson/acts';
 import { navigation } from './ui/nav';
 import { sheets } from './ui/sheets';
 import { cardPage } from './pages/card-page';
+import { daily } from './pages/daily';
 import { deck } from './pages/deck';
+import { journal } from './pages/journal';
+import { reminders } from './pages/reminders';
 
-export const FEATURES = [navigation, learn, sheets, lessonScreens, deck, cardPage] as const;
+export const FEATURES = [navigation, learn, sheets, lessonScreens, daily, journal, reminders, deck, cardPage] as const;
 
 const LESSONS = 'the review and drill lessons';
 const RESULT = 'the result screen';
 const ONBOARDING = 'onboarding';
-const DAILY = 'the daily card';
-const JOURNAL = 'the journal and calendar';
 const ME = 'the me page and its settings';
-const REMINDERS = 'daily reminders';
 const NOTICES = 'the announcement queue and site notices';
 const GIFT = 'the card-back gift';
 const PROMPTS = 'the later prompts';
@@ -43,12 +43,9 @@ export const NOT_BUILT = {
   acts: {
     'start-review': LESSONS, drill: LESSONS,
     'ob-next': ONBOARDING, 'ob-pick': ONBOARDING, 'ob-back': ONBOARDING, 'ob-dl': ONBOARDING,
-    draw: DAILY, dkey: DAILY, dstart: DAILY, 'save-daily': DAILY, 'save-daily-blank': DAILY, 'edit-daily': DAILY,
-    felt: DAILY, 'recall-open': DAILY, dday: DAILY, 'dday-close': DAILY,
-    'cal-toggle': JOURNAL, calnav: JOURNAL, calday: JOURNAL, jedit: JOURNAL, 'jedit-save': JOURNAL,
     'me-sub': ME, back: ME, 'goal-set': ME, 'draw-all': ME, 'draw-rev': ME, sound: ME, loud: ME, haptic: ME,
     'kit-set': ME, 'kit-try': ME, privacy: ME, feedback: ME, reset: ME, 'reset-yes': ME,
-    remind: REMINDERS, 'remind-set': REMINDERS, 'change:remind-time': REMINDERS, 'leave:remind-time': REMINDERS,
+    'change:remind-time': ME, 'leave:remind-time': ME,
     'notice-ok': NOTICES, 'wn-ok': NOTICES, 'wn-go': NOTICES, 'apk-go': NOTICES, 'apk-later': NOTICES, 'apk-open': NOTICES,
     'gift-open': GIFT,
     'code-hint-go': PROMPTS, 'apkweb-go': PROMPTS, 'apkweb-later': PROMPTS, 'apkweb-no': PROMPTS,
@@ -59,7 +56,7 @@ export const NOT_BUILT = {
     'sync-create': SYNC, 'sync-copy': SYNC, 'sync-text': SYNC, 'sync-delete': SYNC, 'sync-delete-yes': SYNC,
     'restore-open': SYNC, 'restore-back': SYNC, 'sync-restore': SYNC,
   },
-  pages: { result: RESULT, daily: DAILY, me: ME, survey: SURVEY },
+  pages: { result: RESULT, me: ME, survey: SURVEY },
   sheets: {
     'drill-pick': LESSONS, install: INSTALL, upgrade: NOTICES, whatsnew: NOTICES, apk: NOTICES, notice: NOTICES, gift: GIFT,
     'survey-pop': SURVEY, apkweb: PROMPTS, 'code-hint': PROMPTS, restore: SYNC, 'sync-delete': SYNC,

@@ -69,8 +69,6 @@ export function syncHooks(): SyncHooks {
 export interface Ports {
   /** grants the card-back gift when it has become due; saves by itself when it grants */
   grantBacks?(): void;
-  /** plans the day's reminders again */
-  scheduleReminders?(): void;
   /** the prompts after a lesson was left: code hint, gift, announcements, survey, app prompt, install guide, rating */
   afterLesson?(left: LessonLeft): void;
 }

@@ -7,9 +7,9 @@ import { thumb } from '../engine/wrappers';
 import { dueCards } from '../engine/review';
 import { chapterRows } from '../engine/route/actions';
 import { CHAPTERS, cardTitle, currentId, findNode, nodeState, uprightLeft } from '../engine/route/route';
-import { owns } from '../engine/own';
+import { READ_KEYS } from '../engine/questions/read';
 import { S } from '../engine/store';
-import type { CaseKey, Chapter, NodeState, RouteNode } from '../types/progress';
+import type { Chapter, NodeState, RouteNode } from '../types/progress';
 import { isNewTest } from './new-marks';
 import { act, type ClickAct } from './acts';
 import type { Feature } from './feature';
@@ -138,11 +138,9 @@ function chaptersSheet(): string {
   return '<h2 class="sh-h">选择章节</h2><p class="sh-desc">先走完 22 张大阿卡纳的愚人之旅，再进入小阿卡纳，从权杖开始。</p>' + rows.join('');
 }
 
-/** The aspects' full labels; any other key has none. */
-const READ_KEYS: Record<CaseKey, string> = { love: '问感情', work: '问工作', self: '问自己' };
-
-export function keyLabel(k: string): string {
-  return owns(READ_KEYS, k) ? READ_KEYS[k as CaseKey] : '';
+/** The aspect's full label ("问感情"); any other key has none. */
+export function keyLabel(k: unknown): string {
+  return READ_KEYS.find((r) => r.key === k)?.label ?? '';
 }
 
 function jeditSheet(d: string): string {

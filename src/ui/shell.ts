@@ -3,7 +3,8 @@
 import { NATIVE, PLATFORM } from '../engine/frame';
 import { platform } from '../engine/platform';
 import { dueCards, dueRevCards, lessonsToday, litCount, streakNow } from '../engine/review';
-import { S } from '../engine/store';
+import { S, save } from '../engine/store';
+import { keepOldDaily } from '../pages/daily';
 import { track } from '../engine/wrappers';
 import { needsOnboarding } from './onboarding';
 import { hardwareBack, onAction, onField, onKeyDown, swipeEnd, swipeStart } from './dispatch';
@@ -160,6 +161,7 @@ export function initShell(): void {
  * hint and the install link join here, in that order, as their features land.
  */
 export function startTail(): void {
+  if (keepOldDaily()) save();
   if (NATIVE && PLATFORM === 'android') setTimeout(sysInsets, 3000);
   appOpen();
 }

@@ -40,13 +40,15 @@ export interface View {
   deckQ?: string;
   justDrew: boolean;
   justLit?: string;
-  dailyKey?: 'love' | 'work' | 'self';
+  /** the aspect picked on the daily page before today's draw exists */
+  pickKey?: 'love' | 'work' | 'self';
   editDaily?: boolean;
   dayOpen?: string;
   calOpen?: boolean;
   calSel?: string;
   calMonth?: string;
-  recallOpen?: boolean;
+  /** the next-day question's answers are shown; stays for the life of the page */
+  askOpen?: boolean;
   meSub?: 'backs' | 'learn' | 'sound' | 'sync' | 'about' | 'dev';
   meFrom?: Tab;
   cardFrom?: { y: number };

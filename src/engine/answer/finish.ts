@@ -6,6 +6,7 @@ import type { Lesson } from '../../types/lesson';
 import type { RouteNode, SyntheticNode } from '../../types/progress';
 import { today } from '../days';
 import { portsNow } from '../hooks';
+import { scheduleReminders } from '../reminders';
 import { lessonInfo, lessonSecs } from '../lesson/info';
 import { lesson } from '../lesson/state';
 import { platform } from '../platform';
@@ -127,7 +128,7 @@ export function finish(): void {
   save();
   const ports = portsNow();
   ports.grantBacks?.();
-  ports.scheduleReminders?.();
+  void scheduleReminders();
   if (!l.dev) clearLive();
 
   l.finished = true;

@@ -13,6 +13,7 @@ import { retryCopy } from '../../engine/lesson/retry';
 import { startNode } from '../../engine/lesson/start';
 import { lesson, setLesson } from '../../engine/lesson/state';
 import { sfx, track } from '../../engine/wrappers';
+import { pickDailySym } from '../../pages/daily';
 import type { Lesson } from '../../types/lesson';
 import { QUIET, type Effect } from '../acts';
 import type { Feature } from '../feature';
@@ -73,6 +74,8 @@ export function onSym(id: string, via?: 'button'): Effect {
     sfx('tap');
     return {};
   }
+  // today's draw on the daily page: pick or clear, then the box and field scroll into view
+  if (!s && view.tab === 'daily') return pickDailySym(id);
   return QUIET;
 }
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { canBack, goBack } from '../../../src/engine/answer/back';
 import { check, matchTap, BAD_MS } from '../../../src/engine/answer/check';
 import { accuracy, finish } from '../../../src/engine/answer/finish';
@@ -20,6 +20,15 @@ import { trackedEvents } from '../../fakes/modules';
 import { startEngine, type EngineRun } from './engine-fixture';
 import { running } from './lesson-fixture';
 
+// the finish's rebuild of the reminders, seen where it is called
+const reminders = vi.hoisted(() => ({ on: undefined as undefined | (() => void) }));
+vi.mock('../../../src/engine/reminders', () => ({
+  scheduleReminders: () => {
+    reminders.on?.();
+    return Promise.resolve();
+  },
+}));
+
 let run: EngineRun | undefined;
 let undo: Array<() => void> = [];
 afterEach(() => {
@@ -27,7 +36,8 @@ afterEach(() => {
   undo = [];
   run?.restore();
   run = undefined;
-  setPorts({ afterLesson: undefined, grantBacks: undefined, scheduleReminders: undefined });
+  setPorts({ afterLesson: undefined, grantBacks: undefined });
+  reminders.on = undefined;
 });
 
 const TODAY = '2026-11-20';
@@ -407,7 +417,8 @@ describe('the end of a lesson', () => {
       if (k === LIVE_KEY) order.push('clearLive');
       removeItem(k);
     };
-    setPorts({ grantBacks: () => order.push('grantBacks'), scheduleReminders: () => order.push('scheduleReminders') });
+    setPorts({ grantBacks: () => order.push('grantBacks') });
+    reminders.on = () => order.push('scheduleReminders');
     running([], { node: findNode('card-4')! });
     finish();
     expect(order).toEqual(['save', 'grantBacks', 'scheduleReminders', 'clearLive']);
