@@ -5,8 +5,9 @@ import type { Page } from 'playwright-core';
 import { pageErrors, useApp, type OpenOptions } from './harness';
 import { ANDROID_BRIDGE, minimised, pressBack } from './android-back';
 import { installFakeModules } from '../fakes/modules';
-import { NODES, nodeState } from '../../src/engine/route/route';
+import { CHAPTERS, NODES, nodeState } from '../../src/engine/route/route';
 import { startEngine } from '../unit/engine/engine-fixture';
+import { loadCatalogue } from '../../tools/check-sources';
 
 const app = useApp();
 const NOW = new Date('2031-03-02T10:00:00+08:00');
@@ -88,11 +89,24 @@ const drawnStates = (page: Page) => page.evaluate(() =>
     return [nd.dataset.id, cur ? 'current' : nd.classList.contains('done') ? 'done' : nd.classList.contains('lock') ? 'locked' : '?'];
   })));
 
+/** The cards whose reversal records the app ships: their reversed chapters stand on the real route. */
+const REV_IDS = Object.keys((await loadCatalogue()).tarot.rev ?? {}).map(Number);
+
 /** The same states as the engine gives them for the record, computed here in Node. */
 function engineStates(rec: Record<string, unknown> | null): Record<string, string> {
-  const run = startEngine({ href: 'http://localhost/dev.html', stored: rec ? { 'kestrune-v1': JSON.stringify(rec) } : {} });
+  const run = startEngine({ href: 'http://localhost/dev.html', stored: rec ? { 'kestrune-v1': JSON.stringify(rec) } : {}, rev: REV_IDS.length ? REV_IDS : undefined });
   try {
     return Object.fromEntries(NODES.map((n) => [n.id, nodeState(n)]));
+  } finally {
+    run.restore();
+  }
+}
+
+/** How many chapters the real route holds, upright and reversed. */
+function engineChapters(): number {
+  const run = startEngine({ href: 'http://localhost/dev.html', rev: REV_IDS.length ? REV_IDS : undefined });
+  try {
+    return CHAPTERS.length;
   } finally {
     run.restore();
   }
@@ -111,7 +125,7 @@ describe('the route of the real course', () => {
     const drawn = await drawnStates(page);
     expect(drawn).toEqual(engineStates(rec));
     expect(drawn[current]).toBe('current');
-    expect(await page.locator('section.chapter').count()).toBe(16);
+    expect(await page.locator('section.chapter').count()).toBe(engineChapters());
     expect(await page.locator('.topbar .tb-fig').nth(1).textContent()).toBe(lit);
     const at = () => page.evaluate(() => {
       const r = document.querySelector('.start')!.getBoundingClientRect();
@@ -179,7 +193,7 @@ describe('the route of the real course', () => {
   it.each([2, 12])('jumps from the chapter list to chapter %i, its section 70 px below the top', async (ci) => {
     const page = await openWith(record(MID));
     await page.locator('#ch-0 .unit-name').click();
-    expect(await page.locator('.sheet .ch-row').count()).toBe(16);
+    expect(await page.locator('.sheet .ch-row').count()).toBe(engineChapters());
     expect(await page.locator('.sheet .ch-row[data-ci="0"] .ch-n').textContent()).toBe('2 / 5');
     await page.locator(`.sheet .ch-row[data-ci="${ci}"]`).click();
     expect(await page.locator('.sheet').count()).toBe(0);
@@ -190,11 +204,13 @@ describe('the route of the real course', () => {
   it('shows a returning learner the NEW mark of the next recall node until it is tapped, even when locked', async () => {
     const page = await openWith(record(['card-0'], { old05: 1 }));
     expect(await page.locator('.nd[data-id="recall-0"] .nd-new').count()).toBe(1);
+    // the reversal intro, once on the route, carries a mark of its own
+    const marks = page.locator('.nd:not([data-id="rintro"]) .nd-new');
     await page.locator('.nd[data-id="card-0"]').click();
     await page.keyboard.press('Escape');
-    expect(await page.locator('.nd-new').count()).toBe(1);
+    expect(await marks.count()).toBe(1);
     await page.locator('.nd[data-id="recall-0"]').click();
-    expect(await page.locator('.nd-new').count()).toBe(0);
+    expect(await marks.count()).toBe(0);
     expect((await stored(page))?.newSeen).toEqual({ recall: 1 });
     expect((await calls(page)).filter((c) => c[1] === 'new_seen')).toEqual([['track', 'new_seen', { k: 'recall' }]]);
   });
