@@ -352,7 +352,8 @@ describe('the deck by keyboard alone', () => {
     const rec = { ...lit([3, 5]), rsrs: { 3: { box: 0, due: '2031-03-05' } } };
     rec.done['rcard-3'] = true;
     const page = await openApp({ rec, rev: [3] });
-    expect(await tabTo(page, '.tab[data-tab="deck"]')).toBe(true);
+    // the tab bar comes after every node of the route
+    expect(await tabTo(page, '.tab[data-tab="deck"]', 1000)).toBe(true);
     await page.keyboard.press('Enter');
     await page.waitForSelector('.deck');
     expect(await tabTo(page, '.seg-b[data-f="lit"]')).toBe(true);
