@@ -1,13 +1,14 @@
 // The application module: the frame, the course engine's start, the
 // interface with its features, listeners and start-up tail, then the first
-// screen: a half-done lesson where one can be resumed, else the learn tab.
-// Onboarding joins in later; until then a new learner also starts there. The loader's flag waits for the start's network
+// screen: onboarding when the learner needs it, else a half-done lesson where
+// one can be resumed, else the learn tab. The loader's flag waits for the start's network
 // steps (notice, upload, pull), which are not built yet.
 import { startCourse } from './engine/course';
 import { initFrame } from './engine/frame';
 import { resumeLive } from './engine/live';
 import { track } from './engine/wrappers';
 import { WIRING } from './features';
+import { installDev } from './pages/dev';
 import { useWiring } from './ui/feature';
 import { initHead } from './ui/shell';
 import { needsOnboarding } from './ui/onboarding';
@@ -21,6 +22,7 @@ initHead();
 const start = startCourse();
 useWiring(WIRING);
 startUi();
+installDev();
 if (!needsOnboarding() && resumeLive()) resumeRender();
 else firstRender();
 if (start.autoRestored) {

@@ -18,48 +18,46 @@ import { wire, type FramedSheet, type NotBuilt, type PageName } from './ui/featu
 import { learn } from './ui/learn';
 import { lessonScreens } from './ui/lesson/acts';
 import { navigation } from './ui/nav';
+import { onboarding } from './ui/onboarding';
+import { prompts } from './ui/prompts';
+import { result } from './ui/result';
 import { sheets } from './ui/sheets';
 import { cardPage } from './pages/card-page';
 import { daily } from './pages/daily';
 import { deck } from './pages/deck';
+import { dev } from './pages/dev';
 import { journal } from './pages/journal';
+import { me } from './pages/me';
 import { reminders } from './pages/reminders';
 
-export const FEATURES = [navigation, learn, sheets, lessonScreens, daily, journal, reminders, deck, cardPage] as const;
+export const FEATURES = [navigation, learn, sheets, lessonScreens, onboarding, result, prompts, daily, journal, reminders, me, dev, deck, cardPage] as const;
 
 const LESSONS = 'the review and drill lessons';
-const RESULT = 'the result screen';
-const ONBOARDING = 'onboarding';
-const ME = 'the me page and its settings';
 const NOTICES = 'the announcement queue and site notices';
 const GIFT = 'the card-back gift';
 const PROMPTS = 'the later prompts';
 const INSTALL = 'the install guide';
 const SURVEY = 'the survey';
-const DEV = 'the developer tools';
 const SYNC = 'the progress-code client';
 
 export const NOT_BUILT = {
   acts: {
     'start-review': LESSONS, drill: LESSONS,
-    'ob-next': ONBOARDING, 'ob-pick': ONBOARDING, 'ob-back': ONBOARDING, 'ob-dl': ONBOARDING,
-    'me-sub': ME, back: ME, 'goal-set': ME, 'draw-all': ME, 'draw-rev': ME, sound: ME, loud: ME, haptic: ME,
-    'kit-set': ME, 'kit-try': ME, privacy: ME, feedback: ME, reset: ME, 'reset-yes': ME,
-    'change:remind-time': ME, 'leave:remind-time': ME,
     'notice-ok': NOTICES, 'wn-ok': NOTICES, 'wn-go': NOTICES, 'apk-go': NOTICES, 'apk-later': NOTICES, 'apk-open': NOTICES,
     'gift-open': GIFT,
     'code-hint-go': PROMPTS, 'apkweb-go': PROMPTS, 'apkweb-later': PROMPTS, 'apkweb-no': PROMPTS,
     'pwa-guide': INSTALL, 'pwa-install': INSTALL, 'pwa-dl': INSTALL, 'pwa-code': INSTALL, 'pwa-no': INSTALL,
     'survey-open': SURVEY, 'survey-later': SURVEY, 'survey-close': SURVEY, 'survey-retry': SURVEY, 'survey-send': SURVEY,
     'sv-pick': SURVEY,
-    'dev-open': DEV, 'dev-fill': DEV, 'dev-restore': DEV, 'dev-remind': DEV, 'dev-index': DEV, 'dev-gift': DEV, 'dev-sfx': DEV,
+    // the gift again waits for the gift sheet
+    'dev-gift': GIFT,
     'sync-create': SYNC, 'sync-copy': SYNC, 'sync-text': SYNC, 'sync-delete': SYNC, 'sync-delete-yes': SYNC,
     'restore-open': SYNC, 'restore-back': SYNC, 'sync-restore': SYNC,
   },
-  pages: { result: RESULT, me: ME, survey: SURVEY },
+  pages: { survey: SURVEY },
   sheets: {
-    'drill-pick': LESSONS, install: INSTALL, upgrade: NOTICES, whatsnew: NOTICES, apk: NOTICES, notice: NOTICES, gift: GIFT,
-    'survey-pop': SURVEY, apkweb: PROMPTS, 'code-hint': PROMPTS, restore: SYNC, 'sync-delete': SYNC,
+    'drill-pick': LESSONS, install: INSTALL, whatsnew: NOTICES, apk: NOTICES, notice: NOTICES,
+    'survey-pop': SURVEY, restore: SYNC, 'sync-delete': SYNC,
   },
 } as const satisfies NotBuilt;
 

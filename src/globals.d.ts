@@ -10,10 +10,26 @@ export interface TrackGlobal {
   track(name: string, props?: Record<string, unknown>): void;
   fresh?(): boolean;
   onHide?(hook: () => void): void;
+  /** the anonymous device id */
+  uid?(): string;
 }
 
 export interface SoundGlobal {
   play(name: string, arg?: unknown): void;
+  setMuted?(on: boolean): void;
+  isMuted?(): boolean;
+  setLoud?(on: boolean): void;
+  isLoud?(): boolean;
+  loudMatters?(): boolean;
+  isIOS?(): boolean;
+  setHaptic?(on: boolean): void;
+  hapticOn?(): boolean;
+  canVibrate?(): boolean;
+  setKit?(id: string): void;
+  preview?(id: string): void;
+  kit?(): string;
+  /** the developer's check of both kits, answered later as a text */
+  check?(): Promise<string> | string;
 }
 
 export interface ImageGlobal {

@@ -1,9 +1,17 @@
 // Build settings: values a deployment may change without touching the code.
 export const SITE_ORIGIN = process.env.KS_SITE_ORIGIN || 'https://kestrune.example';
+/** Where feedback mail goes; shown on the about page. */
+export const CONTACT = process.env.KS_CONTACT || 'feedback@kestrune.example';
 export const ANALYTICS_HOST = process.env.KS_ANALYTICS_HOST || 'https://analytics.kestrune.example';
+/** The app's page in the iOS App Store, linked from the welcome page on the plain web. */
+export const IOS_STORE = process.env.KS_IOS_STORE || 'https://apps.apple.com/app/kestrune/id0000000000';
 
 /** Constants the compiled modules see, for esbuild's and vitest's `define`. */
 export const DEFINES: Record<string, string> = {
   __SITE_ORIGIN__: JSON.stringify(SITE_ORIGIN),
   __ANALYTICS_HOST__: JSON.stringify(ANALYTICS_HOST),
+  __CONTACT__: JSON.stringify(CONTACT),
+  __IOS_STORE__: JSON.stringify(IOS_STORE),
 };
+/** The app's page in the iOS store, named in the release page's structured data. */
+export const IOS_STORE_URL = process.env.KS_IOS_STORE_URL || 'https://apps.apple.example/app/kestrune';

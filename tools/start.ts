@@ -1,12 +1,15 @@
-// `npm start`: build the modules and the development page, then serve them.
+// `npm start`: build the modules, the development page and the release site,
+// then serve the development page on 127.0.0.1 and the release site on 127.0.0.2.
 import { join } from 'node:path';
 import { buildModules, PUBLIC, ROOT } from './build';
+import { buildRelease, DIST } from './release';
+import { startReleaseServer } from './release-server';
 import { DEFAULT_PORT, startServer } from './server';
 
 await buildModules();
-const running = await startServer({
-  root: PUBLIC,
-  dataDir: process.env.KS_DATA_DIR || join(ROOT, '.local-data'),
-  port: Number(process.env.PORT) || DEFAULT_PORT,
-});
-process.stdout.write(`serving ${running.url}/dev.html\n`);
+await buildRelease();
+const dataDir = process.env.KS_DATA_DIR || join(ROOT, '.local-data');
+const port = Number(process.env.PORT) || DEFAULT_PORT;
+const running = await startServer({ root: PUBLIC, dataDir, port });
+const release = await startReleaseServer({ root: DIST, dataDir, port });
+process.stdout.write(`serving ${running.url}/dev.html\nrelease build on ${release.url}/\n`);

@@ -8,6 +8,8 @@ import { S } from '../engine/store';
 
 /** 2026-12-03 08:00 UTC. */
 export const GIFT_AT = 1_796_284_800_000;
+/** 2026-12-04 08:00 UTC, 16:00 in Beijing: a lesson must be finished before this to earn the gift. */
+export const GIFT_UNTIL = 1_796_371_200_000;
 export const WITNESS_SRC = 'assets/backs/witness.webp';
 export const BACK_NAMES: Record<string, string> = { classic: '经典', witness: '最初的见证者' };
 export const GIFT_SEEN = 'kestrune-gift-witness';

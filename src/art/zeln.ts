@@ -124,7 +124,7 @@ export function createZeln(deps: ZelnDeps): Zeln {
       const label = o.hideTitle || name === undefined ? '塔罗牌' : name + '牌';
       const cls = ['zeln', o.interactive ? 'interactive' : '', marks.length ? 'has-focus' : ''].filter(Boolean).join(' ');
       return (
-        `<svg class="${cls}" viewBox="0 0 ${W} ${H}" role="img" aria-label="${esc(label)}" xmlns="http://www.w3.org/2000/svg">` +
+        `<svg class="${cls}" viewBox="0 0 ${W} ${H}" role="${o.interactive ? 'group' : 'img'}" aria-label="${esc(label)}" xmlns="http://www.w3.org/2000/svg">` +
         placeholder() +
         `<image class="zeln-img" href="${esc(zeln.img(id))}" x="0" y="0" width="${W}" height="${H}"/>` +
         (marks.length ? highlight(entry, marks, `${UID_PREFIX}${n}`, hasTitle, still) : '') +

@@ -7,9 +7,12 @@ import { platform } from './platform';
 import { release } from './release';
 
 declare const __SITE_ORIGIN__: string;
+declare const __CONTACT__: string;
 
 export const KEY = 'kestrune-v1';
 export const DEFAULT_SITE: string = __SITE_ORIGIN__;
+/** The feedback address, a build setting beside the site origin. */
+export const CONTACT: string = __CONTACT__;
 
 export let T: TarotGlobal;
 export let R: ArtGlobal | undefined;

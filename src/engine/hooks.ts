@@ -71,6 +71,8 @@ export interface Ports {
   grantBacks?(): void;
   /** the prompts after a lesson was left: code hint, gift, announcements, survey, app prompt, install guide, rating */
   afterLesson?(left: LessonLeft): void;
+  /** the progress-code restore form, the body of onboarding's restore page */
+  restoreForm?(): string;
 }
 
 /** What the prompts need to know of a lesson that was just left. */

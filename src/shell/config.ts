@@ -4,6 +4,7 @@ import type { ReleaseConfig } from '../types/config';
 
 declare const __SITE_ORIGIN__: string;
 declare const __ANALYTICS_HOST__: string;
+declare const __IOS_STORE__: string;
 
 export const RELEASE_CONFIG: ReleaseConfig = {
   version: '1.0.1',
@@ -15,6 +16,7 @@ export const RELEASE_CONFIG: ReleaseConfig = {
   survey: '1.0',
   posthogKey: '',
   posthogHost: __ANALYTICS_HOST__,
+  iosStore: __IOS_STORE__,
 };
 
 (globalThis as { KS_CONFIG?: ReleaseConfig }).KS_CONFIG = RELEASE_CONFIG;

@@ -11,6 +11,8 @@ export interface ReleaseConfig {
   survey?: string;
   posthogKey?: string;
   posthogHost?: string;
+  /** the app's page in the iOS App Store */
+  iosStore?: string;
   /** only `false` counts: the offline worker is switched off */
   sw?: boolean;
 }

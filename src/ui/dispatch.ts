@@ -42,6 +42,8 @@ export function onAction(e: Event): void {
 /** The act that closes what the screen shows on top, or null when nothing does. */
 function escapeAct(s: Screen): Act | null {
   switch (s.kind) {
+    case 'onboarding':
+      return s.sheet ? closeAct(s.sheet) : null;
     case 'lesson':
     case 'result':
       return null;
@@ -88,6 +90,13 @@ export function onKeyDown(e: KeyboardEvent): void {
 /** The Android back's act on the screen below any overlay: 'minimise' at the top of the learn tab. */
 export function backAct(s: Screen): { act: Act; data?: ActData } | 'minimise' {
   switch (s.kind) {
+    case 'onboarding': {
+      const close = s.sheet && closeAct(s.sheet);
+      if (close) return { act: close };
+      // the welcome page has no back control: the app goes to the background
+      if (s.ob.restore) return { act: 'restore-back' };
+      return s.ob.step > 0 ? { act: 'ob-back' } : 'minimise';
+    }
     case 'lesson':
       // the lesson screen draws its back arrow only while a step back is possible
       if (s.lesson.quitAsk) return { act: 'stay' };

@@ -11,6 +11,8 @@ import { logIntroView } from './lesson/pages';
 import { sheetHTML } from './sheets';
 import { tabsHTML, topbar } from './learn';
 import { callNative } from './native';
+import { lesson } from '../engine/lesson/state';
+import { needsOnboarding, newOnboarding, obHTML } from './onboarding';
 import { screenOf, unreachable, type Screen } from './screen';
 import { view, sheetKey } from './view';
 
@@ -30,6 +32,7 @@ function root(): HTMLElement {
 }
 
 export function render(): void {
+  if (!lesson && !view.ob && needsOnboarding()) view.ob = newOnboarding();
   const drawn = paint();
   // the passes that measure what was drawn, then the one-time marks, drawn once:
   // a lesson's entrance, a tab page's flip, lighting and sheet entrance
@@ -57,6 +60,10 @@ function paint(): Screen {
   const { pages, sheets } = wiring();
   const s = screenOf();
   switch (s.kind) {
+    case 'onboarding':
+      cls.remove('night', 'paper');
+      app.innerHTML = obHTML(s.ob) + (s.sheet ? sheetHTML(s.sheet, sheets[s.sheet.type](s.sheet as never)) : '');
+      return s;
     case 'lesson':
       cls.remove('night', 'paper');
       app.innerHTML = pages.lesson();

@@ -1,15 +1,19 @@
 // What the screen shows, as one closed union chosen from state in a fixed
 // order. Every reader switches over `kind` exhaustively, so a new kind (the
 // onboarding joins with its feature, taking its record into its case) is a
-// compile error wherever it is not handled yet. Until onboarding lands, a
-// learner who needs it starts on the learn tab.
+// compile error wherever it is not handled yet.
 import { lesson } from '../engine/lesson/state';
 import type { Lesson } from '../types/lesson';
-import { view, type Sheet, type Tab } from './view';
+import { needsOnboarding } from './onboarding';
+import { view, type Onboarding, type Sheet, type Tab } from './view';
 
 export type CardSheet = Extract<Sheet, { type: 'card' }>;
 
+/** The sheets that can lie over onboarding: the install link and the site notice can arrive before it ends. */
+export type ObSheet = Extract<Sheet, { type: 'install' | 'notice' }>;
+
 export type Screen =
+  | { kind: 'onboarding'; ob: Onboarding; sheet: ObSheet | null }
   | { kind: 'lesson'; lesson: Lesson }
   | { kind: 'result'; lesson: Lesson }
   | { kind: 'card'; sheet: CardSheet }
@@ -18,8 +22,11 @@ export type Screen =
 
 export function screenOf(): Screen {
   const l = lesson;
-  if (l) return { kind: l.finished ? 'result' : 'lesson', lesson: l };
   const s = view.sheet;
+  // the render step creates the onboarding state before it draws
+  if (!l && view.ob && needsOnboarding())
+    return { kind: 'onboarding', ob: view.ob, sheet: s?.type === 'install' || s?.type === 'notice' ? s : null };
+  if (l) return { kind: l.finished ? 'result' : 'lesson', lesson: l };
   if (s?.type === 'card') return { kind: 'card', sheet: s };
   if (view.survey) return { kind: 'survey', survey: view.survey };
   return { kind: 'tab', tab: view.tab, sheet: s, meSub: view.tab === 'me' && !!view.meSub };

@@ -26,8 +26,10 @@ export type Tab = 'learn' | 'deck' | 'daily' | 'me';
 export const TABS: readonly Tab[] = ['learn', 'deck', 'daily', 'me'];
 
 export interface Onboarding {
+  /** 0 the welcome page, 1 to 3 the questions */
   step: number;
-  ans: unknown[];
+  /** question key → the chosen value; kept when stepping back */
+  ans: { why?: string; level?: string; goal?: string };
   t0: number;
   restore?: boolean;
 }

@@ -1,6 +1,6 @@
-// The first card's lesson played through the real screen: by taps, by the
-// keyboard alone, with a wrong tap, a quit, a reload and a step back, and
-// on a small screen.
+// The first card's lesson played through the real screen to its result and
+// the lit node: by taps, by the keyboard alone, with a wrong tap, a quit, a
+// reload and a step back, and on a small screen.
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { AnswerPair } from '../../src/engine/questions/answers';
@@ -167,6 +167,13 @@ describe('the first lesson, played through the screen', () => {
     }
     expect(await page.evaluate(() => (window as unknown as { __lesson: { step(): Step | null } }).__lesson.step()?.finished)).toBe(true);
     expect([...types]).toEqual(expect.arrayContaining(['intro', 'name', 'tap', 'match']));
+    // the end is the result screen, and its button lights the node on the route
+    await page.waitForSelector('main.result');
+    expect(await page.locator('.rs-title').textContent()).toBe('愚人已点亮');
+    await press(page, how, '.rs-btns [data-act="finish"]');
+    await page.waitForSelector('.nd[data-id="card-0"]');
+    expect(await step(page)).toBeNull();
+    expect(await page.locator('.nd[data-id="card-0"]').getAttribute('class')).toMatch(/\bdone\b.*\bjust-lit\b/);
     expect(pageErrors(page)).toEqual([]);
   });
 

@@ -39,7 +39,8 @@ const learner = (more: Record<string, unknown> = {}) => JSON.stringify({ v: 2, o
 const entry = { date: '2031-03-01', card: 3, text: '丰收' };
 
 describe('a stored record that would stop the start', () => {
-  // text, whether the original must be kept, and fields of the record after the start
+  // text, whether the original must be kept, and fields of the record after the start;
+  // a record that could not be read at all starts again from the welcome page
   const ROWS: Array<[string, string, boolean, Record<string, unknown>]> = [
     ['a null in the journal beside one learned card', learner({ mastery: { 0: 1 }, srs: { 0: { box: 0, due: '2031-03-02' } }, journal: [null, entry] }), true, { journal: [entry], mastery: { 0: 1 } }],
     ['cut off in the middle', '{"v":2,"xp":40,"journal":[{"date":"2031-', true, { xp: 0 }],
@@ -51,9 +52,9 @@ describe('a stored record that would stop the start', () => {
     ['a sound record', learner({ mastery: { 0: 1 }, journal: [entry] }), false, { xp: 10, journal: [entry] }],
   ];
 
-  it.each(ROWS)('%s: starts to the learn tab with sane figures and keeps what it can', async (_, text, kept, want) => {
+  it.each(ROWS)('%s: starts with sane figures and keeps what it can', async (_, text, kept, want) => {
     const page = await openStore({ [KEY]: text });
-    await page.waitForSelector('.topbar');
+    await page.waitForSelector(want.xp === 0 ? '.ob-welcome' : '.topbar');
     expect(pageErrors(page)).toEqual([]);
     for (const fig of await figures(page)) expect(fig).toMatch(/^\d+(\/\d)?$/);
     expect(await appText(page)).not.toMatch(/e\+|Infinity|NaN|undefined/);
@@ -156,7 +157,9 @@ describe('two pages of one profile', () => {
     expect(JSON.parse((await stored(a, KEY))!)).toMatchObject({ xp: 50, history: { '2031-03-02': 2, '2031-03-03': 2 } });
 
     await a.evaluate(() => (window as never as { __store: { reset(): void } }).__store.reset());
-    await follows(b, '0', '0/2');
+    // the erased record needs onboarding again, on both pages
+    await expect.poll(() => b.locator('.ob-welcome').count()).toBe(1);
+    expect(await a.locator('.ob-welcome').count()).toBe(1);
     await finish(b, 5);
     await follows(a, '1', '1/2');
     for (const page of [a, b]) {

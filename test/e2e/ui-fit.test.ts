@@ -13,9 +13,9 @@ beforeAll(async () => {
 
 const REC = { v: 2, onboarded: true, done: { 'card-0': true, 'recall-0': true }, mastery: { '0': 2 } };
 
-async function openFit(opts: { still?: boolean } = {}): Promise<Page> {
+async function openFit(opts: { still?: boolean; rec?: Record<string, unknown> } = {}): Promise<Page> {
   const page = await app.open('/dev.html', { viewport: { width: 360, height: 800 }, files: { '/modules/app.js': bundle } });
-  await page.context().addInitScript((text) => localStorage.setItem('kestrune-v1', text), JSON.stringify(REC));
+  await page.context().addInitScript((text) => localStorage.setItem('kestrune-v1', text), JSON.stringify(opts.rec ?? REC));
   if (opts.still) await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.reload();
   await page.waitForSelector('.topbar');
@@ -77,36 +77,38 @@ describe('the question card', () => {
 });
 
 describe('the result screen’s count-up', () => {
-  const finish = (page: Page, firstLight: boolean) =>
-    page.evaluate((lit) => (window as never as { __ui: { show(l: unknown): void } }).__ui.show({ finished: true, firstLight: lit, queue: [] }), firstLight);
-  const xp = (page: Page) => page.locator('.xp').textContent();
+  /** The Fool's lesson run to its end, all right: lit for the first time (15 experience) or a repeat (10). */
+  const finish = (page: Page) => page.evaluate(() => (window as never as { __ui: { runLesson(id: string): void } }).__ui.runLesson('card-0'));
+  const xp = (page: Page) => page.locator('.rs-num b').first().textContent();
+  const fresh = { v: 2, onboarded: true };
 
   it.each([
-    ['after a first lighting, 1900 ms after the render', true, 1900],
-    ['otherwise at once', false, 0],
-  ])('starts %s and counts to the drawn number in 900 ms', async (_, lit, wait) => {
-    const page = await openFit();
+    ['after a first lighting, 1900 ms after the render', true, 1900, '+15'],
+    ['otherwise at once', false, 0, '+10'],
+  ])('starts %s and counts to the drawn number in 900 ms', async (_, lit, wait, final) => {
+    const page = await openFit(lit ? { rec: fresh } : {});
     await page.clock.install();
-    await finish(page, lit);
+    await page.clock.pauseAt(new Date('2031-03-02T10:00:00+08:00'));
+    await finish(page);
     expect(await page.evaluate(() => document.getElementById('app')!.classList.contains('paper'))).toBe(true);
     if (wait) {
       await page.clock.runFor(wait - 50);
-      expect(await xp(page)).toBe('+40 经验');
+      expect(await xp(page)).toBe(final);
     }
     await page.clock.runFor(100);
     const early = Number((await xp(page))?.replace(/\D/g, ''));
-    expect(early).toBeLessThan(40);
+    expect(early).toBeLessThan(Number(final.slice(1)));
     await page.clock.runFor(1000);
-    expect(await xp(page)).toBe('+40 经验');
+    expect(await xp(page)).toBe(final);
   });
 
   it('shows the final numbers at once under reduced motion', async () => {
     const page = await openFit({ still: true });
     await page.clock.install();
-    await finish(page, false);
+    await finish(page);
     for (const ms of [20, 300, 2000]) {
       await page.clock.runFor(ms);
-      expect(await xp(page)).toBe('+40 经验');
+      expect(await xp(page)).toBe('+10');
     }
   });
 });

@@ -29,7 +29,8 @@ function record(done: string[], more: Record<string, unknown> = {}): Record<stri
  * recording stand-ins of the event and sound modules; `still` turns motion
  * off from the start, so that the bobbing start label can be measured.
  */
-async function openWith(rec: Record<string, unknown> | null, opts: OpenOptions & { still?: boolean; rev?: boolean } = {}): Promise<Page> {
+/** `ready`: what the first screen shows (the learn tab's top bar unless said otherwise). */
+async function openWith(rec: Record<string, unknown> | null, opts: OpenOptions & { still?: boolean; rev?: boolean; ready?: string } = {}): Promise<Page> {
   const page = await app.open('/dev.html', opts);
   await page.clock.setFixedTime(NOW);
   if (opts.still) await page.emulateMedia({ reducedMotion: 'reduce' });
@@ -40,7 +41,7 @@ async function openWith(rec: Record<string, unknown> | null, opts: OpenOptions &
     else localStorage.removeItem('kestrune-v1');
   }, rec ? JSON.stringify(rec) : null);
   await page.reload();
-  await page.waitForSelector('.topbar');
+  await page.waitForSelector(opts.ready ?? '.topbar');
   return page;
 }
 
@@ -118,7 +119,7 @@ const MID = ['card-0', 'recall-0', 'card-1'];
 
 describe('the route of the real course', () => {
   it.each([
-    ['a new learner, at the top of the route', null, 'card-0', '0', false],
+    ['a learner just past onboarding, at the top of the route', { v: 2, onboarded: true }, 'card-0', '0', false],
     ['a learner halfway through the majors, the start label centred', record(HALF), 'card-11', '11', true],
   ])('%s: every node drawn as the engine judges it', async (_, rec, current, lit, centred) => {
     const page = await openWith(rec, { viewport: { width: 360, height: 780 }, still: true });
@@ -313,7 +314,7 @@ describe('moving around the real app', () => {
     ['a new learner, who still needs onboarding', null,
       { first: false, onboarded: false, xp: 0, lit: 0, streak: 0, due: 0, due_rev: 0, today: 0, synced: false }],
   ])('sends "app_open" with the record’s counts at start: %s', async (_, rec, props) => {
-    const page = await openWith(rec);
+    const page = await openWith(rec, { ready: rec ? '.topbar' : '.ob-welcome' });
     const open = (await calls(page)).filter((c) => c[1] === 'app_open');
     expect(open).toEqual([['track', 'app_open', props]]);
   });

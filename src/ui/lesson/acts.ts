@@ -164,7 +164,8 @@ export const lessonScreens = {
     quit: engine(quit, QUIET),
     stay: engine(stay, QUIET),
     'quit-yes': engine(leaveLesson),
-    finish: engine(leaveLesson),
+    // the result screen's leave: only a finished lesson is left by it, never one a stale tap would quit unasked
+    finish: () => (lesson?.finished ? engine(leaveLesson)() : QUIET),
     'retry-wrong': retryWrong,
   },
 } satisfies Feature;

@@ -1,12 +1,15 @@
 // The test build's features: the real list, with stand-ins of the screens
 // that have not landed: a lesson page that draws a question card of a given
-// size, a result page with one counted number, a bare card page that holds only
-// the note field, and a lesson's back step that only counts (the lesson's other
-// acts and the card page's acts are the real ones). `__ui` lets a test
-// reach the view state, the running lesson and the deferred render.
+// size, a bare card page that holds only the note field, and a lesson's back
+// step that only counts (the lesson's other acts and the card page's acts are
+// the real ones). `__ui` lets a test reach the view state, the running lesson
+// and the deferred render, and run a whole lesson through the engine.
 import { esc } from '../../../src/engine/markup';
 import { S } from '../../../src/engine/store';
+import { buildLesson } from '../../../src/engine/lesson/build';
 import { lesson, setLesson } from '../../../src/engine/lesson/state';
+import { findNode } from '../../../src/engine/route/route';
+import { answerStep } from '../../fixtures/answer-step';
 import { FEATURES, NOT_BUILT } from '../../../src/features';
 import { cardPage } from '../../../src/pages/card-page';
 import { lessonScreens } from '../../../src/ui/lesson/acts';
@@ -48,7 +51,6 @@ const standIns = {
   },
   pages: {
     lesson: lessonPage,
-    result: () => '<main class="done"><b class="xp" data-count="40" data-pre="+" data-post=" 经验">+40 经验</b></main>',
     card: () => {
       const s = view.sheet;
       const id = s?.type === 'card' ? s.id : 0;
@@ -57,7 +59,7 @@ const standIns = {
   },
 } satisfies Feature;
 
-const { result: _result, ...pages } = NOT_BUILT.pages;
+const pages = NOT_BUILT.pages;
 // the lesson's own acts stay, but for its page and back step, which the stand-ins draw and count;
 // the card page's acts stay, its page gives way to the bare one above
 const { 'lesson-back': _back, ...lessonActs } = lessonScreens.acts;
@@ -75,4 +77,11 @@ export const WIRING = wire(features, { ...NOT_BUILT, pages });
     render();
   },
   lesson: () => lesson,
+  /** starts the node's lesson, answers every step right (or `wrong` of them wrong first) and ends on its result */
+  runLesson: (id: string, wrong = 0) => {
+    setLesson(buildLesson(findNode(id)!));
+    render();
+    let miss = wrong;
+    while (lesson && !lesson.finished) if (answerStep(lesson, miss > 0)) miss--;
+  },
 };

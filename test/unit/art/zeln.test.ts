@@ -166,6 +166,12 @@ describe('drawing a card', () => {
     for (const part of ['<mask', 'zeln-dim', 'zeln-cover', 'zeln-hit', 'zeln-pad', 'zeln-tag']) expect(svg).not.toContain(part);
   });
 
+  it('with hot areas is a named group, since an image may not hold buttons', () => {
+    const svg = make().zelnCard(0, { interactive: true });
+    expect(svg).toMatch(/^<svg class="zeln interactive" viewBox="0 0 572 960" role="group" aria-label="愚人牌"/);
+    expect(svg).toContain('role="button"');
+  });
+
   it.each([
     ['an empty mark list wins over focus', { marks: [], focus: 'dog' }],
     ['a mark of a symbol the card lacks is dropped', { marks: [{ id: 'moon' }] }],

@@ -105,6 +105,7 @@ describe('the release configuration of this release', () => {
       posthogKey: '',
     });
     expect(RELEASE_CONFIG.site).toMatch(/^https:\/\/[^/]+$/);
-    expect(Object.keys(RELEASE_CONFIG)).toEqual(['version', 'build', 'suits', 'pwa', 'endpoint', 'site', 'survey', 'posthogKey', 'posthogHost']);
+    expect(RELEASE_CONFIG.iosStore).toMatch(/^https:\/\/apps\.apple\.com\//);
+    expect(Object.keys(RELEASE_CONFIG)).toEqual(['version', 'build', 'suits', 'pwa', 'endpoint', 'site', 'survey', 'posthogKey', 'posthogHost', 'iosStore']);
   });
 });

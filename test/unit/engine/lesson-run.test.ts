@@ -1,6 +1,6 @@
 // Whole lessons driven through the engine alone, as the screens would drive them.
 import { afterEach, describe, expect, it } from 'vitest';
-import { check, matchTap } from '../../../src/engine/answer/check';
+import { check } from '../../../src/engine/answer/check';
 import { next } from '../../../src/engine/answer/next';
 import { buildLesson } from '../../../src/engine/lesson/build';
 import { lesson, setLesson } from '../../../src/engine/lesson/state';
@@ -11,6 +11,7 @@ import { LIVE_KEY } from '../../../src/engine/live';
 import { S } from '../../../src/engine/store';
 import type { Lesson } from '../../../src/types/lesson';
 import { trackedEvents } from '../../fakes/modules';
+import { answerStep } from '../../fixtures/answer-step';
 import { courseCatalogue } from '../../fixtures/course';
 import { startEngine, type EngineRun } from './engine-fixture';
 
@@ -23,28 +24,7 @@ afterEach(() => {
 
 /** Answers the current step right (or reads it) and continues, past any cheer. */
 function step(l: Lesson): void {
-  const q = l.queue[0]!;
-  if (q.type === 'intro') {
-    next();
-    l.seen = (l.seen ?? []).concat(['cliff', 'dog']);
-    next();
-    return;
-  }
-  const right = answersOf(q)!.right;
-  if (q.type === 'match') {
-    for (const [a, b] of right.joins!) {
-      matchTap('l', a);
-      matchTap('r', b);
-    }
-  } else {
-    l.sel = right.sel;
-    if (right.picks) l.picks = right.picks;
-    if (right.blend) l.blend = right.blend;
-    check();
-  }
-  expect(l.result, `${q.type} judged right`).toMatchObject({ ok: true });
-  next();
-  if (l.cheer) next();
+  answerStep(l, false, (judged, q) => expect(judged.result, `${q.type} judged right`).toMatchObject({ ok: true }));
 }
 
 describe('the Fool\'s first lesson, every answer right', () => {

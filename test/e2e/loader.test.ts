@@ -1,0 +1,167 @@
+// The release page's loader over a bad link: the release server holds, fails
+// or damages single copies of the joined script, and the page's clock is
+// driven by the test. The joined script is replaced by small fixtures, so the
+// judgement of a start is tested apart from the application.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { buildRelease } from '../../tools/release';
+import { startReleaseServer, TestControls, type ControlRule, type RunningReleaseServer } from '../../tools/release-server';
+import { findChromium } from './harness';
+
+const BUNDLE = '/modules/bundle.js';
+const STARTS = 'if(!self.KS_BUNDLE_RAN){self.KS_BUNDLE_RAN=true;self.TAROT={confuse:{}};self.ZELN={};self.KS_BOOTED=true;self.boots=(self.boots||0)+1;}';
+const APP_THROWS = 'self.KS_BUNDLE_RAN=true;self.TAROT={confuse:{}};self.ZELN={};throw new Error("app start");';
+const CARDS_THROWS = 'self.KS_BUNDLE_RAN=true;throw new Error("cards");';
+const DAMAGED = STARTS.slice(0, 40);
+
+let dist: string;
+let server: RunningReleaseServer;
+let browser: Browser;
+const controls = new TestControls();
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  dist = await mkdtemp(join(tmpdir(), 'ks-loader-'));
+  await buildRelease(dist);
+  server = await startReleaseServer({ root: dist, dataDir: join(dist, '.data'), controls });
+  browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+}, 60000);
+
+afterEach(async () => {
+  controls.reset();
+  await Promise.all(contexts.splice(0).map((c) => c.close()));
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  await rm(dist, { recursive: true, force: true });
+});
+
+/** Opens the release page with the given bundle answers and a test-driven clock. */
+async function open(rules: ControlRule[]): Promise<Page> {
+  controls.rules = rules;
+  const context = await browser.newContext({ serviceWorkers: 'block' });
+  contexts.push(context);
+  await context.addInitScript(() => {
+    const w = window as unknown as { events: unknown[][]; KS_TRACK: unknown; loaded: number };
+    w.events = [];
+    w.loaded = 0;
+    document.addEventListener('load', (e) => void ((e.target as Element).tagName === 'SCRIPT' && w.loaded++), true);
+    w.KS_TRACK = { track: (e: string, p: unknown) => w.events.push([e, p]), flush: () => undefined };
+  });
+  const page = await context.newPage();
+  // time stands still unless the test moves it
+  await page.clock.install({ time: 0 });
+  await page.clock.pauseAt(1000);
+  // a held copy keeps the load event back
+  await page.goto(`${server.url}/`, { waitUntil: 'domcontentloaded' });
+  return page;
+}
+
+const copies = (): number => controls.requests(BUNDLE).length;
+/** copies of the joined script that have loaded and run */
+const loaded = (page: Page): Promise<number> => page.evaluate(() => (window as unknown as { loaded: number }).loaded);
+const events = (page: Page): Promise<Array<[string, Record<string, unknown>]>> => page.evaluate(() => (window as unknown as { events: never }).events);
+const named = async (page: Page, name: string): Promise<Record<string, unknown>[]> => (await events(page)).filter((e) => e[0] === name).map((e) => e[1]);
+const text = (page: Page): Promise<string> => page.evaluate(() => document.getElementById('app')!.textContent ?? '');
+const until = (fn: () => unknown | Promise<unknown>): Promise<void> => vi.waitFor(async () => expect(await fn()).toBeTruthy(), { timeout: 5000, interval: 30 });
+
+describe('the loader', () => {
+  it('starts a parallel copy of a stalled one and starts the app once', async () => {
+    const page = await open([{ path: BUNDLE, nth: 1, action: 'hold' }, { path: BUNDLE, action: 'body', body: STARTS }]);
+    await until(() => copies() === 1);
+    await page.clock.runFor(9999);
+    expect(copies()).toBe(1);
+    await page.clock.runFor(1);
+    await until(async () => (await named(page, 'load_retry')).length === 1);
+    // the next copy follows a stall at once: the fake clock counts that as 1 ms
+    await page.clock.runFor(1);
+    await until(() => copies() === 2);
+    expect(controls.requests(BUNDLE)[1]!.search).toMatch(/^\?v=[0-9a-f]{8}&r=2$/);
+    await until(async () => (await named(page, 'load_ok')).length === 1);
+    controls.release();
+    await until(async () => (await loaded(page)) === 2);
+    expect(await page.evaluate(() => (window as unknown as { boots: number }).boots)).toBe(1);
+    expect(await named(page, 'load_retry')).toEqual([expect.objectContaining({ n: 1, why: 'timeout' })]);
+    expect(await named(page, 'load_ok')).toEqual([expect.objectContaining({ tries: 2, slow: false, sw: false })]);
+  });
+
+  it('gives up after three failed copies, pausing 1 s and 3 s between them', async () => {
+    const page = await open([{ path: BUNDLE, action: 'status', status: 500 }]);
+    await until(async () => (await named(page, 'load_retry')).length === 1);
+    await page.clock.runFor(999);
+    expect(copies()).toBe(1);
+    await page.clock.runFor(1);
+    await until(async () => (await named(page, 'load_retry')).length === 2);
+    await page.clock.runFor(2999);
+    expect(copies()).toBe(2);
+    await page.clock.runFor(1);
+    await until(async () => (await text(page)).includes('页面没有加载完整'));
+    expect(copies()).toBe(3);
+    expect((await named(page, 'load_retry')).map((e) => [e.n, e.why])).toEqual([[1, 'error'], [2, 'error']]);
+    expect(await named(page, 'load_fail')).toEqual([expect.objectContaining({ why: 'error', tries: 3, missing: 'cards,bank,zeln,app' })]);
+    expect(await page.locator('button', { hasText: '重新加载' }).count()).toBe(1);
+  });
+
+  it('keeps waiting for a hanging third copy, with the slow notice from 25 s', async () => {
+    const page = await open([
+      { path: BUNDLE, nth: 1, action: 'status', status: 500 },
+      { path: BUNDLE, nth: 2, action: 'status', status: 500 },
+      { path: BUNDLE, nth: 3, action: 'hold' },
+    ]);
+    await until(async () => (await named(page, 'load_retry')).length === 1);
+    await page.clock.runFor(1000);
+    await until(async () => (await named(page, 'load_retry')).length === 2);
+    await page.clock.runFor(3000);
+    await until(() => copies() === 3);
+    expect(await text(page)).toBe('网络有点慢，正在重新加载…');
+    await page.clock.runFor(25000 - 4000 - 1);
+    expect(await text(page)).not.toContain('网络很慢');
+    await page.clock.runFor(1);
+    await until(async () => (await text(page)).includes('网络很慢，还在加载…'));
+    await page.clock.runFor(600000);
+    expect(await text(page)).toContain('下载好了会自动打开，你的学习进度还在。');
+    expect(await named(page, 'load_fail')).toEqual([]);
+    expect(await named(page, 'load_slow')).toEqual([expect.objectContaining({ tries: 3, pending: 1 })]);
+  });
+
+  it.each([
+    ['the application throws at start', APP_THROWS, 'app'],
+    ['the first module throws', CARDS_THROWS, 'cards,bank,zeln,app'],
+  ])('fails at once, without a retry, when %s', async (_, body, missing) => {
+    const page = await open([{ path: BUNDLE, action: 'body', body }]);
+    await until(async () => (await named(page, 'load_fail')).length === 1);
+    expect(await named(page, 'load_fail')).toEqual([expect.objectContaining({ why: 'boot', tries: 1, missing })]);
+    await page.clock.runFor(30000);
+    expect(copies()).toBe(1);
+    expect(await text(page)).toContain('页面没有加载完整');
+  });
+
+  it('retries a copy that arrived damaged and did not run', async () => {
+    const page = await open([{ path: BUNDLE, nth: 1, action: 'body', body: DAMAGED }, { path: BUNDLE, action: 'body', body: STARTS }]);
+    await until(async () => (await named(page, 'load_retry')).length === 1);
+    expect(await named(page, 'load_retry')).toEqual([expect.objectContaining({ n: 1, why: 'broken' })]);
+    await page.clock.runFor(1000);
+    await until(async () => (await named(page, 'load_ok')).length === 1);
+  });
+
+  it('retries a copy cut off before its stated length', async () => {
+    const page = await open([{ path: BUNDLE, nth: 1, action: 'truncate' }, { path: BUNDLE, nth: 2, action: 'body', body: STARTS }]);
+    await until(async () => (await named(page, 'load_retry')).length === 1);
+    expect((await named(page, 'load_retry'))[0]!.n).toBe(1);
+    await page.clock.runFor(1000);
+    await until(async () => (await named(page, 'load_ok')).length === 1);
+  });
+
+  it('shows no note at all for a start within 3 s', async () => {
+    const page = await open([{ path: BUNDLE, action: 'body', body: STARTS }]);
+    await until(async () => (await named(page, 'load_ok')).length === 1);
+    await page.clock.runFor(30000);
+    expect(await text(page)).toBe('');
+    expect((await events(page)).map((e) => e[0])).toEqual(['load_ok']);
+  });
+});

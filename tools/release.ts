@@ -1,0 +1,169 @@
+// The release build: writes the deployable site to dist/. Same sources, same
+// bytes: walks are sorted and nothing depends on the date.
+import { build } from 'esbuild';
+import { cp, mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { join, relative, sep } from 'node:path';
+import { runInNewContext } from 'node:vm';
+import { fileURLToPath } from 'node:url';
+import { ROOT, PUBLIC } from './build';
+import { BUNDLE_PARTS, PAGE_MODULES, type ModuleEntry } from './modules';
+import {
+  BUNDLE_PATH,
+  DESCRIPTION,
+  FIRST_SENTENCE,
+  MANIFEST_PATH,
+  PAGE_PATH,
+  bundleSrc,
+  escapeScript,
+  escapeStyle,
+  fileList,
+  headers,
+  joinBundle,
+  manifest,
+  robots,
+  sitemap,
+  type FileList,
+} from './release-parts';
+import { revLiterals } from './rev-literals';
+import { DEFINES, SITE_ORIGIN, IOS_STORE_URL } from './settings';
+
+export const DIST = join(ROOT, 'dist');
+
+async function compile(entry: string, define: Record<string, string> = {}): Promise<string> {
+  const out = await build({
+    entryPoints: [join(ROOT, entry)],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    target: 'es2019',
+    charset: 'utf8',
+    minify: true,
+    define: { ...DEFINES, ...define },
+    plugins: [revLiterals],
+    logLevel: 'warning',
+  });
+  return out.outputFiles[0]!.text;
+}
+
+async function compileAll(mods: readonly ModuleEntry[]): Promise<{ name: string; code: string }[]> {
+  return Promise.all(mods.map(async (m) => ({ name: m.name, code: await compile(m.entry) })));
+}
+
+/** Every file under dir, as sorted paths relative to it with "/" separators. */
+export async function walk(dir: string): Promise<string[]> {
+  const entries = await readdir(dir, { recursive: true, withFileTypes: true });
+  return entries
+    .filter((e) => e.isFile())
+    .map((e) => relative(dir, join(e.parentPath, e.name)).split(sep).join('/'))
+    .sort();
+}
+
+function inline(code: string): string {
+  return `<script>${escapeScript(code.trim())}</script>`;
+}
+
+export interface PageInput {
+  css: string;
+  /** the page modules, compiled, in load order */
+  shell: readonly { name: string; code: string }[];
+  loader: string;
+  src: string;
+  origin: string;
+  iosStore: string;
+}
+
+/** The app page. */
+export function appPage(p: PageInput): string {
+  const canonical = `${p.origin}/`;
+  const image = `${p.origin}/assets/icons/apple-touch-icon.png`;
+  const data = {
+    '@context': 'https://schema.org',
+    '@type': 'SoftwareApplication',
+    name: 'Kestrune',
+    url: canonical,
+    description: `${FIRST_SENTENCE}内容用于学习和自我觉察，不做预测。`,
+    applicationCategory: 'EducationalApplication',
+    operatingSystem: 'iOS, Android, Web',
+    inLanguage: 'zh-CN',
+    offers: { '@type': 'Offer', price: '0', priceCurrency: 'USD' },
+    downloadUrl: [p.iosStore, `${p.origin}/android`],
+  };
+  const attr = (s: string): string => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+  return `<!doctype html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
+<meta name="theme-color" content="#FFFFFF">
+<title>Kestrune</title>
+<meta name="description" content="${attr(DESCRIPTION)}">
+<link rel="canonical" href="${attr(canonical)}">
+<meta property="og:type" content="website">
+<meta property="og:site_name" content="Kestrune">
+<meta property="og:title" content="Kestrune">
+<meta property="og:description" content="${attr(FIRST_SENTENCE)}">
+<meta property="og:url" content="${attr(canonical)}">
+<meta property="og:image" content="${attr(image)}">
+<script type="application/ld+json">${escapeScript(JSON.stringify(data))}</script>
+<link rel="apple-touch-icon" href="assets/icons/apple-touch-icon.png">
+<style>${escapeStyle(p.css.trim())}</style>
+<link rel="preload" as="script" href="${attr(p.src)}">
+</head>
+<body>
+<div id="app"></div>
+${p.shell.map((m) => inline(m.code)).join('\n')}
+${inline(`var KS_BUNDLE_SRC = ${JSON.stringify(p.src)};`)}
+${inline(p.loader)}
+</body>
+</html>
+`;
+}
+
+/** The suits of the configuration as shipped: its compiled code, run apart. */
+function shippedSuits(configCode: string): string[] {
+  const box: { KS_CONFIG?: { suits?: string[] } } = {};
+  runInNewContext(configCode, { globalThis: box, self: box });
+  return box.KS_CONFIG?.suits ?? [];
+}
+
+export interface Release {
+  list: FileList;
+  src: string;
+}
+
+export async function buildRelease(out = DIST): Promise<Release> {
+  await rm(out, { recursive: true, force: true });
+  await mkdir(join(out, 'modules'), { recursive: true });
+
+  const shell = await compileAll(PAGE_MODULES);
+  const parts = await compileAll(BUNDLE_PARTS);
+  const bundle = joinBundle(parts);
+  const src = bundleSrc(bundle);
+  const page = appPage({
+    css: await readFile(join(PUBLIC, 'styles', 'app.css'), 'utf8'),
+    shell,
+    loader: await compile('src/shell/loader.ts'),
+    src,
+    origin: SITE_ORIGIN,
+    iosStore: IOS_STORE_URL,
+  });
+
+  await cp(join(PUBLIC, 'assets'), join(out, 'assets'), { recursive: true });
+  await writeFile(join(out, PAGE_PATH), page);
+  await writeFile(join(out, BUNDLE_PATH), bundle);
+  await writeFile(join(out, MANIFEST_PATH), manifest());
+  await writeFile(join(out, '_headers'), headers());
+  await writeFile(join(out, 'robots.txt'), robots(SITE_ORIGIN));
+  await writeFile(join(out, 'sitemap.xml'), sitemap(SITE_ORIGIN));
+
+  const tree = new Map<string, Uint8Array>();
+  for (const path of await walk(out)) tree.set(path, await readFile(join(out, path)));
+  const list = fileList(tree, shippedSuits(shell.find((m) => m.name === 'config')!.code));
+  // written last: it carries the list of everything above
+  await writeFile(join(out, 'sw.js'), await compile('src/shell/sw.ts', { KS_SW_BUILD: JSON.stringify(list) }));
+  return { list, src };
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  await buildRelease();
+}
