@@ -13,12 +13,15 @@ for (const m of MODULES.filter((x) => x.name !== 'app' && x.name !== 'config')) 
   await import(pathToFileURL(join(ROOT, m.entry)).href);
 }
 const { initFrame } = await import('../src/engine/frame');
-const { startCourse } = await import('../src/engine/course');
-const { S } = await import('../src/engine/store');
+const { S, startStore } = await import('../src/engine/store');
+const { backfill } = await import('../src/engine/review');
+const { initRoute } = await import('../src/engine/route/route');
 const { pathHTML } = await import('../src/ui/route');
 
 initFrame();
-startCourse();
+startStore();
+backfill();
+initRoute();
 // halfway through the majors: the first two chapters done
 for (let id = 0; id <= 10; id++) {
   S.done[`card-${id}`] = true;

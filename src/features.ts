@@ -10,9 +10,8 @@
 //     acts: { filter: (a) => { view.deckFilter = a.f as DeckFilter; }, 'ds-open': openSearch },
 //   } satisfies Feature;
 //
-// Acts whose engine service is not there yet (the review and drill lessons,
-// the error book, the progress-code client) wait here too:
-// the interface calls no optional service.
+// Acts whose engine service is not there yet (the progress-code client) wait
+// here too: the interface calls no optional service.
 import type { Act } from './ui/acts';
 import { wire, type FramedSheet, type NotBuilt, type PageName } from './ui/feature';
 import { learn } from './ui/learn';
@@ -32,7 +31,7 @@ import { reminders } from './pages/reminders';
 
 export const FEATURES = [navigation, learn, sheets, lessonScreens, onboarding, result, prompts, daily, journal, reminders, me, dev, deck, cardPage] as const;
 
-const LESSONS = 'the review and drill lessons';
+const DRILL_PICK = 'the drill choice sheet';
 const NOTICES = 'the announcement queue and site notices';
 const GIFT = 'the card-back gift';
 const PROMPTS = 'the later prompts';
@@ -42,7 +41,6 @@ const SYNC = 'the progress-code client';
 
 export const NOT_BUILT = {
   acts: {
-    'start-review': LESSONS, drill: LESSONS,
     'notice-ok': NOTICES, 'wn-ok': NOTICES, 'wn-go': NOTICES, 'apk-go': NOTICES, 'apk-later': NOTICES, 'apk-open': NOTICES,
     'gift-open': GIFT,
     'code-hint-go': PROMPTS, 'apkweb-go': PROMPTS, 'apkweb-later': PROMPTS, 'apkweb-no': PROMPTS,
@@ -56,7 +54,7 @@ export const NOT_BUILT = {
   },
   pages: { survey: SURVEY },
   sheets: {
-    'drill-pick': LESSONS, install: INSTALL, whatsnew: NOTICES, apk: NOTICES, notice: NOTICES,
+    'drill-pick': DRILL_PICK, install: INSTALL, whatsnew: NOTICES, apk: NOTICES, notice: NOTICES,
     'survey-pop': SURVEY, restore: SYNC, 'sync-delete': SYNC,
   },
 } as const satisfies NotBuilt;

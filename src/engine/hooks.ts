@@ -73,6 +73,32 @@ export interface Ports {
   afterLesson?(left: LessonLeft): void;
   /** the progress-code restore form, the body of onboarding's restore page */
   restoreForm?(): string;
+  /** the start's part of the progress-code client (filled by progress-code sync) */
+  sync?: SyncStart;
+  /** the start's part of the prompts (filled by the announcement queue and install guide) */
+  prompts?: PromptStart;
+  /** the console object and the course index of the local development page (the developer tools, set by the application module) */
+  devTools?(): void;
+}
+
+/** What the start asks of the progress-code client, in the order it asks. */
+export interface SyncStart {
+  /** reads "kestrune-sync"; a malformed record is reported and removed */
+  load(): void;
+  /** upload on hide, pull on show, upload and pull when the network returns */
+  listen(): void;
+  /** queues the upload an earlier visit left pending */
+  resumeUpload(): void;
+  /** pulls the server copy (linked, online, not developer mode, at most every 30 s) */
+  pull(): void;
+}
+
+/** What the start asks of the prompts. */
+export interface PromptStart {
+  /** loads the site notice (or checks the Android package), then offers the first due announcement or prompt */
+  notices(): void;
+  /** refreshes the install guide or the me page when the install state changes */
+  watchInstall(): void;
 }
 
 /** What the prompts need to know of a lesson that was just left. */

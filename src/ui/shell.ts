@@ -148,11 +148,14 @@ function appOpen(): void {
   });
 }
 
-/** Registers the keyboard and shell listeners, once, after the head of the module. */
-export function initShell(): void {
-  const app = document.getElementById('app') as HTMLElement;
+/** Registers the keyboard listeners, once, after the head of the module. */
+export function initKeyboard(): void {
   keyboardListeners();
-  shellListeners(app);
+}
+
+/** Registers the shell's listeners, once. */
+export function initShell(): void {
+  shellListeners(document.getElementById('app') as HTMLElement);
 }
 
 /**

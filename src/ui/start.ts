@@ -1,13 +1,15 @@
 // The interface's part of the start: the engine's hooks into the screen,
-// the listeners, the start-up tail, then the first render at the current node.
+// and the steps of the start sequence that need the page.
 import { revealBy } from '../engine/answer/reveal';
 import { setUiHooks, type ViewLike } from '../engine/hooks';
 import { lesson, setLesson } from '../engine/lesson/state';
 import { clearLive } from '../engine/live';
+import type { StartShell } from '../engine/start';
 import { reportError } from '../engine/wrappers';
 import { scrollToCurrent } from './fit';
+import { needsOnboarding } from './onboarding';
 import { render, setRenderLater, typing } from './render';
-import { initShell, startTail } from './shell';
+import { initHead, initKeyboard, initShell, startTail } from './shell';
 import { toast } from './toast';
 import { view } from './view';
 
@@ -22,8 +24,17 @@ function redraw(): void {
   else render();
 }
 
-/** Runs after the course engine's start, which has read the record and built the route. */
-export function startUi(): void {
+/** After a check: scrolls just enough that the feedback bar covers neither the chosen nor the right option. */
+function revealPicked(): void {
+  const bar = document.querySelector('.l-foot.fb');
+  const marked = document.querySelectorAll('.l-body .right, .l-body .wrong');
+  const bottoms = [...marked].map((el) => el.getBoundingClientRect().bottom);
+  const by = revealBy(bottoms, window.innerHeight, bar?.getBoundingClientRect().height ?? 0);
+  if (by > 0) window.scrollBy(0, by);
+}
+
+/** Before the start: what the engine draws and scrolls through. */
+export function registerUi(): void {
   setUiHooks({
     render,
     redraw,
@@ -33,17 +44,6 @@ export function startUi(): void {
     revealPicked,
     scrollToCurrent: () => scrollToCurrent(),
   });
-  initShell();
-  startTail();
-}
-
-/** After a check: scrolls just enough that the feedback bar covers neither the chosen nor the right option. */
-function revealPicked(): void {
-  const bar = document.querySelector('.l-foot.fb');
-  const marked = document.querySelectorAll('.l-body .right, .l-body .wrong');
-  const bottoms = [...marked].map((el) => el.getBoundingClientRect().bottom);
-  const by = revealBy(bottoms, window.innerHeight, bar?.getBoundingClientRect().height ?? 0);
-  if (by > 0) window.scrollBy(0, by);
 }
 
 /**
@@ -79,18 +79,15 @@ export function firstRender(): void {
   }
 }
 
-export const RESUMED_TOAST = '接着上次没做完的地方';
-
-/** The first render of a resumed half-done lesson; one that cannot be drawn is dropped for the learn tab. */
-export function resumeRender(): void {
-  try {
-    render();
-    window.scrollTo(0, 0);
-    toast(RESUMED_TOAST);
-  } catch (e) {
-    reportError(e);
-    setLesson(null);
-    clearLive();
-    firstRender();
-  }
-}
+export const START_SHELL: StartShell = {
+  head: initHead,
+  keyboard: initKeyboard,
+  listeners: initShell,
+  tail: startTail,
+  needsOnboarding,
+  firstRender,
+  onVisible: (fn) =>
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') fn();
+    }),
+};

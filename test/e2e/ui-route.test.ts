@@ -152,7 +152,7 @@ describe('the route of the real course', () => {
     expect((await calls(page)).filter((c) => c[0] === 'sfx')).toEqual([]);
   });
 
-  it('opens an open node’s sheet with its start button, which waits for the lessons and changes nothing yet', async () => {
+  it('opens an open node’s sheet with its start button, which starts the recall lesson', async () => {
     const page = await openWith(record(MID, { laneAlt: true }));
     await page.locator('.nd[data-id="recall-1"]').click();
     const sheet = page.locator('.sheet');
@@ -160,10 +160,11 @@ describe('the route of the real course', () => {
     expect(await sheet.locator('.sh-t').textContent()).toBe('记牌：魔术师');
     expect(await sheet.locator('[data-act="start"]').textContent()).toBe('开始 +5 经验');
     expect((await calls(page)).filter((c) => c[0] === 'sfx')).toEqual([['sfx', 'tap', undefined]]);
-    const before = await stored(page);
     await sheet.locator('[data-act="start"]').click();
-    expect(await page.locator('.sheet').getAttribute('data-key')).toBe('node:recall-1');
-    expect(await stored(page)).toEqual(before);
+    expect(await page.locator('.sheet').count()).toBe(0);
+    expect(await page.locator('main.lesson').count()).toBe(1);
+    const start = (await calls(page)).find((c) => c[0] === 'track' && c[1] === 'lesson_start');
+    expect(start?.[2]).toMatchObject({ kind: 'recall', node: 'recall-1', card: 1 });
     expect(pageErrors(page)).toEqual([]);
   });
 

@@ -1,11 +1,15 @@
-// From a route node to its lesson. Each kind of node has its own builder;
-// the ones not built yet are refused plainly instead of giving a wrong lesson.
+// From a route node to its lesson. Each kind of node has its own builder; a
+// reversed node whose content is missing is refused plainly instead of
+// giving a wrong lesson.
 import type { Lesson } from '../../types/lesson';
 import type { RouteNode } from '../../types/progress';
 import { buildRevCard, buildRevIntro, buildRevJiepai, buildRevRecall } from '../reversal/lessons';
 import { revRecord } from '../reversal/words';
 import { T } from '../frame';
 import { buildCard } from './card';
+import { newLesson } from './new';
+import { buildRecall } from './recall';
+import { buildJiepai, jiepaiMiss } from './test';
 
 /** Which builder a node goes to; the first rule that matches wins. */
 export type NodeLesson = 'rintro' | 'revtest' | 'revrecall' | 'revcard' | 'recall' | 'test' | 'card';
@@ -36,6 +40,9 @@ export function canBuild(node: RouteNode): boolean {
   switch (nodeLesson(node)) {
     case 'card':
       return node.card !== undefined;
+    case 'recall':
+    case 'test':
+      return true;
     case 'rintro':
       return T.revIntro !== undefined;
     case 'revcard':
@@ -49,7 +56,7 @@ export function canBuild(node: RouteNode): boolean {
   }
 }
 
-/** The lesson of any route node; throws `LessonNotBuilt` for the kinds still to come. */
+/** The lesson of any route node; throws `LessonNotBuilt` where `canBuild` refuses. */
 export function buildLesson(node: RouteNode): Lesson {
   const kind = nodeLesson(node);
   if (!canBuild(node)) throw new LessonNotBuilt(node.id, kind);
@@ -57,6 +64,12 @@ export function buildLesson(node: RouteNode): Lesson {
   switch (kind) {
     case 'card':
       return buildCard(withCard);
+    case 'recall':
+      return buildRecall(node as RouteNode & { recall: number });
+    case 'test': {
+      const steps = buildJiepai(node);
+      return newLesson(node, steps, { kind: 'test', fails: 0, maxMiss: jiepaiMiss(node.review ?? [], steps.length) });
+    }
     case 'rintro':
       return buildRevIntro(node);
     case 'revcard':

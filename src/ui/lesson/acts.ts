@@ -8,10 +8,9 @@ import { leaveLesson, quit, stay } from '../../engine/answer/leave';
 import { next } from '../../engine/answer/next';
 import { uiHooks } from '../../engine/hooks';
 import { LessonNotBuilt } from '../../engine/lesson/build';
-import { newLesson } from '../../engine/lesson/new';
-import { retryCopy } from '../../engine/lesson/retry';
 import { startNode } from '../../engine/lesson/start';
-import { lesson, setLesson } from '../../engine/lesson/state';
+import { retryWrong, startDrill, startReview } from '../../engine/lesson/starts';
+import { lesson } from '../../engine/lesson/state';
 import { sfx, track } from '../../engine/wrappers';
 import { pickDailySym } from '../../pages/daily';
 import type { Lesson } from '../../types/lesson';
@@ -105,26 +104,6 @@ function onAstro(): Effect {
   return { then: noteIntoView };
 }
 
-/** The result screen's "再练错题": the wrong answers again, as a practice lesson on the same node. */
-function retryWrong(): Effect {
-  const l = lesson;
-  if (!l?.finished || !l.wrong.length || l.practice) return QUIET;
-  const steps = l.wrong.map((q) => {
-    const copy = retryCopy(q);
-    copy.orig = q;
-    return copy;
-  });
-  setLesson(
-    newLesson(l.node, steps, {
-      practice: true,
-      litNode: l.litNode ?? null,
-      ...(l.dev ? { dev: true } : {}),
-      ...(l.mode ? { mode: l.mode } : {}),
-    }),
-  );
-  return { then: () => uiHooks().scrollTop() };
-}
-
 function start(id: string): Effect {
   try {
     startNode(id);
@@ -166,6 +145,10 @@ export const lessonScreens = {
     'quit-yes': engine(leaveLesson),
     // the result screen's leave: only a finished lesson is left by it, never one a stale tap would quit unasked
     finish: () => (lesson?.finished ? engine(leaveLesson)() : QUIET),
-    'retry-wrong': retryWrong,
+    // the practice lesson draws itself from the top; offered only after a lesson with wrong answers
+    'retry-wrong': () => (retryWrong() ? DRAWN : QUIET),
+    // the daily review and the drills draw themselves; a review question notes its form on the card's entry
+    'start-review': (d) => engine(() => startReview(d.from))(),
+    drill: (d) => engine(() => startDrill(d.mode))(),
   },
 } satisfies Feature;

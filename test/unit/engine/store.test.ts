@@ -4,9 +4,9 @@ import { setSyncHooks, setUiHooks } from '../../../src/engine/hooks';
 import { resetProgress, SYNC_KEY } from '../../../src/engine/reset';
 import * as store from '../../../src/engine/store';
 import { S, save } from '../../../src/engine/store';
-import { startCourse } from '../../../src/engine/course';
 import { setLesson } from '../../../src/engine/lesson/state';
-import { CHAPTERS } from '../../../src/engine/route/route';
+import { CHAPTERS, initRoute } from '../../../src/engine/route/route';
+import { backfill } from '../../../src/engine/review';
 import type { Lesson } from '../../../src/types/lesson';
 import { trackedEvents } from '../../fakes/modules';
 import { startEngine, type EngineRun } from './engine-fixture';
@@ -89,10 +89,11 @@ describe('the store at start', () => {
   });
 });
 
-describe('the course engine’s start', () => {
+describe('the back-fill and the route at start', () => {
   it('back-fills learned cards of a stored record and builds the route', () => {
     start({ stored: { [KEY]: JSON.stringify({ v: 2, mastery: { 0: 3, 4: 1 }, done: { 'card-0': true } }) } });
-    startCourse();
+    backfill();
+    initRoute();
     expect(S.srs).toEqual({ 0: { box: 2, due: '2026-11-20' }, 4: { box: 0, due: '2026-11-20' } });
     expect(CHAPTERS).toHaveLength(16);
     expect(run!.storage.data.get(KEY)).not.toContain('srs":{"0"');

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { lesson, setLesson } from '../../../src/engine/lesson/state';
+import { S } from '../../../src/engine/store';
 import type { CardRecord } from '../../../src/types/card';
 import type { Lesson } from '../../../src/types/lesson';
 import type { Question } from '../../../src/types/question';
@@ -156,6 +157,20 @@ describe('the lesson acts', () => {
     expect(l.seen).toEqual(['dog', 'sun']);
   });
 
+  it('starts the daily review from the banner and a free drill by its mode', () => {
+    run = startEngine();
+    run.globals.ZELN = { has: () => true, img: (id: number) => `assets/zeln/${id}.jpg`, zelnCard: () => '' } as never;
+    for (const id of [1, 2, 3, 4]) {
+      S.mastery[String(id)] = 1;
+      S.srs[String(id)] = { box: 0, due: '2026-11-20' };
+    }
+    actOn('start-review', { from: 'banner' });
+    expect([lesson?.kind, lesson?.queue.length]).toEqual(['srs', 4]);
+    expect((WIRING.pages.lesson as () => string)()).toContain('class="lesson');
+    actOn('drill', { mode: 'any' });
+    expect([lesson?.kind, lesson?.mode, lesson?.queue.length]).toEqual(['drill', 'any', 4]);
+  });
+
   it('starts a practice lesson of the wrong answers that keeps the node to light', () => {
     run = startEngine();
     run.globals.ZELN = { has: () => true, img: (id: number) => `assets/zeln/${id}.jpg`, zelnCard: () => '' } as never;
@@ -166,7 +181,9 @@ describe('the lesson acts', () => {
     expect(lesson).not.toBe(l);
     expect(lesson?.practice).toBe(true);
     expect(lesson?.litNode).toBe('card-0');
-    expect(lesson?.queue.map((q) => q.orig)).toEqual([ev, blend]);
+    // fresh copies of the wrong answers: no copy points back at the finished lesson's records
+    expect(lesson?.queue.map((q) => q.orig)).toEqual([undefined, undefined]);
+    expect(lesson?.queue.map((q) => [q.type, q.card])).toEqual([ev, blend].map((q) => [q.type, q.card]));
     // a practice lesson offers no second replay
     lesson!.finished = true;
     expect(actOn('retry-wrong')).toEqual({ render: false });

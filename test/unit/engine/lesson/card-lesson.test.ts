@@ -179,20 +179,12 @@ describe('the asked list', () => {
 
 describe('buildLesson for the nodes still to come', () => {
   it.each([
-    ['recall-0', 'recall'],
-    ['review-0', 'test'],
-  ])('%s is refused as %s', (id, kind) => {
-    const node = findNode(id)!;
-    expect(() => buildLesson(node)).toThrow(LessonNotBuilt);
-    expect(() => buildLesson(node)).toThrow(kind);
-  });
-
-  it.each([
     [{ id: 'rintro', ci: 0, rintro: true, rev: true }, 'rintro'],
     [{ id: 'rreview-0', ci: 0, review: [0, 1], rev: true }, 'revtest'],
     [{ id: 'rrecall-0', ci: 0, recall: 0, rev: true }, 'revrecall'],
     [{ id: 'rcard-0', ci: 0, card: 0, rev: true }, 'revcard'],
   ] as const)('reversed node %o goes to %s', (node, kind) => {
+    expect(() => buildLesson({ ...node } as never)).toThrow(LessonNotBuilt);
     expect(() => buildLesson({ ...node } as never)).toThrow(new RegExp(`^no lesson builder for ${kind} nodes`));
   });
 });

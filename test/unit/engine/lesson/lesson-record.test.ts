@@ -10,7 +10,7 @@ import { cardsAfter, warmCards } from '../../../../src/engine/lesson/warm';
 import { setPlatform } from '../../../../src/engine/platform';
 import { qMatchSymbols } from '../../../../src/engine/questions/match';
 import { qScenario } from '../../../../src/engine/questions/scenario';
-import { findNode } from '../../../../src/engine/route/route';
+import { findNode, NODES } from '../../../../src/engine/route/route';
 import { S } from '../../../../src/engine/store';
 import type { Lesson, LessonExtra } from '../../../../src/types/lesson';
 import type { RouteNode } from '../../../../src/types/progress';
@@ -212,7 +212,12 @@ describe('starting a lesson from the route', () => {
   });
 
   it('refuses a node whose builder is still to come before changing anything', () => {
-    expect(() => startNode('recall-0')).toThrow('recall');
+    NODES.push({ id: 'rcard-0', card: 0, rev: true, ci: 0 });
+    try {
+      expect(() => startNode('rcard-0')).toThrow('revcard');
+    } finally {
+      NODES.pop();
+    }
     expect(view.sheet).toEqual({ type: 'node', id: 'card-0' });
     expect(lesson).toBeNull();
     expect(startNode('nowhere')).toBeUndefined();
