@@ -7,6 +7,7 @@ import { C } from '../engine/frame';
 import { today } from '../engine/days';
 import { bookItem, cardIn, count, pointLabel, duePoints } from '../engine/error-book';
 import { esc } from '../engine/markup';
+import { canDrill, DRILL_N } from '../engine/lesson/drill';
 import { isObj } from '../engine/own';
 import { hasRev } from '../engine/rev';
 import { atDue, dueCards, dueLabel, dueRevCards, isLit, litCount, reviewSplit } from '../engine/review';
@@ -262,6 +263,10 @@ function reviewHTML(): string {
     out +=
       `<h2 class="rv-h">今天不用复习</h2>` +
       `<p class="rv-line">${first ? `下一次在${atDue(first.day)}，有 ${first.items.length} 张牌` : '学会第一张牌后，这里会提醒你什么时候该复习。'}</p>`;
+    if (canDrill())
+      out +=
+        `<button class="btn th-bg" ${act('drill')}>多练一会儿</button>` +
+        `<p class="dk-note">用学过的牌出题，一轮 ${DRILL_N} 题</p>`;
   }
   return out + laterHTML(later);
 }

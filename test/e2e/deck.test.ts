@@ -164,6 +164,45 @@ describe('the review page', () => {
   });
 });
 
+describe('the lesson buttons of the deck', () => {
+  const sheet = (page: Page) => page.evaluate(() => document.querySelector('.sheet, [role="dialog"]') !== null);
+
+  it('starts the daily review from 开始复习 and tells the review it came from the page', async () => {
+    const page = await openApp({ rec: lit([3, 5], 1, TODAY) });
+    await toDeck(page, 'review');
+    await page.getByRole('button', { name: '开始复习' }).click();
+    await page.waitForSelector('main.lesson .l-body');
+    expect(await events(page, 'review_open')).toEqual([{ from: 'page', due: 2, pts: 0 }]);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('starts the error-book drill from 练一练错题 without asking which drill', async () => {
+    const points = { 'line:4': { t: 'line', card: 4, n: 1, hits: 0, due: '2031-03-05' } };
+    const page = await openApp({ rec: { ...lit([0, 1, 2, 4]), points } });
+    await toDeck(page, 'book');
+    await page.getByRole('button', { name: '练一练错题' }).click();
+    await page.waitForSelector('main.lesson .l-body');
+    expect(await sheet(page)).toBe(false);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it.each([
+    ['three learned cards', [0, 1, 2], false],
+    ['four learned cards', [0, 1, 2, 4], true],
+  ] as const)('offers 多练一会儿 on a review page with nothing due only from four learned cards: %s', async (_, ids, shown) => {
+    const page = await openApp({ rec: lit([...ids]) });
+    await toDeck(page, 'review');
+    expect(await page.locator('.rv-h').innerText()).toBe('今天不用复习');
+    const drill = page.getByRole('button', { name: '多练一会儿' });
+    expect(await drill.count()).toBe(shown ? 1 : 0);
+    expect(await page.getByText('用学过的牌出题，一轮 10 题').count()).toBe(shown ? 1 : 0);
+    if (!shown) return;
+    await drill.click();
+    await page.waitForSelector('main.lesson .l-body');
+    expect(pageErrors(page)).toEqual([]);
+  });
+});
+
 describe('the error book', () => {
   it('drops its NEW mark when chosen and sends "new_seen" once', async () => {
     const page = await openApp({ rec: { ...lit([0]), history: { '2026-10-01': 1 } } });
