@@ -1,6 +1,7 @@
 // An accessibility scan (axe-core, injected into the page) of the screens a
 // new learner meets first: the welcome page, a teaching page, questions before
-// and after checking, and the result screen. Serious and critical findings fail.
+// and after checking, the result screen, the deck and the card page. Serious
+// and critical findings fail.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
@@ -33,8 +34,9 @@ async function serious(page: Page): Promise<Finding[]> {
   return found.filter((f) => f.impact === 'serious' || f.impact === 'critical');
 }
 
-async function openWith(rec: Record<string, unknown> | null): Promise<Page> {
-  const page = await app.open('/dev.html', { viewport: { width: 360, height: 780 }, files: { '/modules/app.js': bundle } });
+/** The fixture build by default; the real build where a screen's stand-in would hide its markup. */
+async function openWith(rec: Record<string, unknown> | null, real = false): Promise<Page> {
+  const page = await app.open('/dev.html', { viewport: { width: 360, height: 780 }, ...(real ? { fakeModules: true } : { files: { '/modules/app.js': bundle } }) });
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.evaluate((text) => {
     localStorage.clear();
@@ -79,6 +81,48 @@ describe('the first screens pass an accessibility scan', () => {
     await page.evaluate(() => (window as unknown as { __ui: { runLesson(id: string): void } }).__ui.runLesson('card-0'));
     await page.waitForSelector('main.result');
     expect(await serious(page)).toEqual([]);
+    expect(pageErrors(page)).toEqual([]);
+  });
+});
+
+describe('the deck and the card page pass an accessibility scan', () => {
+  const day = new Date().toISOString().slice(0, 10);
+  const DECKER = {
+    ...LEARNER,
+    mastery: { 0: 2, 1: 2 },
+    done: { 'card-0': true, 'card-1': true },
+    srs: { 0: { box: 1, due: day }, 1: { box: 2, due: '2099-01-01' } },
+    points: { 'line:1': { t: 'line', card: 1, n: 1, hits: 0, due: day } },
+  };
+
+  async function deckPage(): Promise<Page> {
+    const page = await openWith(DECKER, true);
+    await page.click('.tab[data-tab="deck"]');
+    await page.waitForSelector('.deck');
+    return page;
+  }
+
+  it.each([
+    ['全部', 'all'],
+    ['待复习', 'review'],
+    ['错题本', 'book'],
+  ])('the deck under %s', async (_, filter) => {
+    const page = await deckPage();
+    await page.click(`.seg-b[data-f="${filter}"]`);
+    await page.waitForSelector(`.seg-b[data-f="${filter}"][aria-selected="true"]`);
+    expect(await serious(page)).toEqual([]);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('the card page of a learned card, on each of its tabs', async () => {
+    const page = await deckPage();
+    await page.click('.dcard[data-id="0"]');
+    await page.waitForSelector('main.cp');
+    for (const tab of ['mean', 'read', 'sym', 'me']) {
+      await page.click(`.cp-tab[data-k="${tab}"]`);
+      await page.waitForSelector(`.cp-tab[data-k="${tab}"][aria-selected="true"]`);
+      expect({ tab, found: await serious(page) }).toEqual({ tab, found: [] });
+    }
     expect(pageErrors(page)).toEqual([]);
   });
 });
