@@ -21,18 +21,18 @@ import { onboarding } from './ui/onboarding';
 import { prompts } from './ui/prompts';
 import { result } from './ui/result';
 import { sheets } from './ui/sheets';
+import { cardPage } from './pages/card-page';
 import { daily } from './pages/daily';
+import { deck } from './pages/deck';
 import { dev } from './pages/dev';
 import { journal } from './pages/journal';
 import { me } from './pages/me';
 import { reminders } from './pages/reminders';
 import { syncFeature } from './ui/sync';
 
-export const FEATURES = [navigation, learn, sheets, lessonScreens, onboarding, result, prompts, daily, journal, reminders, me, dev, syncFeature] as const;
+export const FEATURES = [navigation, learn, sheets, lessonScreens, onboarding, result, prompts, daily, journal, reminders, me, dev, syncFeature, deck, cardPage] as const;
 
 const DRILL_PICK = 'the drill choice sheet';
-const DECK = 'the deck and its search';
-const CARD_PAGE = 'the card page';
 const NOTICES = 'the announcement queue and site notices';
 const GIFT = 'the card-back gift';
 const PROMPTS = 'the later prompts';
@@ -41,8 +41,6 @@ const SURVEY = 'the survey';
 
 export const NOT_BUILT = {
   acts: {
-    card: DECK, filter: DECK, 'ds-open': DECK, 'ds-try': DECK, 'ds-clear': DECK, 'ds-cancel': DECK, 'input:deck-q': DECK,
-    'card-side': CARD_PAGE, 'card-tab': CARD_PAGE, 'note-save': CARD_PAGE,
     'notice-ok': NOTICES, 'wn-ok': NOTICES, 'wn-go': NOTICES, 'apk-go': NOTICES, 'apk-later': NOTICES, 'apk-open': NOTICES,
     'gift-open': GIFT,
     'code-hint-go': PROMPTS, 'apkweb-go': PROMPTS, 'apkweb-later': PROMPTS, 'apkweb-no': PROMPTS,
@@ -52,7 +50,7 @@ export const NOT_BUILT = {
     // the gift again waits for the gift sheet
     'dev-gift': GIFT,
   },
-  pages: { deck: DECK, card: CARD_PAGE, survey: SURVEY },
+  pages: { survey: SURVEY },
   sheets: {
     'drill-pick': DRILL_PICK, install: INSTALL, whatsnew: NOTICES, apk: NOTICES, notice: NOTICES,
     'survey-pop': SURVEY,

@@ -1,7 +1,7 @@
 // An accessibility scan (axe-core, injected into the page) of the screens a
 // learner meets: the welcome page, a teaching page, questions before and after
-// checking, the result screen, the daily card, the journal and the me page with
-// its sub-pages. Serious and critical findings fail.
+// checking, the result screen, the daily card, the journal, the me page with
+// its sub-pages, the deck and the card page. Serious and critical findings fail.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
@@ -35,9 +35,9 @@ async function serious(page: Page): Promise<Finding[]> {
   return bad;
 }
 
-/** The test build of the app (or, with `real`, the app itself) over the record `rec`. */
+/** The fixture build by default; the real build (on a fixed day) where a screen's stand-in would hide its markup. */
 async function openWith(rec: Record<string, unknown> | null, real = false): Promise<Page> {
-  const page = await app.open('/dev.html', { viewport: { width: 360, height: 780 }, ...(real ? {} : { files: { '/modules/app.js': bundle } }) });
+  const page = await app.open('/dev.html', { viewport: { width: 360, height: 780 }, ...(real ? { fakeModules: true } : { files: { '/modules/app.js': bundle } }) });
   if (real) await page.clock.setFixedTime(new Date('2031-03-02T10:00:00+08:00'));
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.evaluate((text) => {
@@ -119,6 +119,49 @@ describe('the first screens pass an accessibility scan', () => {
       await page.click(`[data-act="me-sub"][data-s="${key}"]`);
       expect({ key, found: await serious(page) }).toEqual({ key, found: [] });
       await page.click('.me-back');
+    }
+    expect(pageErrors(page)).toEqual([]);
+  });
+});
+
+describe('the deck and the card page pass an accessibility scan', () => {
+  // the real build's pages run on a fixed day
+  const day = '2031-03-02';
+  const DECKER = {
+    ...LEARNER,
+    mastery: { 0: 2, 1: 2 },
+    done: { 'card-0': true, 'card-1': true },
+    srs: { 0: { box: 1, due: day }, 1: { box: 2, due: '2099-01-01' } },
+    points: { 'line:1': { t: 'line', card: 1, n: 1, hits: 0, due: day } },
+  };
+
+  async function deckPage(): Promise<Page> {
+    const page = await openWith(DECKER, true);
+    await page.click('.tab[data-tab="deck"]');
+    await page.waitForSelector('.deck');
+    return page;
+  }
+
+  it.each([
+    ['全部', 'all'],
+    ['待复习', 'review'],
+    ['错题本', 'book'],
+  ])('the deck under %s', async (_, filter) => {
+    const page = await deckPage();
+    await page.click(`.seg-b[data-f="${filter}"]`);
+    await page.waitForSelector(`.seg-b[data-f="${filter}"][aria-selected="true"]`);
+    expect(await serious(page)).toEqual([]);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('the card page of a learned card, on each of its tabs', async () => {
+    const page = await deckPage();
+    await page.click('.dcard[data-id="0"]');
+    await page.waitForSelector('main.cp');
+    for (const tab of ['mean', 'read', 'sym', 'me']) {
+      await page.click(`.cp-tab[data-k="${tab}"]`);
+      await page.waitForSelector(`.cp-tab[data-k="${tab}"][aria-selected="true"]`);
+      expect({ tab, found: await serious(page) }).toEqual({ tab, found: [] });
     }
     expect(pageErrors(page)).toEqual([]);
   });

@@ -1,9 +1,9 @@
 // The test build's features: the real list, with stand-ins of the screens
 // that have not landed: a lesson page that draws a question card of a given
-// size, a card page that holds the note field, and a lesson's back step that
-// only counts (the lesson's other acts are the real ones). `__ui` lets a test
-// reach the view state, the running lesson and the deferred render, and run a
-// whole lesson through the engine.
+// size, a bare card page that holds only the note field, and a lesson's back
+// step that only counts (the lesson's other acts and the card page's acts are
+// the real ones). `__ui` lets a test reach the view state, the running lesson
+// and the deferred render, and run a whole lesson through the engine.
 import { esc } from '../../../src/engine/markup';
 import { S } from '../../../src/engine/store';
 import { buildLesson } from '../../../src/engine/lesson/build';
@@ -11,6 +11,7 @@ import { lesson, setLesson } from '../../../src/engine/lesson/state';
 import { findNode } from '../../../src/engine/route/route';
 import { answerStep } from '../../fixtures/answer-step';
 import { FEATURES, NOT_BUILT } from '../../../src/features';
+import { cardPage } from '../../../src/pages/card-page';
 import { lessonScreens } from '../../../src/ui/lesson/acts';
 import type { Lesson } from '../../../src/types/lesson';
 import { QUIET } from '../../../src/ui/acts';
@@ -58,10 +59,11 @@ const standIns = {
   },
 } satisfies Feature;
 
-const { card: _card, ...pages } = NOT_BUILT.pages;
-// the lesson's own acts stay, but for its page and back step, which the stand-ins draw and count
+const pages = NOT_BUILT.pages;
+// the lesson's own acts stay, but for its page and back step, which the stand-ins draw and count;
+// the card page's acts stay, its page gives way to the bare one above
 const { 'lesson-back': _back, ...lessonActs } = lessonScreens.acts;
-const features = [...FEATURES.filter((f) => f !== lessonScreens), { acts: lessonActs }, standIns];
+const features = [...FEATURES.filter((f) => f !== lessonScreens && f !== cardPage), { acts: lessonActs }, { acts: cardPage.acts }, standIns];
 export const WIRING = wire(features, { ...NOT_BUILT, pages });
 
 (window as unknown as { __ui: unknown }).__ui = {

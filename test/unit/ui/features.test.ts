@@ -32,8 +32,8 @@ describe('the features and the not-built table', () => {
 
   it('wire to acts that do nothing and pages that draw empty until their feature lands', () => {
     const w = wire(FEATURES, NOT_BUILT);
-    expect(w.acts.filter({})).toEqual(QUIET);
-    expect(w.pages.deck()).toBe('<main class="page"></main>');
+    expect(w.acts['notice-ok']({})).toEqual(QUIET);
+    expect(w.pages.survey()).toBe('<main class="page"></main>');
     expect(w.sheets.notice({ type: 'notice' })).toBe('');
   });
 });
@@ -50,8 +50,8 @@ describe('joining features', () => {
   it.each([
     ['a handler in two features', [...FEATURES, tab], later(), /act "tab" has two owners/],
     ['a built handler still listed as not built', FEATURES, later({ acts: { tab: 'the tabs' } }), /act "tab" is built and still listed/],
-    ['an act no one handles', FEATURES, { ...later(), acts: {} }, /no owner and not listed as not built: act card, filter/],
-    ['a page no one draws', FEATURES, { ...later(), pages: {} }, /no owner and not listed as not built: page card, survey, deck/],
+    ['an act no one handles', FEATURES, { ...later(), acts: {} }, /no owner and not listed as not built: act notice-ok, wn-ok/],
+    ['a page no one draws', FEATURES, { ...later(), pages: {} }, /no owner and not listed as not built: page survey/],
     ['a name that is no act', [...FEATURES, { acts: { 'tab-x': () => QUIET } } as unknown as Feature], later(), /act "tab-x" is not one of the names/],
     ['no features and an empty table', [], empty, /no owner and not listed as not built: act tab, node/],
   ] as const)('fails at start on %s', (_, features, table, message) => {
