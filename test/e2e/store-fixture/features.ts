@@ -3,13 +3,11 @@
 // the first render: "?broken=sheet", a sheet open at start whose body throws,
 // and "?broken=learn", a learn page that throws. `__store` lets a test reach
 // them.
-import { today } from '../../../src/engine/days';
-import { setLesson } from '../../../src/engine/lesson/state';
 import { resetProgress } from '../../../src/engine/reset';
-import { lessonsToday, markActive, setSrs } from '../../../src/engine/review';
-import { S, save } from '../../../src/engine/store';
+import { S } from '../../../src/engine/store';
 import type { Wiring } from '../../../src/ui/feature';
 import { render } from '../../../src/ui/render';
+import { finishStandIn } from '../ui-fixture/finish-stand-in';
 import { view } from '../../../src/ui/view';
 import { WIRING as UI } from '../ui-fixture/stand-ins';
 
@@ -28,17 +26,7 @@ export const WIRING: Wiring =
 if (broken === 'sheet') view.sheet = { type: 'code-hint' };
 
 (window as unknown as { __store: unknown }).__store = {
-  /** what a passed new-card lesson books: experience, today's count, the streak, the card learned, the node passed */
-  finish(card: number, xp = 10) {
-    setLesson(null);
-    S.xp += xp;
-    S.history[today()] = lessonsToday() + 1;
-    markActive();
-    setSrs(card, 0);
-    S.done[`card-${card}`] = true;
-    save();
-    render();
-  },
+  finish: finishStandIn,
   reset: () => resetProgress(),
   record: () => JSON.parse(JSON.stringify(S)),
 };
