@@ -99,6 +99,23 @@ describe('the test reminder', () => {
   });
 });
 
+describe('the gift again', () => {
+  it('leaves for the learn tab and pops the gift sheet there a few seconds later, with the back in use', async () => {
+    const page = await openDev();
+    await page.evaluate(() => localStorage.setItem('kestrune-gift-witness', '1'));
+    await toPanel(page);
+    await page.click('[data-act="dev-gift"]');
+    expect(await page.locator('.tab[data-tab="learn"]').getAttribute('aria-current')).toBe('page');
+    expect(await page.locator('.me-back').count()).toBe(0);
+    expect(await page.locator('.sheet').count()).toBe(0);
+    await page.waitForSelector('.sheet [data-act="gift-open"]', { timeout: 8000 });
+    expect(await page.evaluate(() => localStorage.getItem('kestrune-gift-witness'))).toBeNull();
+    const rec = await page.evaluate(() => JSON.parse(localStorage.getItem('kestrune-v1')!) as { backs?: Record<string, string>; back?: string });
+    expect(rec).toMatchObject({ backs: { witness: '2031-03-02' }, back: 'witness' });
+    expect(pageErrors(page)).toEqual([]);
+  });
+});
+
 /** Starts a node from the console and answers every question right, with check and next, to the lesson's end. */
 const replay = (page: Page, id: string) =>
   page.evaluate((id) => {
