@@ -119,27 +119,27 @@ describe('the gift again', () => {
 /** Starts a node from the console and answers every question right, with check and next, to the lesson's end. */
 const replay = (page: Page, id: string) =>
   page.evaluate((id) => {
-      type Dev = {
-        start(id: string): string[] | null;
-        lesson: { finished?: boolean; node: { id: string }; total: number; phase: string; queue: Array<{ type: string }>; result: { ok: boolean } | null } | null;
-        answer(): string | null;
-        check(): void;
-        next(): void;
-        quit(): void;
-      };
-      const dev = (window as never as { KS_DEV: Dev }).KS_DEV;
-      const queue = dev.start(id);
-      const seen: Array<[string, boolean]> = [];
-      for (let i = 0; i < 200 && dev.lesson && !dev.lesson.finished; i++) {
-        const l = dev.lesson;
-        const type = l.queue[0]!.type;
-        if (l.phase === 'answer' && dev.answer() !== null) {
-          dev.check();
-          seen.push([type, !!dev.lesson?.result?.ok]);
-        }
-        dev.next();
+    type Dev = {
+      start(id: string): string[] | null;
+      lesson: { finished?: boolean; node: { id: string }; total: number; phase: string; queue: Array<{ type: string }>; result: { ok: boolean } | null } | null;
+      answer(): string | null;
+      check(): void;
+      next(): void;
+      quit(): void;
+    };
+    const dev = (window as never as { KS_DEV: Dev }).KS_DEV;
+    const queue = dev.start(id);
+    const seen: Array<[string, boolean]> = [];
+    for (let i = 0; i < 200 && dev.lesson && !dev.lesson.finished; i++) {
+      const l = dev.lesson;
+      const type = l.queue[0]!.type;
+      if (l.phase === 'answer' && dev.answer() !== null) {
+        dev.check();
+        seen.push([type, !!dev.lesson?.result?.ok]);
       }
-      return { queue, seen, finished: !!dev.lesson?.finished, node: dev.lesson?.node.id, total: dev.lesson?.total };
+      dev.next();
+    }
+    return { queue, seen, finished: !!dev.lesson?.finished, node: dev.lesson?.node.id, total: dev.lesson?.total };
   }, id);
 
 describe('the console object', () => {
