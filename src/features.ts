@@ -47,8 +47,6 @@ export const NOT_BUILT = {
     'pwa-guide': INSTALL, 'pwa-install': INSTALL, 'pwa-dl': INSTALL, 'pwa-code': INSTALL, 'pwa-no': INSTALL,
     'survey-open': SURVEY, 'survey-later': SURVEY, 'survey-close': SURVEY, 'survey-retry': SURVEY, 'survey-send': SURVEY,
     'sv-pick': SURVEY,
-    // the gift again waits for the gift sheet
-    'dev-gift': GIFT,
   },
   pages: { survey: SURVEY },
   sheets: {

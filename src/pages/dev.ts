@@ -2,6 +2,8 @@
 // console object of the local development page. Everything that could falsify
 // real progress is guarded: the record is backed up before any developer
 // change, and developer lessons never save (the store's snapshot).
+import { GIFT_SEEN, hasWitness } from '../art/back-in-use';
+import { today } from '../engine/days';
 import { C, DEV_BUILD, LOCAL_WEB } from '../engine/frame';
 import { uiHooks } from '../engine/hooks';
 import { remindPlan, scheduleReminders } from '../engine/reminders';
@@ -80,10 +82,39 @@ export function devPanelHTML(): string {
   if (notifications.available()) out += row('测试提醒', '1 分钟后来一条，内容和每天的提醒一样', button('发一条', 'dev-remind'));
   out +=
     row('课程目录', '直接打开任意一课，不存进度', button('打开', 'dev-index')) +
+    row('牌背礼物', '回到学习页，3 秒后再弹一次礼物小窗，录屏用；还没有这张牌背的先给一张', button('弹出', 'dev-gift')) +
     row('音效检查', view.devSfx ? esc(view.devSfx) : '两套音效各下载、解码出几个', button('检查', 'dev-sfx')) +
     '</div>';
   if (open || backup) out += '<p class="me-note">开发者模式开着，进度码暂停同步，也不能生成新的进度码。点「恢复」以后才接着同步。</p>';
   return out;
+}
+
+export const GIFT_AGAIN_MS = 3000;
+let giftTimer: unknown;
+
+/** The gift sheet once more, for a recording: the back granted if missing and put in use, the opened mark cleared. */
+export function devGift(): void {
+  if (!hasWitness()) S.backs = { ...S.backs, witness: today() };
+  S.back = 'witness';
+  save();
+  try {
+    platform().storage()?.removeItem(GIFT_SEEN);
+  } catch {
+    // the sheet pops here all the same; only the queue's own pop would skip it
+  }
+  view.tab = 'learn';
+  delete view.meSub;
+  view.sheet = null;
+  uiHooks().render();
+  uiHooks().scrollTop();
+  // a second tap restarts the wait instead of popping twice
+  if (giftTimer !== undefined) platform().clearTimer(giftTimer);
+  giftTimer = platform().setTimer(() => {
+    giftTimer = undefined;
+    if (lesson || view.sheet) return;
+    view.sheet = { type: 'gift' };
+    uiHooks().render();
+  }, GIFT_AGAIN_MS);
 }
 
 function plan(): void {
@@ -317,6 +348,10 @@ export const dev = {
     },
     'dev-index': () => {
       if (DEV_BUILD) devIndex();
+      return QUIET;
+    },
+    'dev-gift': () => {
+      if (DEV_BUILD) devGift();
       return QUIET;
     },
     'dev-sfx': () => {

@@ -99,33 +99,54 @@ describe('the test reminder', () => {
   });
 });
 
+describe('the gift again', () => {
+  it('leaves for the learn tab and pops the gift sheet there a few seconds later, with the back in use', async () => {
+    const page = await openDev();
+    await page.evaluate(() => localStorage.setItem('kestrune-gift-witness', '1'));
+    await toPanel(page);
+    await page.click('[data-act="dev-gift"]');
+    expect(await page.locator('.tab[data-tab="learn"]').getAttribute('aria-current')).toBe('page');
+    expect(await page.locator('.me-back').count()).toBe(0);
+    expect(await page.locator('.sheet').count()).toBe(0);
+    await page.waitForSelector('.sheet [data-act="gift-open"]', { timeout: 8000 });
+    expect(await page.evaluate(() => localStorage.getItem('kestrune-gift-witness'))).toBeNull();
+    const rec = await page.evaluate(() => JSON.parse(localStorage.getItem('kestrune-v1')!) as { backs?: Record<string, string>; back?: string });
+    expect(rec).toMatchObject({ backs: { witness: '2031-03-02' }, back: 'witness' });
+    expect(pageErrors(page)).toEqual([]);
+  });
+});
+
+/** Starts a node from the console and answers every question right, with check and next, to the lesson's end. */
+const replay = (page: Page, id: string) =>
+  page.evaluate((id) => {
+    type Dev = {
+      start(id: string): string[] | null;
+      lesson: { finished?: boolean; node: { id: string }; total: number; phase: string; queue: Array<{ type: string }>; result: { ok: boolean } | null } | null;
+      answer(): string | null;
+      check(): void;
+      next(): void;
+      quit(): void;
+    };
+    const dev = (window as never as { KS_DEV: Dev }).KS_DEV;
+    const queue = dev.start(id);
+    const seen: Array<[string, boolean]> = [];
+    for (let i = 0; i < 200 && dev.lesson && !dev.lesson.finished; i++) {
+      const l = dev.lesson;
+      const type = l.queue[0]!.type;
+      if (l.phase === 'answer' && dev.answer() !== null) {
+        dev.check();
+        seen.push([type, !!dev.lesson?.result?.ok]);
+      }
+      dev.next();
+    }
+    return { queue, seen, finished: !!dev.lesson?.finished, node: dev.lesson?.node.id, total: dev.lesson?.total };
+  }, id);
+
 describe('the console object', () => {
   it('replays the lesson of a learned card right to the end and leaves the stored progress as it was', async () => {
     const page = await openDev();
     const before = await page.evaluate(() => [localStorage.getItem('kestrune-v1'), localStorage.getItem('kestrune-v1-lesson')]);
-    const run = await page.evaluate(() => {
-      type Dev = {
-        start(id: string): string[] | null;
-        lesson: { finished?: boolean; phase: string; queue: Array<{ type: string }>; result: { ok: boolean } | null } | null;
-        answer(): string | null;
-        check(): void;
-        next(): void;
-        quit(): void;
-      };
-      const dev = (window as never as { KS_DEV: Dev }).KS_DEV;
-      const queue = dev.start('card-0');
-      const seen: Array<[string, boolean]> = [];
-      for (let i = 0; i < 200 && dev.lesson && !dev.lesson.finished; i++) {
-        const l = dev.lesson;
-        const type = l.queue[0]!.type;
-        if (l.phase === 'answer' && dev.answer() !== null) {
-          dev.check();
-          seen.push([type, !!dev.lesson?.result?.ok]);
-        }
-        dev.next();
-      }
-      return { queue, seen, finished: !!dev.lesson?.finished };
-    });
+    const run = await replay(page, 'card-0');
     expect(run.queue!.length).toBeGreaterThan(0);
     for (const t of run.queue!) expect(t).toMatch(/^[a-z]+:\d*$/);
     expect(run.seen.length).toBeGreaterThan(0);
@@ -136,5 +157,21 @@ describe('the console object', () => {
     await page.click('.tab[data-tab="me"]');
     expect(await page.locator('.me-fig').first().innerText()).toMatch(/^30\s/);
     expect(await page.evaluate(() => [localStorage.getItem('kestrune-v1'), localStorage.getItem('kestrune-v1-lesson')])).toEqual(before);
+  });
+
+  it('starts the first chapter test and answers it right through to its result, with the progress left as it was', async () => {
+    const page = await openDev();
+    const before = await page.evaluate(() => [localStorage.getItem('kestrune-v1'), localStorage.getItem('kestrune-v1-lesson')]);
+    const run = await replay(page, 'review-0');
+    expect(run.node).toBe('review-0');
+    expect(run.queue!.length).toBe(run.total);
+    expect(run.queue!.length).toBeGreaterThan(1);
+    // every step of the test is answered, none wrongly
+    expect(run.seen.length).toBe(run.total);
+    expect(run.seen.filter(([, ok]) => !ok)).toEqual([]);
+    expect(run.finished).toBe(true);
+    expect(await page.locator('#app').innerText()).not.toBe('');
+    expect(await page.evaluate(() => [localStorage.getItem('kestrune-v1'), localStorage.getItem('kestrune-v1-lesson')])).toEqual(before);
+    expect(pageErrors(page)).toEqual([]);
   });
 });

@@ -46,11 +46,14 @@ interface MeOptions extends OpenOptions {
   sound?: Parameters<typeof fakeSound>[0];
   path?: string;
   motion?: boolean;
+  /** fake timers, so a test can pass the upload's wait at will */
+  clock?: boolean;
 }
 
 async function openMe(opts: MeOptions = {}): Promise<Page> {
   const page = await app.open(opts.path ?? '/dev.html', { viewport: { width: 360, height: 780 }, fakeModules: true, ...opts });
-  await page.clock.setFixedTime(new Date('2031-03-02T10:00:00+08:00'));
+  if (opts.clock) await page.clock.install({ time: new Date('2031-03-02T10:00:00+08:00') });
+  else await page.clock.setFixedTime(new Date('2031-03-02T10:00:00+08:00'));
   if (!opts.motion) await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.context().addInitScript((text) => localStorage.setItem('kestrune-v1', text), JSON.stringify(opts.record ?? HALF));
   if (opts.sound) await page.context().addInitScript(fakeSound, opts.sound);
@@ -255,6 +258,38 @@ describe('card backs, about and the reset', () => {
     expect(await page.locator('.sheet').count()).toBe(0);
     await page.waitForSelector('main.ob');
     expect(await events(page)).toContainEqual(['reset', { xp: 130, lit: 11 }]);
+  });
+
+  it('sends nothing to the backup after the reset, even with a change saved just before it still waiting to upload', async () => {
+    const page = await openMe({ clock: true });
+    // a code the local server knows, so the pull on start keeps the link
+    const linked = await page.evaluate(async () => {
+      const r = await fetch('/api/save', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ action: 'create', data: { v: 2 } }) });
+      const { code, token } = (await r.json()) as { code: string; token: string };
+      localStorage.setItem('kestrune-sync', JSON.stringify({ code, token }));
+      return { code, token };
+    });
+    await page.reload();
+    await page.waitForSelector('.tabs');
+    await page.click('.tab[data-tab="me"]');
+    await page.waitForSelector('.me-title');
+    await sub(page, 'learn');
+    await page.click('[data-act="goal-set"][data-v="3"]');
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('kestrune-sync') ?? 'null'))).toMatchObject({ ...linked, dirty: true });
+    await page.click('.me-back');
+    await sub(page, 'sync');
+    const saves: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/api/save') saves.push(r.postData() ?? '');
+    });
+    await page.click('[data-act="reset"]');
+    await page.click('[data-act="reset-yes"]');
+    await page.waitForSelector('main.ob');
+    await page.clock.runFor(5000);
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+    expect(saves).toEqual([]);
+    expect(await page.evaluate(() => localStorage.getItem('kestrune-sync'))).toBeNull();
+    expect(pageErrors(page)).toEqual([]);
   });
 });
 

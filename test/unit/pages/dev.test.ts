@@ -1,8 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { GIFT_SEEN } from '../../../src/art/back-in-use';
 import { C } from '../../../src/engine/frame';
+import { buildLesson } from '../../../src/engine/lesson/build';
+import { setLesson } from '../../../src/engine/lesson/state';
+import { setPlatform } from '../../../src/engine/platform';
+import { findNode } from '../../../src/engine/route/route';
 import { DEV_BACKUP, DEV_OPEN, S } from '../../../src/engine/store';
 import { WIRING } from '../../../src/features';
 import { devFill, devRestore } from '../../../src/pages/dev';
+import { view } from '../../../src/ui/view';
 import { startEngine, type EngineRun } from '../engine/engine-fixture';
 
 let run: EngineRun | undefined;
@@ -69,5 +75,61 @@ describe('the fill', () => {
     WIRING.acts['dev-open']({});
     expect(run.storage.getItem(DEV_OPEN)).toBeNull();
     expect(run.storage.getItem(DEV_BACKUP)).not.toBeNull();
+  });
+});
+
+describe('the gift again', () => {
+  /** timers held by hand; the cleared ones never fire */
+  function heldTimers() {
+    const timers = new Map<number, [() => void, number]>();
+    let n = 0;
+    const undo = setPlatform({
+      setTimer: (fn, ms) => (timers.set(++n, [fn, ms]), n),
+      clearTimer: (h) => void timers.delete(h as number),
+    });
+    return { timers, undo };
+  }
+  const KEY = 'kestrune-v1';
+
+  it('grants a missing back with today, puts it in use, clears the opened mark and pops the sheet on the learn tab 3 s later', () => {
+    run = startEngine({ href: DEV, at: [2031, 3, 2, 10], stored: { [KEY]: JSON.stringify(BEFORE), [GIFT_SEEN]: '1' } });
+    const { timers, undo } = heldTimers();
+    view.tab = 'me';
+    view.meSub = 'dev';
+    try {
+      WIRING.acts['dev-gift']({});
+      WIRING.acts['dev-gift']({});
+    } finally {
+      undo();
+    }
+    expect(JSON.parse(run.storage.getItem(KEY)!)).toMatchObject({ backs: { witness: '2031-03-02' }, back: 'witness', xp: 40 });
+    expect(run.storage.getItem(GIFT_SEEN)).toBeNull();
+    expect([view.tab, view.meSub, view.sheet]).toEqual(['learn', undefined, null]);
+    // the second tap restarted the wait: one pop only
+    expect([...timers.values()].map(([, ms]) => ms)).toEqual([3000]);
+    [...timers.values()][0]![0]();
+    expect(view.sheet).toEqual({ type: 'gift' });
+    view.sheet = null;
+  });
+
+  it.each([
+    ['a lesson', () => setLesson(buildLesson(findNode('card-0')!))],
+    ['another sheet', () => void (view.sheet = { type: 'reset' })],
+  ])('keeps an owned back and its date, and pops nothing over %s opened meanwhile', (_, open) => {
+    const owned = { ...BEFORE, backs: { witness: '2026-12-03' }, back: 'classic' };
+    run = startEngine({ href: DEV, at: [2031, 3, 2, 10], stored: { [KEY]: JSON.stringify(owned) } });
+    const { timers, undo } = heldTimers();
+    try {
+      WIRING.acts['dev-gift']({});
+    } finally {
+      undo();
+    }
+    expect(S.backs).toEqual({ witness: '2026-12-03' });
+    expect(S.back).toBe('witness');
+    open();
+    [...timers.values()][0]![0]();
+    expect(view.sheet?.type).not.toBe('gift');
+    setLesson(null);
+    view.sheet = null;
   });
 });
