@@ -25,6 +25,7 @@ import {
   type FileList,
 } from './release-parts';
 import { revLiterals } from './rev-literals';
+import { esc } from '../src/engine/markup';
 import { DEFINES, SITE_ORIGIN, IOS_STORE_URL } from './settings';
 
 export const DIST = join(ROOT, 'dist');
@@ -88,7 +89,6 @@ export function appPage(p: PageInput): string {
     offers: { '@type': 'Offer', price: '0', priceCurrency: 'USD' },
     downloadUrl: [p.iosStore, `${p.origin}/android`],
   };
-  const attr = (s: string): string => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
   return `<!doctype html>
 <html lang="zh-CN">
 <head>
@@ -96,18 +96,18 @@ export function appPage(p: PageInput): string {
 <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
 <meta name="theme-color" content="#FFFFFF">
 <title>Kestrune</title>
-<meta name="description" content="${attr(DESCRIPTION)}">
-<link rel="canonical" href="${attr(canonical)}">
+<meta name="description" content="${esc(DESCRIPTION)}">
+<link rel="canonical" href="${esc(canonical)}">
 <meta property="og:type" content="website">
 <meta property="og:site_name" content="Kestrune">
 <meta property="og:title" content="Kestrune">
-<meta property="og:description" content="${attr(FIRST_SENTENCE)}">
-<meta property="og:url" content="${attr(canonical)}">
-<meta property="og:image" content="${attr(image)}">
+<meta property="og:description" content="${esc(FIRST_SENTENCE)}">
+<meta property="og:url" content="${esc(canonical)}">
+<meta property="og:image" content="${esc(image)}">
 <script type="application/ld+json">${escapeScript(JSON.stringify(data))}</script>
 <link rel="apple-touch-icon" href="assets/icons/apple-touch-icon.png">
 <style>${escapeStyle(p.css.trim())}</style>
-<link rel="preload" as="script" href="${attr(p.src)}">
+<link rel="preload" as="script" href="${esc(p.src)}">
 </head>
 <body>
 <div id="app"></div>
