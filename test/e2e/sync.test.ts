@@ -53,15 +53,20 @@ async function restore(page: Page, code: string): Promise<void> {
   await page.click('[data-act="sync-restore"]');
 }
 
+/** Device A makes a code; a fresh device B restores it from the welcome page. */
+async function restoredPair(): Promise<{ a: Page; b: Page; made: Awaited<ReturnType<typeof createCode>> }> {
+  const a = await device();
+  const made = await createCode(a);
+  const b = await device({});
+  await welcomeRestore(b);
+  await restore(b, made.code);
+  await toastSaid(b, '进度已恢复');
+  return { a, b, made };
+}
+
 describe('two devices on one code', () => {
   it('a fresh profile restores a code typed lower-case with a hyphen, and a lesson of A reaches B when B returns, after B stops typing', async () => {
-    const a = await device();
-    const made = await createCode(a);
-
-    const b = await device({});
-    await welcomeRestore(b);
-    await restore(b, made.code);
-    await toastSaid(b, '进度已恢复');
+    const { a, b, made } = await restoredPair();
     expect((await link(b))?.code).toBe(made.code);
     expect((await record(b)).done['card-0']).toBe(true);
 
@@ -86,12 +91,7 @@ describe('two devices on one code', () => {
   }, 60000);
 
   it('deleting in A says so; B learns it at its next pull and stops syncing', async () => {
-    const a = await device();
-    const made = await createCode(a);
-    const b = await device({});
-    await welcomeRestore(b);
-    await restore(b, made.code);
-    await toastSaid(b, '进度已恢复');
+    const { a, b, made } = await restoredPair();
 
     await openSub(a);
     await a.click('[data-act="sync-delete"]');
