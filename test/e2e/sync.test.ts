@@ -91,7 +91,7 @@ describe('two devices on one code', () => {
   }, 60000);
 
   it('deleting in A says so; B learns it at its next pull and stops syncing', async () => {
-    const { a, b, made } = await restoredPair();
+    const { a, b } = await restoredPair();
 
     await openSub(a);
     await a.click('[data-act="sync-delete"]');
