@@ -218,3 +218,78 @@ describe('the reversed majors on the route and in their lessons', () => {
     expect(pageErrors(page)).toEqual([]);
   }, 120_000);
 });
+
+/** Plays the lesson with right answers; the body text of every screen the learner saw, in order. */
+async function playTexts(page: Page): Promise<string[]> {
+  const seen: string[] = [];
+  for (let i = 0; i < 120; i++) {
+    if ((await step(page))?.finished) break;
+    seen.push(await body(page));
+    if (!(await playStep(page))) break;
+  }
+  return seen;
+}
+
+describe('the Fool and the Magician reversed, and the intro by taps', () => {
+  it('counts the Magician\'s lesson on its sheet', async () => {
+    const page = await open(record(before(1)));
+    await page.locator('.nd[data-id="rcard-1"]').scrollIntoViewIfNeeded();
+    await page.click('.nd[data-id="rcard-1"]');
+    await page.waitForSelector('.sheet [data-act="start"]');
+    expect(await page.locator('.sheet .sh-desc').innerText()).toMatch(/5 页讲解，10 道题。$/);
+    expect(pageErrors(page)).toEqual([]);
+  }, 60_000);
+
+  it('plays the Fool reversed from its meaning page to "愚人逆位学完了"', async () => {
+    const page = await open(record(before(0)));
+    await start(page, 'rcard-0');
+    const seen = (await playTexts(page)).join('\n');
+    for (const text of [' · REVERSED', '愚人倒过来，学过的关键词', '抽到了逆位的愚人']) expect(seen).toContain(text);
+    await page.waitForSelector('main.result');
+    expect(await page.locator('.rs-title').textContent()).toBe('愚人逆位学完了');
+    expect(pageErrors(page)).toEqual([]);
+  }, 120_000);
+
+  it('shows the scale\'s end labels, two options on the direction step, and queues a wrong pairing again', async () => {
+    const page = await open(record());
+    await start(page, 'rintro');
+    const walk = async (n: number): Promise<void> => {
+      for (let i = 0; i < n; i++) await playStep(page);
+    };
+    await walk(1);
+    const scale = await body(page);
+    expect(scale).toContain('少了');
+    expect(scale).toContain('多了');
+    // to the pairing step: 2 and 4 are pages, 3 a question with its feedback
+    while ((await step(page))?.type !== 'match') await playStep(page);
+    const s = (await step(page))!;
+    const joins = s.answers!.right.joins!;
+    const [l1] = joins[0]!;
+    const [, r2] = joins[1]!;
+    await page.click(`.tile[data-side="l"][data-k="${l1}"]`);
+    await page.click(`.tile[data-side="r"][data-k="${r2}"]`);
+    for (const [l, r] of joins) {
+      if (await page.locator(`.tile[data-side="l"][data-k="${l}"]:not([disabled])`).count()) {
+        await page.click(`.tile[data-side="l"][data-k="${l}"]`);
+        await page.click(`.tile[data-side="r"][data-k="${r}"]`);
+      }
+    }
+    await page.waitForFunction(() => (window as unknown as { __lesson: { step(): Step | null } }).__lesson.step()?.phase === 'feedback');
+    await playStep(page);
+    // the missed pairing comes back once, later in the lesson
+    let dir: number | null = null;
+    let matches = 0;
+    for (let i = 0; i < 60; i++) {
+      const now = await step(page);
+      if (!now || now.finished) break;
+      if (now.type === 'match' && now.phase === 'answer') matches++;
+      if (now.type === 'mc' && (await body(page)).includes('不够还是过头')) dir = await page.locator('.l-body [data-val]').count();
+      await playStep(page);
+    }
+    expect(matches).toBe(1);
+    expect(dir).toBe(2);
+    await page.waitForSelector('main.result');
+    expect(await page.locator('.rs-title').textContent()).toBe('学会看逆位了');
+    expect(pageErrors(page)).toEqual([]);
+  }, 120_000);
+});
