@@ -293,3 +293,66 @@ describe('the Fool and the Magician reversed, and the intro by taps', () => {
     expect(pageErrors(page)).toEqual([]);
   }, 120_000);
 });
+
+describe('every reversed page and question view, pictured at 360 × 780', () => {
+  /** Every upright node and every reversed node before the card done, so its whole route stands open. */
+  const all = (id: number): Record<string, unknown> => {
+    const ids = Array.from({ length: 78 }, (_, i) => i);
+    const rec = record(before(id));
+    const done = rec.done as Record<string, boolean>;
+    for (const i of ids) done[`card-${i}`] = done[`recall-${i}`] = true;
+    return { ...rec, mastery: Object.fromEntries(ids.map((c) => [c, 2])) };
+  };
+
+  it.each([
+    [15, ['变轻了', '变轻了', '变轻了']],
+    [31, ['变轻了', '过头']],
+  ])('rcard-%i: each step before and after its answer; the two page shows its sides in order %j', async (id, sides) => {
+    const page = await open(all(id));
+    // one seeded random source, so the pictures show the same lesson on every run
+    await page.addInitScript(() => {
+      let a = 20311;
+      Math.random = () => {
+        a = (a + 0x6d2b79f5) | 0;
+        let t = Math.imul(a ^ (a >>> 15), 1 | a);
+        t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+        return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+      };
+    });
+    await page.reload();
+    await page.waitForSelector('.topbar');
+    const queue = await page.evaluate((node) => (window as unknown as { KS_DEV: { start(id: string): string[] | null } }).KS_DEV.start(node), `rcard-${id}`);
+    expect(queue).not.toBeNull();
+    await page.waitForSelector('main.lesson');
+    mkdirSync(DIR, { recursive: true });
+    const types = new Set<string>();
+    let twoSides: string[] | null = null;
+    let kwChips: string[] | null = null;
+    for (let i = 0, shot = 0; i < 80; i++) {
+      const s = await step(page);
+      if (!s || s.finished) break;
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(360);
+      await page.screenshot({ path: join(DIR, `rev-views-${id}-${String(++shot).padStart(2, '0')}-${s.type}-${s.phase}-360x780.png`) });
+      types.add(s.type);
+      const isPage = s.type === 'teach' || s.type === 'rintro';
+      // a page's running text spans the page, not a column of single characters
+      if (isPage) {
+        const narrow = await page.$$eval('main.lesson .l-body p', (ps) =>
+          ps.filter((p) => !p.closest('.rv-side') && p.getBoundingClientRect().width < 200).map((p) => p.className + ':' + (p.textContent ?? '').slice(0, 12)),
+        );
+        expect(narrow).toEqual([]);
+      }
+      if (isPage && (await page.locator('main.lesson .rv-side').count())) {
+        twoSides = await page.locator('main.lesson .rv-side .chip').allTextContents();
+      }
+      if (isPage && (await body(page)).includes('关键词怎么变')) {
+        kwChips = await page.locator('main.lesson .rv-pair .chip').allTextContents();
+      }
+      if (!(await playStep(page))) break;
+    }
+    expect([...types]).toEqual(expect.arrayContaining(['rintro', 'mc', 'read', 'fill']));
+    if (id === 15) expect(kwChips).toEqual(sides);
+    else expect(twoSides).toEqual(sides);
+    expect(pageErrors(page)).toEqual([]);
+  }, 180_000);
+});
