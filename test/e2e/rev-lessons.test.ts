@@ -356,3 +356,61 @@ describe('every reversed page and question view, pictured at 360 × 780', () => 
     expect(pageErrors(page)).toEqual([]);
   }, 180_000);
 });
+
+describe('the reversed suits on the route and in their lessons', () => {
+  /** Every upright node done and the reversed ones before the card, so the card's reversed lesson is open. */
+  const upToRev = (id: number): Record<string, unknown> => {
+    const ids = Array.from({ length: 78 }, (_, i) => i);
+    const rec = record();
+    const done = rec.done as Record<string, boolean>;
+    for (const i of ids) done[`card-${i}`] = done[`recall-${i}`] = true;
+    for (let i = 0; i < 16; i++) done[`review-${i}`] = done[`rreview-${i}`] = true;
+    done.rintro = true;
+    for (let i = 0; i < id; i++) done[`rcard-${i}`] = done[`rrecall-${i}`] = true;
+    return { ...rec, mastery: Object.fromEntries(ids.map((c) => [c, 2])) };
+  };
+
+  /** The chapters in route order: the part heading above each, if any, and the chapter's name. */
+  const chapters = (page: Page) =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('section.chapter')].map((s) => {
+        const head = s.previousElementSibling?.classList.contains('part-head') ? s.previousElementSibling.textContent : null;
+        return { head, name: s.querySelector('.unit-name b')?.textContent ?? '' };
+      }),
+    );
+
+  it('stands the reversed wands under "逆位 · 权杖" right after "火的四种人"', async () => {
+    const page = await open(upToRev(22));
+    const list = await chapters(page);
+    const at = list.findIndex((c) => c.name === '火的四种人');
+    expect(at).toBeGreaterThan(-1);
+    expect(list[at + 1]!.head?.startsWith('逆位 · 权杖')).toBe(true);
+    expect(list.slice(at + 1, at + 4).every((c) => c.name)).toBe(true);
+    expect(pageErrors(page)).toEqual([]);
+  }, 60_000);
+
+  /** Plays the card's reversed lesson to its direction step (the ninth), and tells what it asks. */
+  async function directionStep(id: number): Promise<{ page: Page; type: string; tag: string; label: string; right: string }> {
+    const page = await open(upToRev(id));
+    await start(page, `rcard-${id}`);
+    for (let i = 0; i < 40; i++) {
+      const s = await step(page);
+      if (s && (s as Step & { solved: number }).solved === 8 && s.phase === 'answer' && !s.cheer) break;
+      await playStep(page);
+    }
+    const s = (await step(page))!;
+    const right = await page.locator(`.l-body [data-val="${s.answers!.right.sel}"]`).innerText();
+    const first = async (sel: string) => ((await page.locator(sel).count()) ? ((await page.locator(sel).first().textContent()) ?? '') : '');
+    return { page, type: s.type, tag: await first('main.lesson .q-tag'), label: await first('main.lesson .ask-k'), right };
+  }
+
+  it.each([
+    [26, 'read', '', '问感情', ''],
+    [31, 'mc', '变轻了还是过头', '问工作', '过头：'],
+  ])('rcard-%i asks its direction step as a %s question', async (id, type, tag, label, right) => {
+    const d = await directionStep(id);
+    expect([d.type, d.tag, d.label]).toEqual([type, tag, label]);
+    expect(d.right.startsWith(right)).toBe(true);
+    expect(pageErrors(d.page)).toEqual([]);
+  }, 120_000);
+});
