@@ -26,7 +26,8 @@ import {
 } from './release-parts';
 import { revLiterals } from './rev-literals';
 import { esc } from '../src/engine/markup';
-import { DEFINES, FONT_CSS, FONT_FILES, SITE_ORIGIN, IOS_STORE_URL } from './settings';
+import { CONTACT, DEFINES, FONT_CSS, FONT_FILES, SITE_ORIGIN, IOS_STORE_URL } from './settings';
+import { privacyPage, supportPage } from './static-pages';
 
 export const DIST = join(ROOT, 'dist');
 
@@ -178,6 +179,8 @@ export async function buildRelease(out = DIST): Promise<Release> {
   await writeFile(join(out, '_headers'), headers());
   await writeFile(join(out, 'robots.txt'), robots(SITE_ORIGIN));
   await writeFile(join(out, 'sitemap.xml'), sitemap(SITE_ORIGIN));
+  await writeFile(join(out, 'privacy.html'), privacyPage(CONTACT));
+  await writeFile(join(out, 'support.html'), supportPage(CONTACT));
 
   const tree = new Map<string, Uint8Array>();
   for (const path of await walk(out)) tree.set(path, await readFile(join(out, path)));
