@@ -145,7 +145,8 @@ describe.each(WRITTEN)('reversed card %i, wherever it is asked', (id) => {
       const pages = q.filter((x) => x.type === 'rintro').length;
       expect([q.length, pages, q.length - pages]).toEqual([15, revPageCount(id), revCardCount(id)]);
       expect([pages, q.length - pages]).toEqual(look ? [5, 10] : [4, 11]);
-      if (EASED.includes(id)) expect(q[8]!.type).toBe('read');
+      // the direction slot (step 9) stands one place further on when the look steps take step 6
+      if (EASED.includes(id)) expect(q[look ? 9 : 8]!.type).toBe('read');
       if (look) {
         const recall = buildLesson(findNode(`rrecall-${id}`)!).queue;
         expect(recall.at(-1)).toMatchObject({ type: 'fill', sym: rec(id).look!.qs.at(-1)![0] });
