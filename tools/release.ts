@@ -26,7 +26,8 @@ import {
 } from './release-parts';
 import { revLiterals } from './rev-literals';
 import { esc } from '../src/engine/markup';
-import { DEFINES, FONT_CSS, FONT_FILES, SITE_ORIGIN, IOS_STORE_URL } from './settings';
+import { CONTACT, DEFINES, FONT_CSS, FONT_FILES, LIVE_HOSTS, SITE_ORIGIN, IOS_STORE_URL } from './settings';
+import { privacyPage, supportPage } from './static-pages';
 
 export const DIST = join(ROOT, 'dist');
 
@@ -148,7 +149,12 @@ export interface Release {
   src: string;
 }
 
-export async function buildRelease(out = DIST): Promise<Release> {
+export interface ReleaseOptions {
+  /** hosts the worker reports from; the setting when absent */
+  liveHosts?: readonly string[];
+}
+
+export async function buildRelease(out = DIST, opts: ReleaseOptions = {}): Promise<Release> {
   await rm(out, { recursive: true, force: true });
   await mkdir(join(out, 'modules'), { recursive: true });
 
@@ -178,12 +184,14 @@ export async function buildRelease(out = DIST): Promise<Release> {
   await writeFile(join(out, '_headers'), headers());
   await writeFile(join(out, 'robots.txt'), robots(SITE_ORIGIN));
   await writeFile(join(out, 'sitemap.xml'), sitemap(SITE_ORIGIN));
+  await writeFile(join(out, 'privacy.html'), privacyPage(CONTACT));
+  await writeFile(join(out, 'support.html'), supportPage(CONTACT));
 
   const tree = new Map<string, Uint8Array>();
   for (const path of await walk(out)) tree.set(path, await readFile(join(out, path)));
   const list = fileList(tree, shippedSuits(shell.find((m) => m.name === 'config')!.code));
   // written last: it carries the list of everything above
-  await writeFile(join(out, 'sw.js'), await compile('src/shell/sw.ts', { KS_SW_BUILD: JSON.stringify(list) }));
+  await writeFile(join(out, 'sw.js'), await compile('src/shell/sw.ts', { KS_SW_BUILD: JSON.stringify(list), KS_LIVE_HOSTS: JSON.stringify(opts.liveHosts ?? LIVE_HOSTS) }));
   return { list, src };
 }
 

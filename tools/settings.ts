@@ -14,6 +14,15 @@ export const IOS_STORE = process.env.KS_IOS_STORE || 'https://apps.apple.com/app
 export const FONT_CSS = process.env.KS_FONT_CSS || '';
 export const FONT_FILES = process.env.KS_FONT_FILES || '';
 
+/**
+ * Hosts the offline worker reports its installs from: the site's own and the
+ * static host's project host (comma-separated in KS_PAGES_HOST). Anywhere else,
+ * local development included, it sends nothing.
+ */
+export const LIVE_HOSTS: string[] = [new URL(SITE_ORIGIN).hostname, ...(process.env.KS_PAGES_HOST || 'kestrune.pages.example').split(',')]
+  .map((h) => h.trim())
+  .filter(Boolean);
+
 /** Constants the compiled modules see, for esbuild's and vitest's `define`. */
 export const DEFINES: Record<string, string> = {
   __SITE_ORIGIN__: JSON.stringify(SITE_ORIGIN),

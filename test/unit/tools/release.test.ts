@@ -207,4 +207,16 @@ describe('npm run build:release', () => {
     const sitemap = await readFile(join(a, 'sitemap.xml'), 'utf8');
     expect([...sitemap.matchAll(/<loc>https?:\/\/[^/<]+([^<]*)<\/loc>/g)].map((m) => m[1])).toEqual(['/', '/android', '/privacy', '/support']);
   });
+
+  it('ships every icon the manifest and the page name, as PNGs of their stated sizes', async () => {
+    const size = async (p: string): Promise<string> => {
+      const png = await readFile(join(a, p));
+      expect(png.subarray(1, 4).toString(), p).toBe('PNG');
+      return `${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`;
+    };
+    const m = JSON.parse(await readFile(join(a, 'manifest.webmanifest'), 'utf8')) as { icons: Array<{ src: string; sizes: string }> };
+    for (const icon of m.icons) expect(await size(icon.src.slice(1)), icon.src).toBe(icon.sizes);
+    expect(await size('assets/icons/apple-touch-icon.png')).toBe('180x180');
+    for (const page of ['privacy.html', 'support.html']) expect((await readFile(join(a, page), 'utf8')).startsWith('<!doctype html>'), page).toBe(true);
+  });
 });
