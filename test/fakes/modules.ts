@@ -25,6 +25,11 @@ export function installFakeModules(host: Record<string, unknown> = globalThis as
     onChange: (hook: () => void) => hooks.push(hook),
     standalone: () => false,
   };
+  // the real modules load after this and would replace the stand-ins: keep them
+  for (const name of ['KS_TRACK', 'SFX', 'KS_IMG', 'KS_PWA']) {
+    const fake = host[name];
+    Object.defineProperty(host, name, { get: () => fake, set: () => undefined, configurable: true });
+  }
   const recorder = { calls };
   host.__moduleCalls = calls;
   return recorder;
