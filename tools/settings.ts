@@ -6,6 +6,9 @@ export const ANALYTICS_HOST = process.env.KS_ANALYTICS_HOST || 'https://analytic
 /** The app's page in the iOS App Store, linked from the welcome page on the plain web. */
 export const IOS_STORE = process.env.KS_IOS_STORE || 'https://apps.apple.com/app/kestrune/id0000000000';
 
+/** The real Android package to ship at android.json's `file`; without it a placeholder ships. */
+export const APK_FILE = process.env.KS_APK_FILE || '';
+
 /** Constants the compiled modules see, for esbuild's and vitest's `define`. */
 export const DEFINES: Record<string, string> = {
   __SITE_ORIGIN__: JSON.stringify(SITE_ORIGIN),
