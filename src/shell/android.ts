@@ -149,6 +149,9 @@ export function runAndroidPage(): void {
   }
   const quietly = (p: Promise<void>): void => void p.catch(() => undefined);
 
+  // the page's start: the deadline and the waits count from here
+  const t0 = performance.now();
+  const elapsed = (): number => performance.now() - t0;
   const btn = $<HTMLAnchorElement>('dl');
   const meta = $('meta');
   const box = $('copy-box');
@@ -213,7 +216,7 @@ export function runAndroidPage(): void {
     if (rec && path) apply(rec, path);
     enable();
     refreshCopy();
-    quietly(send('apk_page', { json_ms: rec ? Math.round(performance.now()) : null, json_tries: tries, json_fallback: !rec }));
+    quietly(send('apk_page', { json_ms: rec ? Math.round(elapsed()) : null, json_tries: tries, json_fallback: !rec }));
   };
   const getLatest = (): void => {
     tries++;
@@ -231,7 +234,7 @@ export function runAndroidPage(): void {
       })
       .catch(() => {
         const wait = WAITS[tries - 1];
-        if (!settled && wait !== undefined && performance.now() + wait < DEADLINE) setTimeout(getLatest, wait);
+        if (!settled && wait !== undefined && elapsed() + wait < DEADLINE) setTimeout(getLatest, wait);
         else settle(null);
       })
       .finally(() => clearTimeout(timer));

@@ -65,9 +65,28 @@ async function open(ua: string, opts: { rules?: ControlRule[]; query?: string; c
   page.on('request', (r) => {
     if (new URL(r.url()).pathname === '/api/events') sent.push(...(JSON.parse(r.postData() ?? '{}') as { batch: Sent[] }).batch);
   });
-  if (opts.clock) await page.clock.install({ time: new Date('2026-12-26T09:00:00Z') });
+  if (opts.clock) {
+    // time stands still unless the test moves it
+    await page.clock.install({ time: new Date('2026-12-26T09:00:00Z') });
+    await page.clock.pauseAt(new Date('2026-12-26T09:00:01Z'));
+  }
   await page.goto(`${server.url}/android${opts.query ?? ''}`);
   return { page, sent };
+}
+
+/**
+ * Lets the page make its four tries of the release record: each answer is
+ * awaited in real time while the page's clock stands still, then the clock
+ * runs on by exactly the page's wait before the next try.
+ */
+async function fourTries(page: Page): Promise<void> {
+  const waits = [1000, 2000, 4000];
+  for (let n = 1; n <= 4; n++) {
+    await expect.poll(() => controls.requests('/android.json').length).toBe(n);
+    await page.waitForTimeout(100);
+    if (n < 4) await page.clock.runFor(waits[n - 1]!);
+  }
+  await page.waitForTimeout(150);
 }
 
 const names = (sent: Sent[]) => sent.map((s) => s.event);
@@ -163,11 +182,7 @@ describe('the release record', () => {
   it('three fast failures, then a success: four tries', async () => {
     const rules: ControlRule[] = [1, 2, 3].map((nth) => ({ path: '/android.json', nth, action: 'status', status: 500 }));
     const { page, sent } = await open(UA.android, { clock: true, rules: [...rules, { path: '/android.json', action: 'body', body: NEWER }] });
-    for (let i = 0; i < 80 && !sent.length; i++) {
-      await page.clock.runFor(100);
-      await page.waitForTimeout(5);
-    }
-    await settleNetwork(page);
+    await fourTries(page);
     expect(controls.requests('/android.json')).toHaveLength(4);
     expect(sent).toHaveLength(1);
     expect(sent[0]!.properties).toMatchObject({ json_tries: 4, json_fallback: false });
@@ -182,15 +197,20 @@ describe('the release record', () => {
     ['no package', '{"versionName":"2.0","file":"/dl/../index.html"}'],
   ])('a record with %s is a failure: the fallback stays', async (_, body) => {
     const { page, sent } = await open(UA.android, { clock: true, rules: [{ path: '/android.json', action: 'body', body }] });
-    for (let i = 0; i < 90 && !sent.length; i++) {
-      await page.clock.runFor(100);
-      await page.waitForTimeout(5);
-    }
-    await settleNetwork(page);
+    await fourTries(page);
     expect(controls.requests('/android.json')).toHaveLength(4);
     expect(sent[0]!.properties).toMatchObject({ json_tries: 4, json_fallback: true, json_ms: null });
     expect(await page.getAttribute('#dl', 'href')).toBe(FALLBACK);
     expect(await page.textContent('#meta')).toBe('1.0 · 18.9 MB · 12-03 更新');
+  });
+
+  it('sets the record\'s fields as text, never as markup', async () => {
+    const body = JSON.stringify({ versionName: '<img src=x onerror="window.hit=1">', file: '/dl/k.apk', size: '<b>9 MB</b>', date: '12-24' });
+    const { page } = await open(UA.android, { rules: [{ path: '/android.json', action: 'body', body }] });
+    await page.waitForSelector('#dl:not(.off)');
+    expect(await page.textContent('#meta')).toBe('<img src=x onerror="window.hit=1"> · <b>9 MB</b> · 12-24 更新');
+    expect(await page.$$eval('#meta *', (e) => e.length)).toBe(0);
+    expect(await page.evaluate(() => (window as never as { hit?: number }).hit)).toBeUndefined();
   });
 
   it('the download tap sends "apk_download" with the link; the package downloads as a file', async () => {

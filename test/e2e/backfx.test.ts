@@ -15,7 +15,9 @@ interface Log {
 
 async function open(opts: { reduce?: boolean; insets?: boolean } = {}): Promise<Page> {
   const page = await app.open('/styles/app.css');
+  // time stands still unless the test moves it
   await page.clock.install({ time: new Date('2026-12-26T09:00:00Z') });
+  await page.clock.pauseAt(new Date('2026-12-26T09:00:01Z'));
   await page.goto(app.url() + '/dev.html');
   await page.waitForFunction(() => !!(window as never as { KS_BACKFX?: unknown }).KS_BACKFX);
   if (opts.insets) {

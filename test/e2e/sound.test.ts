@@ -272,3 +272,34 @@ describe('the audio output', () => {
     expect(s.contexts[0]).toBe('closed');
   });
 });
+
+describe('the me page with the real module', () => {
+  const RECORD = { v: 2, xp: 10, onboarded: true, goal: 1, done: { 'card-0': true }, mastery: { 0: 1 }, srs: {}, history: {} };
+
+  it('switches sound and kit, and both last over a reload', async () => {
+    const page = await open({ seed: { 'kestrune-v1': JSON.stringify(RECORD) } });
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.click('.tab[data-tab="me"]');
+    await page.click('[data-act="me-sub"][data-s="sound"]');
+    await page.waitForSelector('.me-back');
+    expect(await page.locator('.me-kit').allInnerTexts()).toEqual([
+      expect.stringContaining('纸张、木头、轻铃（Kestrune 禅意音效 · CC0 1.0）'),
+      expect.stringContaining('干净的电子音（Kestrune 正弦音效 · 设计：Kestrune 项目）'),
+    ]);
+    await page.click('[data-act="kit-set"][data-v="sine"]');
+    // the new kit's "correct" plays once decoded
+    await page.waitForFunction(() => (window as never as { __spy: Spy }).__spy.samples.some((s) => s.frames > 10000));
+    await page.click('[data-act="sound"]');
+    expect(await page.evaluate(() => [localStorage.getItem('kestrune-muted'), localStorage.getItem('kestrune-kit')])).toEqual(['1', 'sine']);
+    expect(await page.isDisabled('[data-act="kit-try"][data-v="zen"]')).toBe(true);
+    await page.reload();
+    await page.click('.tab[data-tab="me"]');
+    await page.click('[data-act="me-sub"][data-s="sound"]');
+    await page.waitForSelector('.me-back');
+    expect(await sfx(page, 'isMuted')).toBe(true);
+    expect(await sfx(page, 'kit')).toBe('sine');
+    expect(await page.getAttribute('[data-act="sound"]', 'aria-checked')).toBe('false');
+    expect(await page.isDisabled('[data-act="kit-try"][data-v="zen"]')).toBe(true);
+    expect(pageErrors(page)).toEqual([]);
+  });
+});

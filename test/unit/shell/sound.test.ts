@@ -82,6 +82,26 @@ describe('without audio', () => {
   });
 });
 
+describe('the silent-mode setting', () => {
+  it.each([
+    ['an iPhone', 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X)', 0, true],
+    ['an iPad that says Macintosh', 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) Version/17.4 Safari/605.1.15', 5, true],
+    ['a Mac', 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) Version/17.4 Safari/605.1.15', 0, false],
+    ['Android', 'Mozilla/5.0 (Linux; Android 14; Pixel 8)', 5, false],
+  ])('%s: iOS %s, and the session type follows sound and silent mode there', (_, ua, touch, ios) => {
+    const e = env({}, ua);
+    const session = { type: 'auto' };
+    Object.assign(e.env.nav, { maxTouchPoints: touch, audioSession: session });
+    const s = createSound(e.env);
+    expect(s.isIOS()).toBe(ios);
+    expect(s.loudMatters()).toBe(ios);
+    s.setLoud(true);
+    expect(session.type).toBe(ios ? 'playback' : 'auto');
+    s.setMuted(true);
+    expect(session.type).toBe('auto');
+  });
+});
+
 describe('kit table', () => {
   it('gives rates and the notes the sound page shows', () => {
     expect([rateOf('correct', 0), rateOf('correct', 'x'), rateOf('match', -3), rateOf('wrong', 9)]).toEqual([1, 1, 1, 1]);
