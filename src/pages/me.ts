@@ -338,7 +338,7 @@ function aboutBody(): string {
     '<div class="me-card"><p class="me-credit"><b>牌面图片</b>' +
     '本应用自己绘制的牌面，依照 1909 年经典塔罗牌的构图（已进入公有领域）重新画成，不是档案馆的扫描图。</p>' +
     '<p class="me-credit"><b>音效</b>' +
-    KIT_IDS.map((id) => `${esc(KITS[id].name)}：${esc(KITS[id].pack)}，本项目用自己的配方合成，${esc(KITS[id].terms)}`).join('；') +
+    KIT_IDS.map((id) => `${esc(KITS[id].name)}：${esc(KITS[id].pack)}，${esc(KITS[id].credit)}`).join('；') +
     '。</p></div>' +
     `<p class="me-ver">版本 ${esc(ver)}${id ? `<br>编号 ${esc(id)}` : ''}</p>`
   );

@@ -24,6 +24,8 @@ export interface SoundKit {
   pack: string;
   /** the pack's terms: its licence, or who designed it */
   terms: string;
+  /** the about page's credit after the pack's name: source and terms */
+  credit: string;
 }
 
 export const KITS: Record<KitId, SoundKit> = {
@@ -38,6 +40,7 @@ export const KITS: Record<KitId, SoundKit> = {
     character: '纸张、木头、轻铃',
     pack: 'Kestrune 禅意音效',
     terms: 'CC0 1.0',
+    credit: '本项目用自己的配方合成，音频以 CC0 1.0 公有领域贡献宣告发布，生成它的代码以 MIT 许可发布',
   },
   sine: {
     id: 'sine',
@@ -50,6 +53,7 @@ export const KITS: Record<KitId, SoundKit> = {
     character: '干净的电子音',
     pack: 'Kestrune 正弦音效',
     terms: '设计：Kestrune 项目',
+    credit: '由 Kestrune 项目设计，用自己的配方合成',
   },
 };
 
