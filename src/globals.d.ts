@@ -5,6 +5,7 @@ import type { ReleaseConfig } from './types/config';
 import type { NativeBridge } from './types/bridge';
 import type { MergeApi } from './engine/merge/index';
 import type { ShapeTable } from './types/art';
+import type { Pwa } from './shell/pwa';
 
 export interface TrackGlobal {
   track(name: string, props?: Record<string, unknown>): void;
@@ -69,12 +70,8 @@ export interface ImageGlobal {
   url?(src: string): string | undefined;
 }
 
-export interface PwaGlobal {
-  /** asks the browser to keep the site's data; settles later, never fails */
-  persist(): Promise<boolean>;
-  onChange(hook: () => void): void;
-  standalone(): boolean;
-}
+/** The install module's global; callers test each member before use. */
+export type PwaGlobal = Partial<Pwa>;
 
 export interface ArtGlobal {
   has(id: number): boolean;

@@ -26,7 +26,8 @@ import {
 } from './release-parts';
 import { revLiterals } from './rev-literals';
 import { esc } from '../src/engine/markup';
-import { APK_FILE, CONTACT, DEFINES, SITE_ORIGIN, IOS_STORE_URL } from './settings';
+import { APK_FILE, CONTACT, DEFINES, FONT_CSS, FONT_FILES, LIVE_HOSTS, SITE_ORIGIN, IOS_STORE_URL } from './settings';
+import { privacyPage, supportPage } from './static-pages';
 import { androidPage, fallbackOf } from './android-page';
 import type { ApkRecord } from '../src/shell/android';
 
@@ -70,9 +71,23 @@ export interface PageInput {
   /** the page modules, compiled, in load order */
   shell: readonly { name: string; code: string }[];
   loader: string;
+  /** the three head scripts, compiled */
+  head: { viewport: string; manifest: string; www: string };
+  /** the web-font style sheet and its font-file host; none in test and bench builds */
+  fonts?: { css: string; files: string };
   src: string;
   origin: string;
   iosStore: string;
+}
+
+/** Web fonts that never block the first paint: fetched as "print", switched to "all" once loaded. */
+function fontLinks(f: { css: string; files: string }): string {
+  const css = new URL(f.css);
+  return (
+    `<link rel="preconnect" href="${esc(css.origin)}">\n` +
+    `<link rel="preconnect" href="${esc(new URL(f.files).origin)}" crossorigin>\n` +
+    `<link rel="stylesheet" href="${esc(f.css)}" media="print" onload="this.media='all'">\n`
+  );
 }
 
 /** The app page. */
@@ -96,6 +111,7 @@ export function appPage(p: PageInput): string {
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
+${inline(p.head.viewport)}
 <meta name="theme-color" content="#FFFFFF">
 <title>Kestrune</title>
 <meta name="description" content="${esc(DESCRIPTION)}">
@@ -108,7 +124,9 @@ export function appPage(p: PageInput): string {
 <meta property="og:image" content="${esc(image)}">
 <script type="application/ld+json">${escapeScript(JSON.stringify(data))}</script>
 <link rel="apple-touch-icon" href="assets/icons/apple-touch-icon.png">
-<style>${escapeStyle(p.css.trim())}</style>
+${inline(p.head.manifest)}
+${inline(p.head.www)}
+${p.fonts ? fontLinks(p.fonts) : ''}<style>${escapeStyle(p.css.trim())}</style>
 <link rel="preload" as="script" href="${esc(p.src)}">
 </head>
 <body>
@@ -156,7 +174,12 @@ export interface Release {
   src: string;
 }
 
-export async function buildRelease(out = DIST): Promise<Release> {
+export interface ReleaseOptions {
+  /** hosts the worker reports from; the setting when absent */
+  liveHosts?: readonly string[];
+}
+
+export async function buildRelease(out = DIST, opts: ReleaseOptions = {}): Promise<Release> {
   await rm(out, { recursive: true, force: true });
   await mkdir(join(out, 'modules'), { recursive: true });
 
@@ -168,6 +191,12 @@ export async function buildRelease(out = DIST): Promise<Release> {
     css: await readFile(join(PUBLIC, 'styles', 'app.css'), 'utf8'),
     shell,
     loader: await compile('src/shell/loader.ts'),
+    head: {
+      viewport: await compile('src/shell/head/viewport.ts'),
+      manifest: await compile('src/shell/head/manifest.ts'),
+      www: await compile('src/shell/head/www.ts'),
+    },
+    ...(FONT_CSS && FONT_FILES ? { fonts: { css: FONT_CSS, files: FONT_FILES } } : {}),
     src,
     origin: SITE_ORIGIN,
     iosStore: IOS_STORE_URL,
@@ -180,6 +209,8 @@ export async function buildRelease(out = DIST): Promise<Release> {
   await writeFile(join(out, '_headers'), headers());
   await writeFile(join(out, 'robots.txt'), robots(SITE_ORIGIN));
   await writeFile(join(out, 'sitemap.xml'), sitemap(SITE_ORIGIN));
+  await writeFile(join(out, 'privacy.html'), privacyPage(CONTACT));
+  await writeFile(join(out, 'support.html'), supportPage(CONTACT));
 
   await writeAndroid(out);
 
@@ -187,7 +218,7 @@ export async function buildRelease(out = DIST): Promise<Release> {
   for (const path of await walk(out)) tree.set(path, await readFile(join(out, path)));
   const list = fileList(tree, shippedSuits(shell.find((m) => m.name === 'config')!.code));
   // written last: it carries the list of everything above
-  await writeFile(join(out, 'sw.js'), await compile('src/shell/sw.ts', { KS_SW_BUILD: JSON.stringify(list) }));
+  await writeFile(join(out, 'sw.js'), await compile('src/shell/sw.ts', { KS_SW_BUILD: JSON.stringify(list), KS_LIVE_HOSTS: JSON.stringify(opts.liveHosts ?? LIVE_HOSTS) }));
   return { list, src };
 }
 

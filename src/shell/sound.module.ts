@@ -1,4 +1,4 @@
-// The sound module: runs once at load and publishes `SFX`.
+// The sound module: runs once at load and publishes `SFX`; a second copy keeps the first.
 import type { NativeBridge } from '../types/bridge';
 import { createSound } from './sound';
 
@@ -6,7 +6,7 @@ const host = globalThis as unknown as { SFX?: unknown; nativeBridge?: NativeBrid
 // read now: `currentScript` is gone once the script has run
 const script = typeof document !== 'undefined' ? (document.currentScript as HTMLScriptElement | null) : null;
 
-host.SFX = createSound({
+host.SFX ??= createSound({
   win: window,
   doc: document,
   nav: navigator,

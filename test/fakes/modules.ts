@@ -26,7 +26,7 @@ export function installFakeModules(host: Record<string, unknown> = globalThis as
       return Promise.resolve(true);
     },
     onChange: (hook: () => void) => hooks.push(hook),
-    standalone: () => false,
+    standalone: false,
   };
   // in a page the real modules load after this and would replace the stand-ins: keep them
   if (typeof document !== 'undefined') {
