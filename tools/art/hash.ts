@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { buildCards } from '../../src/catalogue/cards';
 
 export const ART_DIR = new URL('.', import.meta.url).pathname;
-/** Generated here too, so it is not part of what it stamps; the home-screen icons are no scene. */
+/** Generated here too, so it is not part of what it stamps; the icon tool draws no scene. */
 const OUTPUTS = new Set(['taps.ts', 'icons.ts']);
 
 export function sceneHash(dir = ART_DIR): string {
