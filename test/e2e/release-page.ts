@@ -36,6 +36,8 @@ export interface ReleaseOpen {
   realApp?: boolean;
   /** leave the page's clock alone */
   realClock?: boolean;
+  /** a script run in the page before anything else */
+  init?: () => void;
 }
 
 export interface Post {
@@ -110,6 +112,7 @@ export function useReleasePage(): ReleasePage {
       const context = await browser.newContext({ serviceWorkers: 'block' });
       contexts.push(context);
       if (o.bridge) await context.addInitScript(installFakeBridge, o.bridge);
+      if (o.init) await context.addInitScript(o.init);
       if (o.seed) {
         await context.addInitScript((seed) => {
           for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v);
