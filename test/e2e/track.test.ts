@@ -36,6 +36,8 @@ describe('batches on the release page', () => {
     const page = await rel.open();
     await settled(page);
     expect(sent(page)[0]!.body.batch.map((e) => e.event)).toEqual(['load_ok']);
+    // the web build is the joined script's fingerprint, set after the module ran
+    expect(sent(page)[0]!.body.batch[0]!.properties).toMatchObject({ build: expect.stringMatching(/^[0-9a-f]{8}$/), platform: 'web', app_version: '1.0.1' });
     await track(page, 19);
     await pause(300);
     expect(sizes(page)).toEqual([1]);
