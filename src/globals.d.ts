@@ -7,6 +7,7 @@ import type { MergeApi } from './engine/merge/index';
 import type { ShapeTable } from './types/art';
 import type { EventProps, UsageEvent } from './types/event';
 import type { EventName } from './shell/track/names';
+import type { Pwa } from './shell/pwa';
 
 /** `KS_TRACK`: usage events. Callers guard every member but `track`. */
 export interface TrackGlobal {
@@ -49,12 +50,8 @@ export interface ImageGlobal {
   url(src: string): string;
 }
 
-export interface PwaGlobal {
-  /** asks the browser to keep the site's data; settles later, never fails */
-  persist(): Promise<boolean>;
-  onChange(hook: () => void): void;
-  standalone(): boolean;
-}
+/** The install module's global; callers test each member before use. */
+export type PwaGlobal = Partial<Pwa>;
 
 export interface ArtGlobal {
   has(id: number): boolean;

@@ -76,10 +76,10 @@ export function firstScreen(shell: Pick<StartShell, 'needsOnboarding' | 'firstRe
 /** Asks the browser to keep the data of a learner who has something to lose. */
 function keepData(): void {
   const pwa = platform().globals().KS_PWA;
-  if (!pwa) return;
+  if (!pwa || typeof pwa.persist !== 'function') return;
   try {
     const progress = S.xp > 0 || Object.keys(S.done ?? {}).length > 0;
-    if (pwa.standalone() || progress) pwa.persist().catch(() => undefined);
+    if (pwa.standalone === true || progress) pwa.persist().catch(() => undefined);
   } catch {
     // the install module's failure costs only the request
   }

@@ -10,6 +10,7 @@ import { resetProgress } from '../engine/reset';
 import { litCount, streakNow } from '../engine/review';
 import { BLOCK, findNode, revGate } from '../engine/route/route';
 import { S } from '../engine/store';
+import { sync } from '../engine/sync/sync';
 import { sfx, track } from '../engine/wrappers';
 import type { SoundGlobal } from '../globals';
 import { act, QUIET, type ActData, type ClickAct, type Effect } from '../ui/acts';
@@ -91,6 +92,7 @@ function barsHTML(): string {
 function subValue(key: MeSub): string {
   if (key === 'backs') return esc(BACK_NAMES[curBack()] ?? '');
   if (key === 'about') return esc(platform().globals().KS_CONFIG?.version ?? '');
+  if (key === 'sync') return sync ? `${ICON.check}已备份` : '<i class="me-warn-dot" aria-hidden="true"></i>还没生成';
   return '';
 }
 

@@ -23,7 +23,7 @@ export function installFakeModules(host: Record<string, unknown> = globalThis as
       return Promise.resolve(true);
     },
     onChange: (hook: () => void) => hooks.push(hook),
-    standalone: () => false,
+    standalone: false,
   };
   const recorder = { calls };
   host.__moduleCalls = calls;

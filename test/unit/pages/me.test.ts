@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { S } from '../../../src/engine/store';
+import { setLink } from '../../../src/engine/sync/sync';
 import { WIRING } from '../../../src/features';
 import { barHeights, clampGoal, mailHref, meHTML } from '../../../src/pages/me';
 import { view } from '../../../src/ui/view';
@@ -83,6 +84,19 @@ describe('settings acts', () => {
     expect(WIRING.acts.back({ id: 'witness' })).toEqual({ save: true });
     expect(S.back).toBe('witness');
     expect(trackedEvents(run.recorder).at(-1)).toEqual(['setting', { name: 'back', value: 'witness' }]);
+  });
+
+  it('tells on the progress-code row whether this device has a code', () => {
+    run = startEngine();
+    const row = () => text(meHTML()).split('|').filter(Boolean).join(' ');
+    expect(row()).toMatch(/进度码与备份 还没生成/);
+    setLink({ code: 'ABCD-EFGH', token: 't' });
+    try {
+      expect(row()).toMatch(/进度码与备份 已备份/);
+      expect(row()).not.toContain('还没生成');
+    } finally {
+      setLink(null);
+    }
   });
 
   it('shows the main page for a sub-page key it does not know', () => {
