@@ -242,3 +242,64 @@ describe('the www host', () => {
     }
   });
 });
+
+describe('the worker registration after a good start', () => {
+  /** The release page with a recording stand-in of the worker container, and the configuration or bridge the test gives. */
+  async function started(init: { sw?: false; android?: true } = {}): Promise<Page> {
+    controls.rules = [{ path: BUNDLE, action: 'body', body: STARTS }];
+    const context = await browser.newContext({ serviceWorkers: 'block' });
+    contexts.push(context);
+    await context.addInitScript((o) => {
+      const w = window as unknown as Record<string, unknown>;
+      const events: unknown[][] = [];
+      w.events = events;
+      w.KS_TRACK = { track: (e: string, p: unknown) => events.push([e, p]), flush: () => undefined };
+      const log: string[] = [];
+      w.swLog = log;
+      const reg = { update: () => (log.push('update'), Promise.resolve()), unregister: () => (log.push('unregister'), Promise.resolve(true)) };
+      const c = navigator.serviceWorker as unknown as Record<string, unknown>;
+      c.register = (url: string, opts: { scope: string; updateViaCache: string }) => (log.push(`register ${url} ${opts.scope} ${opts.updateViaCache}`), Promise.resolve(reg));
+      c.getRegistrations = () => Promise.resolve([reg, reg]);
+      if (o.sw === false) {
+        let cfg: Record<string, unknown> | undefined;
+        Object.defineProperty(window, 'KS_CONFIG', { get: () => cfg, set: (v) => void (cfg = { ...v, sw: false }), configurable: true });
+      }
+      if (o.android) w.nativeBridge = { native: () => true, platform: () => 'android' };
+    }, init);
+    const page = await context.newPage();
+    await page.clock.install({ time: 0 });
+    await page.clock.pauseAt(1000);
+    await page.goto(`${server.url}/`);
+    await until(async () => (await named(page, 'load_ok')).length === 1);
+    return page;
+  }
+  const swLog = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { swLog: string[] }).swLog);
+  const visible = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+
+  it('registers 4 s after the start, and checks for an update on return once an hour has passed', async () => {
+    const page = await started();
+    await page.clock.runFor(3999);
+    expect(await swLog(page)).toEqual([]);
+    await page.clock.runFor(1);
+    await until(async () => (await swLog(page)).length === 1);
+    expect(await swLog(page)).toEqual(['register /sw.js / none']);
+    await page.clock.runFor(59 * 60_000);
+    await visible(page);
+    expect(await swLog(page)).toHaveLength(1);
+    await page.clock.runFor(60_000);
+    await visible(page);
+    expect((await swLog(page)).slice(1)).toEqual(['update']);
+    await visible(page);
+    expect((await swLog(page)).slice(1)).toEqual(['update']);
+  });
+
+  it.each([
+    ['the worker switched off', { sw: false as const }],
+    ['inside the Android shell', { android: true as const }],
+  ])('removes every registration and registers none, with %s', async (_, init) => {
+    const page = await started(init);
+    await until(async () => (await swLog(page)).length === 2);
+    await page.clock.runFor(10_000);
+    expect(await swLog(page)).toEqual(['unregister', 'unregister']);
+  });
+});
