@@ -16,7 +16,9 @@ function drawing(paths: string[]): string {
     (p, i) =>
       `<svg id="d${i}" class="zeln" viewBox="0 0 572 960" width="57" height="96" xmlns="http://www.w3.org/2000/svg"><g class="zeln-ph"><rect width="572" height="960"/></g><image id="i${i}" class="zeln-img" href="${p.slice(1)}" x="0" y="0" width="572" height="960"/></svg>`,
   );
-  return `${STARTS}document.getElementById('app').innerHTML=${JSON.stringify(svgs.join(''))};`;
+  // counts the image load errors the page has seen, so a test knows when one was handled
+  const count = "self.imgErrors=0;document.addEventListener('error',function(){self.imgErrors++},true);";
+  return `${STARTS}${count}document.getElementById('app').innerHTML=${JSON.stringify(svgs.join(''))};`;
 }
 
 const pause = (ms: number) => new Promise((go) => setTimeout(go, ms));
@@ -78,8 +80,15 @@ describe('a stalled card image', () => {
     await clock.to(29000);
     await pause(100);
     expect(retries()).toEqual(['?retry=11', '?retry=12']);
-    await clock.to(31000);
-    await until(() => retries().includes('?retry=13'));
+    // the first copy is stopped at 30 s; its end frees a slot on one of the next ticks
+    let third = 29;
+    while (!retries().includes('?retry=13') && third < 33) {
+      third++;
+      await clock.to(third * 1000);
+      await pause(150);
+    }
+    expect(retries()).toContain('?retry=13');
+    expect(third).toBeLessThanOrEqual(32);
     await clock.to(49000);
     await pause(100);
     expect(retries()).toHaveLength(3);
@@ -141,6 +150,8 @@ describe('a card image that fails to load', () => {
     expect(await named(page, 'img_error')).toEqual([expect.objectContaining({ file: '00-fool.jpg', online: true })]);
     const clock = clockOf(page);
     await copyAt(page, clock, 1, 1);
+    // the retry's own failure sets the timer of the next one
+    await until(() => page.evaluate(() => (window as unknown as { imgErrors: number }).imgErrors >= 2));
     await clock.to(3999);
     await pause(100);
     expect(retries()).toEqual(['?retry=1']);
@@ -154,8 +165,11 @@ describe('a card image that fails to load', () => {
     const page = await rel.open({ bundle: drawing(FILES), rules: FILES.map((path) => ({ path, action: 'status' as const, status: 500 })) });
     await until(async () => (await named(page, 'img_error')).length === 8);
     const clock = clockOf(page);
-    await clock.to(1000);
-    await clock.to(4000);
+    // each failed retry sets the next one's timer when its answer comes: step until all eight gave up
+    for (let s = 1; s <= 20 && (await named(page, 'img_retry')).length < 8; s++) {
+      await clock.to(s * 1000);
+      await pause(150);
+    }
     await until(async () => (await named(page, 'img_retry')).length === 8);
     await pause(200);
     const logged = (await named(page, 'img_error')).map((p) => p.file);
