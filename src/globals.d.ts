@@ -17,6 +17,12 @@ export interface TrackGlobal {
 
 export interface SoundGlobal {
   play(name: string, arg?: unknown): void;
+  /** a light haptic for a tapped control, only in the iOS app */
+  touch?(): void;
+  /** a soft key click */
+  ui?(): void;
+  /** the audio output's state, "none" before one exists */
+  state?(): string;
   setMuted?(on: boolean): void;
   isMuted?(): boolean;
   setLoud?(on: boolean): void;
@@ -31,6 +37,30 @@ export interface SoundGlobal {
   kit?(): string;
   /** the developer's check of both kits, answered later as a text */
   check?(): Promise<string> | string;
+}
+
+/** The options of one card-back reveal. */
+export interface BackFxOptions {
+  /** markup of the old back's drawing */
+  classic: string;
+  /** the new back's image */
+  src: string;
+  name: string;
+  kicker: string;
+  /** the sentence on the large card's back, as markup */
+  note: string;
+  sfx?: (event: string) => void;
+  reduce?: boolean;
+  onDark?: (dark: boolean) => void;
+  onDone?: () => void;
+}
+
+export interface BackFxGlobal {
+  play(opts: BackFxOptions): void;
+  /** the Android back button: true when the press was consumed */
+  back(): boolean;
+  /** an effect is up, its fade-out included */
+  active(): boolean;
 }
 
 export interface ImageGlobal {
@@ -60,6 +90,7 @@ export interface KsGlobals {
   KS_IMG?: ImageGlobal;
   KS_PWA?: PwaGlobal;
   KS_MERGE?: MergeApi;
+  KS_BACKFX?: BackFxGlobal;
   KS_BOOTED?: boolean;
   /** the shells' native bridge */
   nativeBridge?: NativeBridge;
