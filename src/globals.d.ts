@@ -39,11 +39,48 @@ export interface ImageGlobal {
   url?(src: string): string | undefined;
 }
 
+/** The install module's offline download state, updated in place. */
+export interface PwaOffline {
+  can: boolean;
+  ready: boolean;
+  running: boolean;
+  stopped: boolean;
+  complete: boolean;
+  cards: number;
+  cardsTotal: number;
+  bytes: number;
+}
+
+/** The install module. Every member is tested before use: an older module may lack some. */
 export interface PwaGlobal {
   /** asks the browser to keep the site's data; settles later, never fails */
   persist(): Promise<boolean>;
   onChange(hook: () => void): void;
-  standalone(): boolean;
+  /** the page runs from the home screen */
+  standalone: boolean;
+  platform?: 'ios' | 'inapp' | 'android' | 'desktop' | string;
+  browser?: 'quark' | 'qqbrowser' | 'edge' | 'chrome' | 'other' | string;
+  /** an OpenHarmony browser, whose one-tap prompt never shows */
+  harmony?: boolean;
+  canPrompt?(): boolean;
+  installed?(): boolean;
+  offered?(): boolean;
+  eager?(): boolean;
+  /** the browser's install prompt; answers "accepted", "dismissed", "unknown", "broken" or nothing */
+  install?(): Promise<string | undefined>;
+  noInstall?(): void;
+  /** true the first time for that name on this device */
+  once?(name: string): boolean;
+  offline?: PwaOffline;
+  download?(): void;
+  refresh?(): void;
+}
+
+/** The card-back reveal effect. */
+export interface BackFxGlobal {
+  play(opts: Record<string, unknown>): void;
+  active?(): boolean;
+  back?(): boolean;
 }
 
 export interface ArtGlobal {
@@ -62,6 +99,7 @@ export interface KsGlobals {
   SFX?: SoundGlobal;
   KS_IMG?: ImageGlobal;
   KS_PWA?: PwaGlobal;
+  KS_BACKFX?: BackFxGlobal;
   KS_MERGE?: MergeApi;
   KS_BOOTED?: boolean;
   /** the shells' native bridge */

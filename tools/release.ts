@@ -149,6 +149,8 @@ export async function buildRelease(out = DIST): Promise<Release> {
   });
 
   await cp(join(PUBLIC, 'assets'), join(out, 'assets'), { recursive: true });
+  // the site's data files: published by changing them on the site alone
+  for (const data of DATA_FILES) await cp(join(PUBLIC, data), join(out, data));
   await writeFile(join(out, PAGE_PATH), page);
   await writeFile(join(out, BUNDLE_PATH), bundle);
   await writeFile(join(out, MANIFEST_PATH), manifest());
@@ -163,6 +165,9 @@ export async function buildRelease(out = DIST): Promise<Release> {
   await writeFile(join(out, 'sw.js'), await compile('src/shell/sw.ts', { KS_SW_BUILD: JSON.stringify(list) }));
   return { list, src };
 }
+
+/** The data files the app and the download page read from the site. */
+export const DATA_FILES = ['notice.json', 'android.json', 'survey.json'] as const;
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   await buildRelease();

@@ -87,7 +87,7 @@ function webCase(): boolean {
   if (PLATFORM !== 'web') return false;
   const pwa = platform().globals().KS_PWA;
   try {
-    return !(pwa && typeof pwa.standalone === 'function' && pwa.standalone());
+    return pwa?.standalone !== true;
   } catch {
     return true;
   }

@@ -94,7 +94,7 @@ describe('onboarding from a fresh profile', () => {
   });
 
   it('shows "开始" and no store links in the home-screen app; a learner with progress skips it', async () => {
-    const page = await openUi(null, { init: 'window.KS_PWA = { persist: () => Promise.resolve(true), onChange() {}, standalone: () => true };' });
+    const page = await openUi(null, { init: 'window.KS_PWA = { persist: () => Promise.resolve(true), onChange() {}, standalone: true };' });
     await expect.poll(() => next(page).textContent()).toBe('开始');
     expect(await page.locator('[data-act="ob-dl"]').count()).toBe(0);
 
