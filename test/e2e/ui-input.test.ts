@@ -83,9 +83,9 @@ describe('the Android back on a sheet', () => {
     ['restore form', { type: 'restore' }, 'closes'],
     ['backup delete', { type: 'sync-delete' }, 'closes'],
     ['drill choice', { type: 'drill-pick' }, 'closes'],
-    // their "以后再说" lands with the survey and the prompts; until then neither the back nor the dim layer closes them
-    ['survey invitation', { type: 'survey-pop' }, 'stays'],
-    ['Android-app prompt', { type: 'apkweb' }, 'stays'],
+    // no ×: the back and the dim layer run their "以后再说"
+    ['survey invitation', { type: 'survey-pop' }, 'closes'],
+    ['Android-app prompt', { type: 'apkweb' }, 'closes'],
   ] as const)('%s: does what its close control does', async (_, sheet, closes) => {
     const byBack = await openUi({ bridge: ANDROID_BRIDGE });
     await openSheet(byBack, sheet);
