@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { pageErrors, useApp, type OpenOptions } from './harness';
+import { serious } from './axe';
 import { badStops, tabStops, tabTo } from './tabbing';
 import { fixtureApp } from './ui-fixture/build';
 
@@ -107,6 +108,7 @@ describe('the install guide', () => {
     expect(await tabTo(page, '[data-act="pwa-guide"]')).toBe(true);
     await page.keyboard.press('Enter');
     await page.waitForSelector('#pwa-guide');
+    expect(await serious(page, '.sheet')).toEqual([]);
     const stops = await tabStops(page);
     expect(stops.map((s) => s.name)).toEqual(expect.arrayContaining(['关闭', '开始下载', '生成进度码']));
     expect(badStops(stops)).toEqual([]);
@@ -191,6 +193,7 @@ describe('the survey', () => {
   it('can be answered and sent by keyboard alone', async () => {
     const page = await openSurvey();
     await page.waitForSelector('.sv-part');
+    expect(await serious(page)).toEqual([]);
     const stops = await tabStops(page, 400);
     expect(badStops(stops)).toEqual([]);
     for (const [q, v] of [['where', 'desktop'], ['level', 'major'], ['since', 'before']]) {
@@ -200,5 +203,6 @@ describe('the survey', () => {
     expect(await tabTo(page, '[data-act="survey-send"]', 400)).toBe(true);
     await page.keyboard.press('Enter');
     await page.waitForSelector('.sv-done');
+    expect(await serious(page)).toEqual([]);
   });
 });

@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { pageErrors, useApp, type OpenOptions, type ServedFile } from './harness';
 import { fixtureApp } from './ui-fixture/build';
+import { serious } from './axe';
 
 const app = useApp();
 const DIR = join(import.meta.dirname, '__screenshots__');
@@ -50,9 +51,11 @@ const json = (body: unknown, more: Partial<ServedFile> = {}): ServedFile => ({ b
 const sheetType = (page: Page) => page.evaluate(() => (window as never as { __ui: { view: { sheet: { type: string } | null } } }).__ui.view.sheet?.type ?? null);
 const events = (page: Page) =>
   page.evaluate(() => ((window as never as { __moduleCalls: unknown[][] }).__moduleCalls ?? []).filter((c) => c[0] === 'track').map((c) => [c[1], c[2]] as [string, unknown]));
+/** A picture for readers, and the accessibility scan of the same screen. */
 const shot = async (page: Page, name: string) => {
   mkdirSync(DIR, { recursive: true });
   await page.screenshot({ path: join(DIR, `${name}-360x780.png`), fullPage: true });
+  expect({ name, found: await serious(page, '.sheet') }).toEqual({ name, found: [] });
 };
 /** Lets the page's timers and pending answers run for `ms` of its clock. */
 const wait = async (page: Page, ms: number) => {
@@ -199,12 +202,11 @@ describe('the launch-day gift', () => {
   const REL = '/dev.html?release';
 
   it('waits 1.5 s after a lesson that lit a node, then opens onto the card-back page', async () => {
-    const page = await openApp({ path: REL, record: { ...OLD, done: {}, xp: 0, mastery: {}, srs: {} }, stored: { 'kestrune-gift-witness': '' }, at: '2026-11-20T12:00:00+08:00' });
+    // a first lesson on launch day, after the gift time and before the cut-off: its finish grants the back
+    const page = await openApp({ path: REL, record: { v: 2, onboarded: true }, stored: { 'kestrune-gift-witness': '' }, at: '2026-12-03T20:00:00+08:00' });
     await runLesson(page, 'card-0');
     await page.waitForSelector('main.result');
-    // the gift time comes while the learner reads the result
-    await page.clock.setSystemTime(new Date('2026-12-10T10:00:00+08:00'));
-    await page.evaluate(() => (window as never as { __ui: { view: unknown } }).__ui.view);
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('kestrune-v1')!).backs)).toEqual({ witness: '2026-12-03' });
     await page.click('[data-act="finish"]');
     expect(await sheetType(page)).toBeNull();
     await wait(page, 1000);
