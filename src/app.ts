@@ -7,8 +7,8 @@ import { setPorts } from './engine/hooks';
 import { startApp } from './engine/start';
 import { WIRING } from './features';
 import { installDev } from './pages/dev';
-import { grantBacks } from './pages/gift';
-import { afterLesson, START_PROMPTS } from './pages/later';
+import { grantBacks } from './pages/prompts/gift';
+import { afterLesson, START_PROMPTS } from './pages/prompts/later';
 import { useWiring } from './ui/feature';
 import { registerUi, START_SHELL } from './ui/start';
 

@@ -29,11 +29,11 @@ import { journal } from './pages/journal';
 import { me } from './pages/me';
 import { reminders } from './pages/reminders';
 import { syncFeature } from './ui/sync';
-import { gift } from './pages/gift';
-import { install } from './pages/install';
-import { laterPrompts } from './pages/later';
-import { notices } from './pages/notices';
-import { survey } from './pages/survey';
+import { gift } from './pages/prompts/gift';
+import { install } from './pages/prompts/install';
+import { laterPrompts } from './pages/prompts/later';
+import { notices } from './pages/prompts/notices';
+import { survey } from './pages/prompts/survey';
 
 export const FEATURES = [
   navigation, learn, sheets, lessonScreens, onboarding, result, prompts, notices, gift, laterPrompts, install, survey,

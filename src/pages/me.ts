@@ -21,9 +21,9 @@ import { view, type View } from '../ui/view';
 import { revOpen } from './daily';
 import { devPanelHTML } from './dev';
 import { syncSubHTML } from '../ui/sync';
-import { installRowHTML } from './install';
-import { apkAboutHTML, apkMine, apkNew, apkRowHTML } from './notices';
-import { surveyRowHTML } from './survey';
+import { installRowHTML } from './prompts/install';
+import { apkAboutHTML, apkMine, apkNew, apkRowHTML } from './prompts/notices';
+import { surveyRowHTML } from './prompts/survey';
 
 export type MeSub = NonNullable<View['meSub']>;
 

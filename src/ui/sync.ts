@@ -34,8 +34,8 @@ import { needsOnboarding } from './onboarding';
 import { render } from './render';
 import { toast } from './toast';
 import { view } from './view';
-import { grantBacks } from '../pages/gift';
-import { showNotice } from '../pages/notices';
+import { grantBacks } from '../pages/prompts/gift';
+import { showNotice } from '../pages/prompts/notices';
 
 export const NET_FAIL = '没连上服务器，稍后再试';
 export const RESTORE_TEXTS = {

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { GIFT_AT, GIFT_UNTIL } from '../../../src/art/back-in-use';
 import { setPlatform } from '../../../src/engine/platform';
 import { S } from '../../../src/engine/store';
-import { giftDay, grantBacks, holdGift, showGift } from '../../../src/pages/gift';
+import { giftDay, grantBacks, holdGift, showGift } from '../../../src/pages/prompts/gift';
 import { view } from '../../../src/ui/view';
 import { fakeClock } from '../../fakes/platform';
 import { trackedEvents } from '../../fakes/modules';

@@ -1,7 +1,7 @@
 // The install guide's steps from the install module's state, and the menu
 // steps of the common Android browsers.
 import { afterEach, describe, expect, it } from 'vitest';
-import { androidMenuSteps, downloadStep, INST_PERM, installLink, mbOf, withoutInstall } from '../../../src/pages/install';
+import { androidMenuSteps, downloadStep, INST_PERM, installLink, mbOf, withoutInstall } from '../../../src/pages/prompts/install';
 import type { PwaOffline } from '../../../src/globals';
 import { startEngine, type EngineRun } from '../engine/engine-fixture';
 

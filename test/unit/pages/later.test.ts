@@ -3,8 +3,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setPlatform } from '../../../src/engine/platform';
 import { S } from '../../../src/engine/store';
-import { afterLesson, askedLately, nextMilestone } from '../../../src/pages/later';
-import { resetNotices, SEEN_KEY, WHATS_NEW_ID } from '../../../src/pages/notices';
+import { afterLesson, askedLately, nextMilestone } from '../../../src/pages/prompts/later';
+import { resetNotices, SEEN_KEY, WHATS_NEW_ID } from '../../../src/pages/prompts/notices';
 import { view } from '../../../src/ui/view';
 import { startEngine, type EngineRun } from '../engine/engine-fixture';
 

@@ -4,7 +4,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { initFrame } from '../../../src/engine/frame';
 import { setPlatform } from '../../../src/engine/platform';
 import { S } from '../../../src/engine/store';
+import { apkBody } from '../../../src/ui/prompts';
 import {
+  apkAboutHTML,
   apkForce,
   apkLabel,
   apkNew,
@@ -22,7 +24,7 @@ import {
   SEEN_KEY,
   showNotice,
   WHATS_NEW_ID,
-} from '../../../src/pages/notices';
+} from '../../../src/pages/prompts/notices';
 import { view } from '../../../src/ui/view';
 import { installFakeBridge, type BridgeSetup } from '../../fakes/bridge';
 import { trackedEvents } from '../../fakes/modules';
@@ -150,6 +152,15 @@ describe('the Android update check', () => {
     await checkApk();
     expect(apkNew !== null).toBe(newer);
     expect(urls[0]).toMatch(/^https:\/\/kestrune\.example\/android\.json\?t=\d+$/);
+  });
+
+  it('shows a hostile version name as text in the sheet and in the about row', async () => {
+    android({ versionCode: 5, versionName: '<img src=x onerror=alert(1)>', size: '"><b>', notes: ['<script>x</script>'] });
+    await checkApk();
+    for (const html of [apkAboutHTML(), apkBody(apkNew!, apkForce())]) {
+      expect(html).not.toMatch(/<img|<script|"><b>(?!有新版本)/);
+      expect(html).toContain('&lt;img src=x onerror=alert(1)&gt;（5）');
+    }
   });
 
   it('keeps the earlier result when the answer is not readable JSON', async () => {

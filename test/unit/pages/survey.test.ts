@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { daysOn, readForm, requiredIds, surveyHTML, svAnswers, svShow, svVisibleIds, validEmail } from '../../../src/pages/survey';
+import { daysOn, readForm, requiredIds, surveyHTML, svAnswers, svShow, svVisibleIds, validEmail } from '../../../src/pages/prompts/survey';
 import { view } from '../../../src/ui/view';
 import { PUBLIC } from '../../../tools/build';
 

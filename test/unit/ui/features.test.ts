@@ -5,8 +5,8 @@ import { FEATURES, NOT_BUILT } from '../../../src/features';
 import { ACT_NAMES, QUIET } from '../../../src/ui/acts';
 import { FRAMED_SHEETS, PAGE_NAMES, wire, type Feature, type NotBuilt } from '../../../src/ui/feature';
 import { SWIPE, swiped } from '../../../src/ui/dispatch';
-import { notices } from '../../../src/pages/notices';
-import { survey } from '../../../src/pages/survey';
+import { notices } from '../../../src/pages/prompts/notices';
+import { survey } from '../../../src/pages/prompts/survey';
 
 const KINDS = [
   ['act', 'acts', ACT_NAMES],

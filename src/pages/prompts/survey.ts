@@ -1,21 +1,21 @@
 // The in-app survey: a full page whose questions come from the site
 // ("/api/survey", else the shipped "survey.json"), opened from the me page or
 // a one-time invitation; the answers go back with the anonymous user id.
-import { today } from '../engine/days';
-import { LOCAL_WEB, NATIVE, PLATFORM, SITE } from '../engine/frame';
-import { esc } from '../engine/markup';
-import { isObj, own } from '../engine/own';
-import { platform } from '../engine/platform';
-import { FIRST_DAY_KEY } from '../engine/start';
-import { offline } from '../engine/sync/sync';
-import { track } from '../engine/wrappers';
-import { act, QUIET, type ActData, type Effect } from '../ui/acts';
-import type { Feature } from '../ui/feature';
-import { ICON } from '../ui/icons';
-import { surveyPopBody } from '../ui/prompts';
-import { render } from '../ui/render';
-import { view } from '../ui/view';
-import type { Answer, SurveyForm, SurveyPage, SvItem, SvPart } from '../types/survey';
+import { today } from '../../engine/days';
+import { LOCAL_WEB, NATIVE, PLATFORM, SITE } from '../../engine/frame';
+import { esc } from '../../engine/markup';
+import { isObj, own } from '../../engine/own';
+import { platform } from '../../engine/platform';
+import { FIRST_DAY_KEY } from '../../engine/start';
+import { offline } from '../../engine/sync/sync';
+import { track } from '../../engine/wrappers';
+import { act, QUIET, type ActData, type Effect } from '../../ui/acts';
+import type { Feature } from '../../ui/feature';
+import { ICON } from '../../ui/icons';
+import { surveyPopBody } from '../../ui/prompts';
+import { render } from '../../ui/render';
+import { view } from '../../ui/view';
+import type { Answer, SurveyForm, SurveyPage, SvItem, SvPart } from '../../types/survey';
 import { mergeObj, readKey, readObj } from './device';
 import { getJson, okObject } from './net';
 

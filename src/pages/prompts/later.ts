@@ -2,25 +2,25 @@
 // the progress-code hint, the Android-app sheet, the survey invitation and
 // the iOS review request; and the two chains, at start-up and after each
 // lesson, that decide which one may show.
-import { GIFT_AT } from '../art/back-in-use';
-import { dayStr, daysAgo, today } from '../engine/days';
-import { failedOut } from '../engine/answer/next';
-import { DEV_BUILD, NATIVE, PLATFORM, SITE } from '../engine/frame';
-import type { LessonLeft } from '../engine/hooks';
-import { lesson } from '../engine/lesson/state';
-import { platform } from '../engine/platform';
-import { hasProgress, lessonsToday, streakNow } from '../engine/review';
-import { S } from '../engine/store';
-import { sync } from '../engine/sync/sync';
-import { plugin, track } from '../engine/wrappers';
-import type { Lesson } from '../types/lesson';
-import { QUIET } from '../ui/acts';
-import type { Feature } from '../ui/feature';
-import { goTab } from '../ui/nav';
-import { needsOnboarding } from '../ui/onboarding';
-import { render } from '../ui/render';
-import { createSync } from '../ui/sync';
-import { view } from '../ui/view';
+import { GIFT_AT } from '../../art/back-in-use';
+import { dayStr, daysAgo, today } from '../../engine/days';
+import { failedOut } from '../../engine/answer/next';
+import { DEV_BUILD, NATIVE, PLATFORM, SITE } from '../../engine/frame';
+import type { LessonLeft } from '../../engine/hooks';
+import { lesson } from '../../engine/lesson/state';
+import { platform } from '../../engine/platform';
+import { hasProgress, lessonsToday, streakNow } from '../../engine/review';
+import { S } from '../../engine/store';
+import { sync } from '../../engine/sync/sync';
+import { plugin, track } from '../../engine/wrappers';
+import type { Lesson } from '../../types/lesson';
+import { QUIET } from '../../ui/acts';
+import type { Feature } from '../../ui/feature';
+import { goTab } from '../../ui/nav';
+import { needsOnboarding } from '../../ui/onboarding';
+import { render } from '../../ui/render';
+import { createSync } from '../../ui/sync';
+import { view } from '../../ui/view';
 import { readObj, writeKey } from './device';
 import { giftDue, holdGift } from './gift';
 import { installFromLink, pwa, watchInstall } from './install';

@@ -1,19 +1,19 @@
 // The launch-day card-back gift: granted into the progress record for those
 // who finished a lesson before the cut-off, popped once per device as the
 // announcement queue's last entry, and opened through the reveal effect.
-import { GIFT_SEEN, GIFT_UNTIL, giftOn, giftSeen, hasWitness, markGift, WITNESS_SRC } from '../art/back-in-use';
-import { dayStr, today } from '../engine/days';
-import { DEV_BUILD, NATIVE, T } from '../engine/frame';
-import { owns } from '../engine/own';
-import { platform } from '../engine/platform';
-import { S, save } from '../engine/store';
-import { sfx, track } from '../engine/wrappers';
-import type { Effect } from '../ui/acts';
-import type { Feature } from '../ui/feature';
-import { needsOnboarding } from '../ui/onboarding';
-import { render, resetBarDark, setBars, statusBar } from '../ui/render';
-import { toast } from '../ui/toast';
-import { view, type Tab } from '../ui/view';
+import { GIFT_SEEN, GIFT_UNTIL, giftOn, giftSeen, hasWitness, markGift, WITNESS_SRC } from '../../art/back-in-use';
+import { dayStr, today } from '../../engine/days';
+import { DEV_BUILD, NATIVE, T } from '../../engine/frame';
+import { owns } from '../../engine/own';
+import { platform } from '../../engine/platform';
+import { S, save } from '../../engine/store';
+import { sfx, track } from '../../engine/wrappers';
+import type { Effect } from '../../ui/acts';
+import type { Feature } from '../../ui/feature';
+import { needsOnboarding } from '../../ui/onboarding';
+import { render, resetBarDark, setBars, statusBar } from '../../ui/render';
+import { toast } from '../../ui/toast';
+import { view, type Tab } from '../../ui/view';
 import { free } from './moment';
 
 /** Lesson days from this one on cannot earn the gift; the exact cut-off is `GIFT_UNTIL`. */

@@ -1,6 +1,6 @@
 // Reading the site's small data files. Whatever comes back is only data: a
 // failure, a time-out or a body that is not JSON gives a plain answer, never a throw.
-import { platform } from '../engine/platform';
+import { platform } from '../../engine/platform';
 
 export interface Got {
   status: number;

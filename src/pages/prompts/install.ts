@@ -2,22 +2,22 @@
 // offline, in words for where the page runs (a chat app, Quark on Android,
 // any other browser). Also its me-page row, the install link, and the change
 // hook that redraws the open guide in place while the install module reports.
-import { SITE } from '../engine/frame';
-import { esc } from '../engine/markup';
-import { platform } from '../engine/platform';
-import { hasProgress } from '../engine/review';
-import { lesson } from '../engine/lesson/state';
-import { sync } from '../engine/sync/sync';
-import { track } from '../engine/wrappers';
-import type { PwaGlobal, PwaOffline } from '../globals';
-import { act, QUIET, type Effect } from '../ui/acts';
-import type { Feature } from '../ui/feature';
-import { ICON } from '../ui/icons';
-import { installBody } from '../ui/prompts';
-import { render } from '../ui/render';
-import { createSync } from '../ui/sync';
-import { toast } from '../ui/toast';
-import { view, type Sheet } from '../ui/view';
+import { SITE } from '../../engine/frame';
+import { esc } from '../../engine/markup';
+import { platform } from '../../engine/platform';
+import { hasProgress } from '../../engine/review';
+import { lesson } from '../../engine/lesson/state';
+import { sync } from '../../engine/sync/sync';
+import { track } from '../../engine/wrappers';
+import type { PwaGlobal, PwaOffline } from '../../globals';
+import { act, QUIET, type Effect } from '../../ui/acts';
+import type { Feature } from '../../ui/feature';
+import { ICON } from '../../ui/icons';
+import { installBody } from '../../ui/prompts';
+import { render } from '../../ui/render';
+import { createSync } from '../../ui/sync';
+import { toast } from '../../ui/toast';
+import { view, type Sheet } from '../../ui/view';
 
 type Via = Extract<Sheet, { type: 'install' }>['via'];
 

@@ -1,6 +1,6 @@
 // The one-time prompts' small device-only keys. Every read and write is
 // guarded: a storage that refuses counts as empty, and a failed write is dropped.
-import { platform } from '../engine/platform';
+import { platform } from '../../engine/platform';
 
 export function readKey(key: string): string | null {
   try {

@@ -3,24 +3,24 @@
 // Closing a sheet runs the queue again, so they come one after another.
 // Also the two fetches that feed it, the daily storage report, the install
 // guide's one-time pop and the me page's Android-app row.
-import { NATIVE, PLATFORM, SITE } from '../engine/frame';
-import { esc } from '../engine/markup';
-import { isObj, own } from '../engine/own';
-import { platform } from '../engine/platform';
-import { hasProgress } from '../engine/review';
-import { S } from '../engine/store';
-import { plugin, track } from '../engine/wrappers';
-import type { ApkRelease, SiteNotice, WhatsNew } from '../types/notice';
-import { act, type ActData, type Effect } from '../ui/acts';
-import type { Feature } from '../ui/feature';
-import { ICON } from '../ui/icons';
-import { onNative } from '../ui/native';
-import { goTab } from '../ui/nav';
-import { needsOnboarding } from '../ui/onboarding';
-import { apkBody, noticeBody, whatsNewBody } from '../ui/prompts';
-import { render } from '../ui/render';
-import { view } from '../ui/view';
-import { today } from '../engine/days';
+import { NATIVE, PLATFORM, SITE } from '../../engine/frame';
+import { esc } from '../../engine/markup';
+import { isObj, own } from '../../engine/own';
+import { platform } from '../../engine/platform';
+import { hasProgress } from '../../engine/review';
+import { S } from '../../engine/store';
+import { plugin, track } from '../../engine/wrappers';
+import type { ApkRelease, SiteNotice, WhatsNew } from '../../types/notice';
+import { act, type ActData, type Effect } from '../../ui/acts';
+import type { Feature } from '../../ui/feature';
+import { ICON } from '../../ui/icons';
+import { onNative } from '../../ui/native';
+import { goTab } from '../../ui/nav';
+import { needsOnboarding } from '../../ui/onboarding';
+import { apkBody, noticeBody, whatsNewBody } from '../../ui/prompts';
+import { render } from '../../ui/render';
+import { view } from '../../ui/view';
+import { today } from '../../engine/days';
 import { mergeObj, readKey, readObj, writeKey } from './device';
 import { showGift } from './gift';
 import { free } from './moment';
