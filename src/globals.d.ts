@@ -5,6 +5,7 @@ import type { ReleaseConfig } from './types/config';
 import type { NativeBridge } from './types/bridge';
 import type { MergeApi } from './engine/merge/index';
 import type { ShapeTable } from './types/art';
+import type { Pwa } from './shell/pwa';
 
 export interface TrackGlobal {
   track(name: string, props?: Record<string, unknown>): void;
@@ -39,42 +40,8 @@ export interface ImageGlobal {
   url?(src: string): string | undefined;
 }
 
-/** The install module's offline download state, updated in place. */
-export interface PwaOffline {
-  can: boolean;
-  ready: boolean;
-  running: boolean;
-  stopped: boolean;
-  complete: boolean;
-  cards: number;
-  cardsTotal: number;
-  bytes: number;
-}
-
-/** The install module. Every member is tested before use: an older module may lack some. */
-export interface PwaGlobal {
-  /** asks the browser to keep the site's data; settles later, never fails */
-  persist(): Promise<boolean>;
-  onChange(hook: () => void): void;
-  /** the page runs from the home screen */
-  standalone: boolean;
-  platform?: 'ios' | 'inapp' | 'android' | 'desktop' | string;
-  browser?: 'quark' | 'qqbrowser' | 'edge' | 'chrome' | 'other' | string;
-  /** an OpenHarmony browser, whose one-tap prompt never shows */
-  harmony?: boolean;
-  canPrompt?(): boolean;
-  installed?(): boolean;
-  offered?(): boolean;
-  eager?(): boolean;
-  /** the browser's install prompt; answers "accepted", "dismissed", "unknown", "broken" or nothing */
-  install?(): Promise<string | undefined>;
-  noInstall?(): void;
-  /** true the first time for that name on this device */
-  once?(name: string): boolean;
-  offline?: PwaOffline;
-  download?(): void;
-  refresh?(): void;
-}
+/** The install module's global; callers test each member before use. */
+export type PwaGlobal = Partial<Pwa>;
 
 /** The card-back reveal effect. */
 export interface BackFxGlobal {

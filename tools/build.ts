@@ -14,8 +14,10 @@ export const PUBLIC = join(ROOT, 'public');
 
 export async function buildModules(): Promise<void> {
   await mkdir(join(PUBLIC, 'modules'), { recursive: true });
+  // the development page ends with the loader, which only judges the start there
+  const entries = [...MODULES, { name: 'loader', entry: 'src/shell/loader.ts' }];
   await Promise.all(
-    MODULES.map((m) =>
+    entries.map((m) =>
       build({
         entryPoints: [join(ROOT, m.entry)],
         outfile: join(PUBLIC, 'modules', `${m.name}.js`),

@@ -7,7 +7,7 @@ import { dirname, join, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { BLOCKS } from '../src/catalogue/content';
 import { BANK_CONTENT } from '../src/catalogue/bank-content';
-import type { CatalogueInput, ChapterLike, OutlineLike, ReversalLike } from '../src/catalogue/check';
+import type { CatalogueInput, ChapterLike, OutlineLike } from '../src/catalogue/check';
 import type { TarotGlobal } from '../src/types/card';
 import { MODULES } from './modules';
 
@@ -68,12 +68,11 @@ export async function loadCatalogue(): Promise<LoadedCatalogue> {
   const chapters = await findChapters(notes);
   if (!chapters) notes.push('chapters: no chapter records with challenges yet');
   if (!host.ZELN_SHAPES) notes.push('outlines: ZELN_SHAPES not built yet');
-  if (!tarot.rev) notes.push('reversals: TAROT.rev not built yet');
   return {
     tarot,
     more: BANK_CONTENT.more,
     blocks: BLOCKS,
-    refs: { chapters, shapes: host.ZELN_SHAPES, rev: tarot.rev as Record<string, ReversalLike> | undefined },
+    refs: { chapters, shapes: host.ZELN_SHAPES },
     notes,
   };
 }

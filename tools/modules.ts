@@ -13,6 +13,7 @@ export interface ModuleEntry {
 
 export const MODULES: readonly ModuleEntry[] = [
   { name: 'config', entry: 'src/shell/config.ts', page: true },
+  { name: 'pwa', entry: 'src/shell/pwa.module.ts', page: true },
   { name: 'cards', entry: 'src/catalogue/cards.module.ts' },
   { name: 'bank', entry: 'src/catalogue/bank.module.ts' },
   { name: 'readings', entry: 'src/catalogue/readings.module.ts' },

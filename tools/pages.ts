@@ -1,8 +1,8 @@
 import { MODULES } from './modules';
 
-/** The development page: every module loaded one by one, in load order; `app` may name another last module. */
+/** The development page: every module loaded one by one, in load order, then the loader; `app` may name another app module. */
 export function devPage(app = 'app'): string {
-  const scripts = MODULES.map((m) => `  <script src="modules/${m.name === 'app' ? app : m.name}.js"></script>`).join('\n');
+  const scripts = [...MODULES.map((m) => (m.name === 'app' ? app : m.name)), 'loader'].map((n) => `  <script src="modules/${n}.js"></script>`).join('\n');
   return `<!doctype html>
 <html lang="zh-CN">
 <head>

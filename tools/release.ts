@@ -26,7 +26,8 @@ import {
 } from './release-parts';
 import { revLiterals } from './rev-literals';
 import { esc } from '../src/engine/markup';
-import { DEFINES, SITE_ORIGIN, IOS_STORE_URL } from './settings';
+import { CONTACT, DEFINES, FONT_CSS, FONT_FILES, LIVE_HOSTS, SITE_ORIGIN, IOS_STORE_URL } from './settings';
+import { privacyPage, supportPage } from './static-pages';
 
 export const DIST = join(ROOT, 'dist');
 
@@ -68,9 +69,23 @@ export interface PageInput {
   /** the page modules, compiled, in load order */
   shell: readonly { name: string; code: string }[];
   loader: string;
+  /** the three head scripts, compiled */
+  head: { viewport: string; manifest: string; www: string };
+  /** the web-font style sheet and its font-file host; none in test and bench builds */
+  fonts?: { css: string; files: string };
   src: string;
   origin: string;
   iosStore: string;
+}
+
+/** Web fonts that never block the first paint: fetched as "print", switched to "all" once loaded. */
+function fontLinks(f: { css: string; files: string }): string {
+  const css = new URL(f.css);
+  return (
+    `<link rel="preconnect" href="${esc(css.origin)}">\n` +
+    `<link rel="preconnect" href="${esc(new URL(f.files).origin)}" crossorigin>\n` +
+    `<link rel="stylesheet" href="${esc(f.css)}" media="print" onload="this.media='all'">\n`
+  );
 }
 
 /** The app page. */
@@ -94,6 +109,7 @@ export function appPage(p: PageInput): string {
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
+${inline(p.head.viewport)}
 <meta name="theme-color" content="#FFFFFF">
 <title>Kestrune</title>
 <meta name="description" content="${esc(DESCRIPTION)}">
@@ -106,7 +122,9 @@ export function appPage(p: PageInput): string {
 <meta property="og:image" content="${esc(image)}">
 <script type="application/ld+json">${escapeScript(JSON.stringify(data))}</script>
 <link rel="apple-touch-icon" href="assets/icons/apple-touch-icon.png">
-<style>${escapeStyle(p.css.trim())}</style>
+${inline(p.head.manifest)}
+${inline(p.head.www)}
+${p.fonts ? fontLinks(p.fonts) : ''}<style>${escapeStyle(p.css.trim())}</style>
 <link rel="preload" as="script" href="${esc(p.src)}">
 </head>
 <body>
@@ -131,7 +149,12 @@ export interface Release {
   src: string;
 }
 
-export async function buildRelease(out = DIST): Promise<Release> {
+export interface ReleaseOptions {
+  /** hosts the worker reports from; the setting when absent */
+  liveHosts?: readonly string[];
+}
+
+export async function buildRelease(out = DIST, opts: ReleaseOptions = {}): Promise<Release> {
   await rm(out, { recursive: true, force: true });
   await mkdir(join(out, 'modules'), { recursive: true });
 
@@ -143,6 +166,12 @@ export async function buildRelease(out = DIST): Promise<Release> {
     css: await readFile(join(PUBLIC, 'styles', 'app.css'), 'utf8'),
     shell,
     loader: await compile('src/shell/loader.ts'),
+    head: {
+      viewport: await compile('src/shell/head/viewport.ts'),
+      manifest: await compile('src/shell/head/manifest.ts'),
+      www: await compile('src/shell/head/www.ts'),
+    },
+    ...(FONT_CSS && FONT_FILES ? { fonts: { css: FONT_CSS, files: FONT_FILES } } : {}),
     src,
     origin: SITE_ORIGIN,
     iosStore: IOS_STORE_URL,
@@ -157,12 +186,14 @@ export async function buildRelease(out = DIST): Promise<Release> {
   await writeFile(join(out, '_headers'), headers());
   await writeFile(join(out, 'robots.txt'), robots(SITE_ORIGIN));
   await writeFile(join(out, 'sitemap.xml'), sitemap(SITE_ORIGIN));
+  await writeFile(join(out, 'privacy.html'), privacyPage(CONTACT));
+  await writeFile(join(out, 'support.html'), supportPage(CONTACT));
 
   const tree = new Map<string, Uint8Array>();
   for (const path of await walk(out)) tree.set(path, await readFile(join(out, path)));
   const list = fileList(tree, shippedSuits(shell.find((m) => m.name === 'config')!.code));
   // written last: it carries the list of everything above
-  await writeFile(join(out, 'sw.js'), await compile('src/shell/sw.ts', { KS_SW_BUILD: JSON.stringify(list) }));
+  await writeFile(join(out, 'sw.js'), await compile('src/shell/sw.ts', { KS_SW_BUILD: JSON.stringify(list), KS_LIVE_HOSTS: JSON.stringify(opts.liveHosts ?? LIVE_HOSTS) }));
   return { list, src };
 }
 

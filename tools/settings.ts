@@ -6,6 +6,23 @@ export const ANALYTICS_HOST = process.env.KS_ANALYTICS_HOST || 'https://analytic
 /** The app's page in the iOS App Store, linked from the welcome page on the plain web. */
 export const IOS_STORE = process.env.KS_IOS_STORE || 'https://apps.apple.com/app/kestrune/id0000000000';
 
+/**
+ * The web-font style sheet (families Outfit 500/600/800 and Noto Sans SC
+ * 400/500/700/900, display swap) and the host its font files come from. Empty
+ * by default, as in test and bench builds: the system fonts show.
+ */
+export const FONT_CSS = process.env.KS_FONT_CSS || '';
+export const FONT_FILES = process.env.KS_FONT_FILES || '';
+
+/**
+ * Hosts the offline worker reports its installs from: the site's own and the
+ * static host's project host (comma-separated in KS_PAGES_HOST). Anywhere else,
+ * local development included, it sends nothing.
+ */
+export const LIVE_HOSTS: string[] = [new URL(SITE_ORIGIN).hostname, ...(process.env.KS_PAGES_HOST || 'kestrune.pages.example').split(',')]
+  .map((h) => h.trim())
+  .filter(Boolean);
+
 /** Constants the compiled modules see, for esbuild's and vitest's `define`. */
 export const DEFINES: Record<string, string> = {
   __SITE_ORIGIN__: JSON.stringify(SITE_ORIGIN),

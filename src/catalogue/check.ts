@@ -787,28 +787,21 @@ export interface ChapterLike {
   challenge?: { card: number; set: readonly string[] };
 }
 
-/** Only the fields the checker reads of an outline entry and of a reversal record. */
+/** Only the fields the checker reads of an outline entry. */
 export interface OutlineLike {
   shapes: Record<string, unknown>;
-}
-
-export interface ReversalLike {
-  pairs?: ReadonlyArray<readonly unknown[]>;
-  look?: { syms?: readonly string[]; t?: string; qs?: ReadonlyArray<readonly unknown[]> };
-  caseKw?: Record<string, readonly unknown[] | undefined>;
 }
 
 export interface References {
   chapters?: readonly ChapterLike[];
   shapes?: Record<string, OutlineLike>;
-  rev?: Record<string, ReversalLike>;
 }
 
 function symbolIds(card: CardRecord | undefined): Set<string> | undefined {
   return card?.symbols ? new Set(card.symbols.map((x) => x.id)) : undefined;
 }
 
-/** Chapter challenges, outlines and reversal records name only what the cards hold. */
+/** Chapter challenges and outlines name only what the cards hold; reversal records have a checker of their own. */
 export function checkReferences(tarot: TarotGlobal, refs: References, into: Findings = emptyFindings()): Findings {
   const s = sink(into);
   for (const chapter of refs.chapters ?? []) {
@@ -829,43 +822,6 @@ export function checkReferences(tarot: TarotGlobal, refs: References, into: Find
     for (const sym of outlined) if (!ids.has(sym)) s.fail(id, 'outline', 'outline-names-catalogue-symbol', sym);
   }
   if (refs.shapes) for (const card of tarot.cards) if (card.symbols && !refs.shapes[String(card.id)]) s.gap('outlines');
-  for (const [key, rec] of Object.entries(refs.rev ?? {})) {
-    const id = Number(key);
-    const card = tarot.cards[id];
-    if (!card) {
-      s.fail(id, 'rev', 'reversal-key-is-card');
-      continue;
-    }
-    if (!card.read) s.fail(id, 'rev', 'reversal-needs-reading');
-    if (!card.reversed || !card.keywords) continue;
-    const pairs = rec.pairs ?? [];
-    const used = pairs.map((p) => p[1]);
-    const exact = pairs.length === 3 && card.reversed.every((w) => used.filter((u) => u === w).length === 1);
-    if (!exact) s.fail(id, 'rev.pairs', 'reversal-uses-the-three-reversed');
-    // each reversed keyword turns a different upright one
-    if (new Set(pairs.map((p) => p[0])).size !== pairs.length) s.fail(id, 'rev.pairs', 'pair-uprights-distinct');
-    pairs.forEach((p, j) => {
-      if (!card.keywords!.includes(p[0] as string)) s.fail(id, `rev.pairs[${j}]`, 'pair-upright-is-keyword', String(p[0]));
-      if (!['low', 'over', 'soft'].includes(p[2] as string)) s.fail(id, `rev.pairs[${j}]`, 'pair-direction', String(p[2]));
-    });
-    const ids = symbolIds(card);
-    if (rec.look && ids) {
-      for (const sym of rec.look.syms ?? []) if (!ids.has(sym)) s.fail(id, 'rev.look.syms', 'look-symbol-exists', sym);
-      for (const q of rec.look.qs ?? []) {
-        if (!ids.has(q[0] as string)) s.fail(id, 'rev.look.qs', 'look-symbol-exists', String(q[0]));
-        if (!card.reversed.includes(q[2] as string)) s.fail(id, 'rev.look.qs', 'look-answer-is-reversed', String(q[2]));
-      }
-      // the symbol page sets bold only the wording the upright lesson set bold
-      const meanings = card.symbols?.map((x) => x.meaning) ?? [];
-      if (typeof rec.look.t === 'string' && meanings.every((m) => m !== undefined)) {
-        const taught = new Set(meanings.flatMap((m) => boldStretches(m!) ?? []));
-        for (const phrase of boldStretches(rec.look.t) ?? []) if (!taught.has(phrase)) s.fail(id, 'rev.look.t', 'look-bold-from-meanings', phrase);
-      }
-    }
-    for (const [caseKey, entry] of Object.entries(rec.caseKw ?? {})) {
-      if (entry && !card.reversed.includes(entry[0] as string)) s.fail(id, `rev.caseKw.${caseKey}`, 'case-keyword-is-reversed', String(entry[0]));
-    }
-  }
   return into;
 }
 

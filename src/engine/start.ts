@@ -76,7 +76,7 @@ export function firstScreen(shell: Pick<StartShell, 'needsOnboarding' | 'firstRe
 /** Asks the browser to keep the data of a learner who has something to lose. */
 function keepData(): void {
   const pwa = platform().globals().KS_PWA;
-  if (!pwa) return;
+  if (!pwa || typeof pwa.persist !== 'function') return;
   try {
     if (pwa.standalone === true || hasProgress()) pwa.persist().catch(() => undefined);
   } catch {

@@ -222,7 +222,7 @@ function laterHTML(later: ReturnType<typeof laterDays>): string {
   const rows = later.map(({ day, items }) => {
     const thumbs = items
       .slice(0, LATER_THUMBS)
-      .map(({ id, rev }) => `<span class="rv-t${rev ? ' rev' : ''}">${thumb(id)}</span>`)
+      .map(({ id, rev }) => `<span class="rv-th${rev ? ' rev' : ''}">${thumb(id)}</span>`)
       .join('');
     return (
       `<li class="rv-day"><span class="rv-when">${dueLabel(day)}<small>周${weekdayOf(day)}</small></span>` +

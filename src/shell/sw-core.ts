@@ -22,6 +22,8 @@ export interface WindowClient {
 export interface WorkerDeps {
   /** the worker's origin, e.g. "https://site.example" */
   origin: string;
+  /** host names from which the install report is sent: the site's and the static host's project host */
+  liveHosts: readonly string[];
   fetch(url: string, init?: RequestInit): Promise<Response>;
   /** passes a request on to the network untouched */
   network(request: Request): Promise<Response>;
@@ -69,6 +71,11 @@ export interface Progress {
 }
 
 class GrabError extends Error {}
+
+/** The host is one of the live hosts, or a subdomain of one. */
+export function isLive(host: string, live: readonly string[]): boolean {
+  return live.some((h) => !!h && (host === h || host.endsWith(`.${h}`)));
+}
 
 export function reportOs(ua: string): string {
   if (/iPhone|iPad|iPod/.test(ua)) return 'ios';
@@ -159,6 +166,8 @@ export function createWorker(list: FileList, deps: WorkerDeps) {
   }
 
   async function report(props: Record<string, unknown>): Promise<void> {
+    // local development and other hosts send nothing
+    if (!isLive(new URL(deps.origin).hostname, deps.liveHosts)) return;
     const id = await swId();
     const event = {
       event: 'sw_install',

@@ -3,6 +3,7 @@
 import { createWorker, type FileList } from './sw-core';
 
 declare const KS_SW_BUILD: FileList;
+declare const KS_LIVE_HOSTS: string[];
 declare const WindowClient: { new (): object } | undefined;
 
 interface WorkerScope {
@@ -23,6 +24,7 @@ const sw = self as unknown as WorkerScope;
 
 const worker = createWorker(KS_SW_BUILD, {
   origin: sw.location.origin,
+  liveHosts: KS_LIVE_HOSTS,
   fetch: (url, init) => fetch(url, init),
   network: (request) => fetch(request),
   openCache: (name) => caches.open(name) as never,

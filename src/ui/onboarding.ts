@@ -85,12 +85,7 @@ export function newOnboarding(): Onboarding {
 /** The plain web outside the home-screen app: the welcome page is also the site's front page. */
 function webCase(): boolean {
   if (PLATFORM !== 'web') return false;
-  const pwa = platform().globals().KS_PWA;
-  try {
-    return pwa?.standalone !== true;
-  } catch {
-    return true;
-  }
+  return platform().globals().KS_PWA?.standalone !== true;
 }
 
 /** The iOS App Store page, a setting of the release; only a web address is drawn. */

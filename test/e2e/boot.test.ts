@@ -34,3 +34,18 @@ describe('the development page', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 });
+
+describe('the development page\'s loader', () => {
+  it('judges a start that failed, with the reason "dev", and leaves a good start alone', async () => {
+    const bad = await app.open('/dev.html', {
+      files: { '/modules/app.js': 'window.events = []; window.KS_TRACK = { track: (e, p) => window.events.push([e, p]), flush() {} };' },
+    });
+    await bad.waitForFunction(() => document.getElementById('app')?.textContent?.includes('页面没有加载完整'));
+    const events = await bad.evaluate(() => (window as unknown as { events: Array<[string, Record<string, unknown>]> }).events);
+    expect(events.filter(([e]) => e === 'load_fail').map(([, p]) => p.why)).toEqual(['dev']);
+    const good = await app.open('/dev.html');
+    await good.waitForSelector('#app > *:not(.boot)');
+    expect(await good.locator('#app').innerText()).not.toContain('页面没有加载完整');
+    expect(pageErrors(good)).toEqual([]);
+  });
+});

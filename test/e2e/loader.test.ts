@@ -165,3 +165,140 @@ describe('the loader', () => {
     expect((await events(page)).map((e) => e[0])).toEqual(['load_ok']);
   });
 });
+
+describe('the head scripts', () => {
+  async function at(viewport: { width: number; height: number }, userAgent?: string): Promise<Page> {
+    controls.rules = [{ path: BUNDLE, action: 'body', body: STARTS }];
+    const context = await browser.newContext({ serviceWorkers: 'block', viewport, ...(userAgent ? { userAgent } : {}) });
+    contexts.push(context);
+    const page = await context.newPage();
+    await page.goto(`${server.url}/`);
+    return page;
+  }
+  const content = (page: Page) => page.evaluate(() => document.querySelector('meta[name="viewport"]')!.getAttribute('content'));
+
+  it.each([
+    [768, 1024, 'width=600, viewport-fit=cover'],
+    [1024, 1366, 'width=683, viewport-fit=cover'],
+    [1024, 768, 'width=device-width, initial-scale=1, viewport-fit=cover'],
+    [390, 844, 'width=device-width, initial-scale=1, viewport-fit=cover'],
+  ])('fits the viewport of a %i × %i window', async (width, height, want) => {
+    const page = await at({ width, height });
+    await until(async () => (await content(page)) === want);
+  });
+
+  it('keeps the app\'s zoom lock when it fits again', async () => {
+    const page = await at({ width: 768, height: 1024 });
+    await page.evaluate(() => document.querySelector('meta[name="viewport"]')!.setAttribute('content', 'width=600, viewport-fit=cover, maximum-scale=1, user-scalable=no'));
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await until(async () => (await content(page)) === 'width=device-width, initial-scale=1, viewport-fit=cover, maximum-scale=1, user-scalable=no');
+  });
+
+  it.each([
+    ['a desktop browser', undefined, 1],
+    ['an iPhone', 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Version/17.0 Mobile Safari/604.1', 0],
+  ])('links the install manifest only off iOS: %s', async (_, ua, links) => {
+    const page = await at({ width: 390, height: 844 }, ua);
+    expect(await page.locator('link[rel="manifest"][href="manifest.webmanifest"]').count()).toBe(links);
+  });
+});
+
+describe('the www host', () => {
+  let www: Browser;
+  beforeAll(async () => {
+    // the www host name resolves to the release server's loopback alias
+    const host = new URL(server.url).hostname;
+    www = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', `--host-resolver-rules=MAP www.kestrune.example ${host}`],
+    });
+  });
+  afterAll(async () => {
+    await www?.close();
+  });
+
+  it.each([
+    ['sends a fresh device to the site\'s own host, path, query and fragment kept', null, true],
+    ['leaves a device with progress where it is', '{"v":2}', false],
+  ])('%s', async (_, stored, moves) => {
+    controls.rules = [{ path: BUNDLE, action: 'body', body: STARTS }];
+    const context = await www.newContext({ serviceWorkers: 'block' });
+    contexts.push(context);
+    await context.route('https://kestrune.example/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<p>site</p>' }));
+    const page = await context.newPage();
+    const port = new URL(server.url).port;
+    const start = `http://www.kestrune.example:${port}/?from=x#top`;
+    if (stored) {
+      await page.goto(`http://www.kestrune.example:${port}/robots.txt`);
+      await page.evaluate((s) => localStorage.setItem('kestrune-v1', s), stored);
+    }
+    await page.goto(start);
+    if (moves) await until(() => page.url() === 'https://kestrune.example/?from=x#top');
+    else {
+      await page.waitForLoadState('load');
+      expect(page.url()).toBe(start);
+    }
+  });
+});
+
+describe('the worker registration after a good start', () => {
+  /** The release page with a recording stand-in of the worker container, and the configuration or bridge the test gives. */
+  async function started(init: { sw?: false; android?: true } = {}): Promise<Page> {
+    controls.rules = [{ path: BUNDLE, action: 'body', body: STARTS }];
+    const context = await browser.newContext({ serviceWorkers: 'block' });
+    contexts.push(context);
+    await context.addInitScript((o) => {
+      const w = window as unknown as Record<string, unknown>;
+      const events: unknown[][] = [];
+      w.events = events;
+      w.KS_TRACK = { track: (e: string, p: unknown) => events.push([e, p]), flush: () => undefined };
+      const log: string[] = [];
+      w.swLog = log;
+      const reg = { update: () => (log.push('update'), Promise.resolve()), unregister: () => (log.push('unregister'), Promise.resolve(true)) };
+      const c = navigator.serviceWorker as unknown as Record<string, unknown>;
+      c.register = (url: string, opts: { scope: string; updateViaCache: string }) => (log.push(`register ${url} ${opts.scope} ${opts.updateViaCache}`), Promise.resolve(reg));
+      c.getRegistrations = () => Promise.resolve([reg, reg]);
+      if (o.sw === false) {
+        let cfg: Record<string, unknown> | undefined;
+        Object.defineProperty(window, 'KS_CONFIG', { get: () => cfg, set: (v) => void (cfg = { ...v, sw: false }), configurable: true });
+      }
+      if (o.android) w.nativeBridge = { native: () => true, platform: () => 'android' };
+    }, init);
+    const page = await context.newPage();
+    await page.clock.install({ time: 0 });
+    await page.clock.pauseAt(1000);
+    await page.goto(`${server.url}/`);
+    await until(async () => (await named(page, 'load_ok')).length === 1);
+    return page;
+  }
+  const swLog = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { swLog: string[] }).swLog);
+  const visible = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+
+  it('registers 4 s after the start, and checks for an update on return once an hour has passed', async () => {
+    const page = await started();
+    await page.clock.runFor(3999);
+    expect(await swLog(page)).toEqual([]);
+    await page.clock.runFor(1);
+    await until(async () => (await swLog(page)).length === 1);
+    expect(await swLog(page)).toEqual(['register /sw.js / none']);
+    await page.clock.runFor(59 * 60_000);
+    await visible(page);
+    expect(await swLog(page)).toHaveLength(1);
+    await page.clock.runFor(60_000);
+    await visible(page);
+    expect((await swLog(page)).slice(1)).toEqual(['update']);
+    await visible(page);
+    expect((await swLog(page)).slice(1)).toEqual(['update']);
+  });
+
+  it.each([
+    ['the worker switched off', { sw: false as const }],
+    ['inside the Android shell', { android: true as const }],
+  ])('removes every registration and registers none, with %s', async (_, init) => {
+    const page = await started(init);
+    await until(async () => (await swLog(page)).length === 2);
+    await page.clock.runFor(10_000);
+    expect(await swLog(page)).toEqual(['unregister', 'unregister']);
+  });
+});

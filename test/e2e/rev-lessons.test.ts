@@ -218,3 +218,199 @@ describe('the reversed majors on the route and in their lessons', () => {
     expect(pageErrors(page)).toEqual([]);
   }, 120_000);
 });
+
+/** Plays the lesson with right answers; the body text of every screen the learner saw, in order. */
+async function playTexts(page: Page): Promise<string[]> {
+  const seen: string[] = [];
+  for (let i = 0; i < 120; i++) {
+    if ((await step(page))?.finished) break;
+    seen.push(await body(page));
+    if (!(await playStep(page))) break;
+  }
+  return seen;
+}
+
+describe('the Fool and the Magician reversed, and the intro by taps', () => {
+  it('counts the Magician\'s lesson on its sheet', async () => {
+    const page = await open(record(before(1)));
+    await page.locator('.nd[data-id="rcard-1"]').scrollIntoViewIfNeeded();
+    await page.click('.nd[data-id="rcard-1"]');
+    await page.waitForSelector('.sheet [data-act="start"]');
+    expect(await page.locator('.sheet .sh-desc').innerText()).toMatch(/5 页讲解，10 道题。$/);
+    expect(pageErrors(page)).toEqual([]);
+  }, 60_000);
+
+  it('plays the Fool reversed from its meaning page to "愚人逆位学完了"', async () => {
+    const page = await open(record(before(0)));
+    await start(page, 'rcard-0');
+    const seen = (await playTexts(page)).join('\n');
+    for (const text of [' · REVERSED', '愚人倒过来，学过的关键词', '抽到了逆位的愚人']) expect(seen).toContain(text);
+    await page.waitForSelector('main.result');
+    expect(await page.locator('.rs-title').textContent()).toBe('愚人逆位学完了');
+    expect(pageErrors(page)).toEqual([]);
+  }, 120_000);
+
+  it('shows the scale\'s end labels, two options on the direction step, and queues a wrong pairing again', async () => {
+    const page = await open(record());
+    await start(page, 'rintro');
+    const walk = async (n: number): Promise<void> => {
+      for (let i = 0; i < n; i++) await playStep(page);
+    };
+    await walk(1);
+    const scale = await body(page);
+    expect(scale).toContain('少了');
+    expect(scale).toContain('多了');
+    // to the pairing step: 2 and 4 are pages, 3 a question with its feedback
+    while ((await step(page))?.type !== 'match') await playStep(page);
+    const s = (await step(page))!;
+    const joins = s.answers!.right.joins!;
+    const [l1] = joins[0]!;
+    const [, r2] = joins[1]!;
+    await page.click(`.tile[data-side="l"][data-k="${l1}"]`);
+    await page.click(`.tile[data-side="r"][data-k="${r2}"]`);
+    for (const [l, r] of joins) {
+      if (await page.locator(`.tile[data-side="l"][data-k="${l}"]:not([disabled])`).count()) {
+        await page.click(`.tile[data-side="l"][data-k="${l}"]`);
+        await page.click(`.tile[data-side="r"][data-k="${r}"]`);
+      }
+    }
+    await page.waitForFunction(() => (window as unknown as { __lesson: { step(): Step | null } }).__lesson.step()?.phase === 'feedback');
+    await playStep(page);
+    // the missed pairing comes back once, later in the lesson
+    let dir: number | null = null;
+    let matches = 0;
+    for (let i = 0; i < 60; i++) {
+      const now = await step(page);
+      if (!now || now.finished) break;
+      if (now.type === 'match' && now.phase === 'answer') matches++;
+      if (now.type === 'mc' && (await body(page)).includes('不够还是过头')) dir = await page.locator('.l-body [data-val]').count();
+      await playStep(page);
+    }
+    expect(matches).toBe(1);
+    expect(dir).toBe(2);
+    await page.waitForSelector('main.result');
+    expect(await page.locator('.rs-title').textContent()).toBe('学会看逆位了');
+    expect(pageErrors(page)).toEqual([]);
+  }, 120_000);
+});
+
+describe('every reversed page and question view, pictured at 360 × 780', () => {
+  /** Every upright node and every reversed node before the card done, so its whole route stands open. */
+  const all = (id: number): Record<string, unknown> => {
+    const ids = Array.from({ length: 78 }, (_, i) => i);
+    const rec = record(before(id));
+    const done = rec.done as Record<string, boolean>;
+    for (const i of ids) done[`card-${i}`] = done[`recall-${i}`] = true;
+    return { ...rec, mastery: Object.fromEntries(ids.map((c) => [c, 2])) };
+  };
+
+  it.each([
+    [15, ['变轻了', '变轻了', '变轻了']],
+    [31, ['变轻了', '过头']],
+  ])('rcard-%i: each step before and after its answer; the two page shows its sides in order %j', async (id, sides) => {
+    const page = await open(all(id));
+    // one seeded random source, so the pictures show the same lesson on every run
+    await page.addInitScript(() => {
+      let a = 20311;
+      Math.random = () => {
+        a = (a + 0x6d2b79f5) | 0;
+        let t = Math.imul(a ^ (a >>> 15), 1 | a);
+        t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+        return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+      };
+    });
+    await page.reload();
+    await page.waitForSelector('.topbar');
+    const queue = await page.evaluate((node) => (window as unknown as { KS_DEV: { start(id: string): string[] | null } }).KS_DEV.start(node), `rcard-${id}`);
+    expect(queue).not.toBeNull();
+    await page.waitForSelector('main.lesson');
+    mkdirSync(DIR, { recursive: true });
+    const types = new Set<string>();
+    let twoSides: string[] | null = null;
+    let kwChips: string[] | null = null;
+    for (let i = 0, shot = 0; i < 80; i++) {
+      const s = await step(page);
+      if (!s || s.finished) break;
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(360);
+      await page.screenshot({ path: join(DIR, `rev-views-${id}-${String(++shot).padStart(2, '0')}-${s.type}-${s.phase}-360x780.png`) });
+      types.add(s.type);
+      const isPage = s.type === 'teach' || s.type === 'rintro';
+      // a page's running text spans the page, not a column of single characters
+      if (isPage) {
+        const narrow = await page.$$eval('main.lesson .l-body p', (ps) =>
+          ps.filter((p) => !p.closest('.rv-side') && p.getBoundingClientRect().width < 200).map((p) => p.className + ':' + (p.textContent ?? '').slice(0, 12)),
+        );
+        expect(narrow).toEqual([]);
+      }
+      if (isPage && (await page.locator('main.lesson .rv-side').count())) {
+        twoSides = await page.locator('main.lesson .rv-side .chip').allTextContents();
+      }
+      if (isPage && (await body(page)).includes('关键词怎么变')) {
+        kwChips = await page.locator('main.lesson .rv-pair .chip').allTextContents();
+      }
+      if (!(await playStep(page))) break;
+    }
+    expect([...types]).toEqual(expect.arrayContaining(['rintro', 'mc', 'read', 'fill']));
+    if (id === 15) expect(kwChips).toEqual(sides);
+    else expect(twoSides).toEqual(sides);
+    expect(pageErrors(page)).toEqual([]);
+  }, 180_000);
+});
+
+describe('the reversed suits on the route and in their lessons', () => {
+  /** Every upright node done and the reversed ones before the card, so the card's reversed lesson is open. */
+  const upToRev = (id: number): Record<string, unknown> => {
+    const ids = Array.from({ length: 78 }, (_, i) => i);
+    const rec = record();
+    const done = rec.done as Record<string, boolean>;
+    for (const i of ids) done[`card-${i}`] = done[`recall-${i}`] = true;
+    for (let i = 0; i < 16; i++) done[`review-${i}`] = done[`rreview-${i}`] = true;
+    done.rintro = true;
+    for (let i = 0; i < id; i++) done[`rcard-${i}`] = done[`rrecall-${i}`] = true;
+    return { ...rec, mastery: Object.fromEntries(ids.map((c) => [c, 2])) };
+  };
+
+  /** The chapters in route order: the part heading above each, if any, and the chapter's name. */
+  const chapters = (page: Page) =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('section.chapter')].map((s) => {
+        const head = s.previousElementSibling?.classList.contains('part-head') ? s.previousElementSibling.textContent : null;
+        return { head, name: s.querySelector('.unit-name b')?.textContent ?? '' };
+      }),
+    );
+
+  it('stands the reversed wands under "逆位 · 权杖" right after "火的四种人"', async () => {
+    const page = await open(upToRev(22));
+    const list = await chapters(page);
+    const at = list.findIndex((c) => c.name === '火的四种人');
+    expect(at).toBeGreaterThan(-1);
+    expect(list[at + 1]!.head?.startsWith('逆位 · 权杖')).toBe(true);
+    expect(list.slice(at + 1, at + 4).every((c) => c.name)).toBe(true);
+    expect(pageErrors(page)).toEqual([]);
+  }, 60_000);
+
+  /** Plays the card's reversed lesson to its direction step (the ninth), and tells what it asks. */
+  async function directionStep(id: number): Promise<{ page: Page; type: string; tag: string; label: string; right: string }> {
+    const page = await open(upToRev(id));
+    await start(page, `rcard-${id}`);
+    for (let i = 0; i < 40; i++) {
+      const s = await step(page);
+      if (s && (s as Step & { solved: number }).solved === 8 && s.phase === 'answer' && !s.cheer) break;
+      await playStep(page);
+    }
+    const s = (await step(page))!;
+    const right = await page.locator(`.l-body [data-val="${s.answers!.right.sel}"]`).innerText();
+    const first = async (sel: string) => ((await page.locator(sel).count()) ? ((await page.locator(sel).first().textContent()) ?? '') : '');
+    return { page, type: s.type, tag: await first('main.lesson .q-tag'), label: await first('main.lesson .ask-k'), right };
+  }
+
+  it.each([
+    [26, 'read', '', '问感情', ''],
+    [31, 'mc', '变轻了还是过头', '问工作', '过头：'],
+  ])('rcard-%i asks its direction step as a %s question', async (id, type, tag, label, right) => {
+    const d = await directionStep(id);
+    expect([d.type, d.tag, d.label]).toEqual([type, tag, label]);
+    expect(d.right.startsWith(right)).toBe(true);
+    expect(pageErrors(d.page)).toEqual([]);
+  }, 120_000);
+});

@@ -399,3 +399,22 @@ describe('a release build that finds developer data', () => {
     expect(await toastText(page)).toBe('开发者功能已经关掉，进度回到了打开它之前');
   });
 });
+
+describe('chapter colours', () => {
+  it('colour each suit\'s chapters in its own theme and keep the brand colour on the majors', async () => {
+    const page = await openWith(record(['card-0']));
+    const colours = await page.evaluate(() =>
+      Object.fromEntries(
+        [...document.querySelectorAll('section.chapter')].map((s) => [
+          [...s.classList].find((c) => c.startsWith('th-'))!,
+          getComputedStyle(s).getPropertyValue('--th').trim().toLowerCase(),
+        ]),
+      ),
+    );
+    expect(colours).toEqual({
+      'th-yellow': '#b9543a', 'th-blue': '#b9543a', 'th-red': '#b9543a', 'th-green': '#b9543a',
+      'th-wands': '#ad5f17', 'th-cups': '#36708c', 'th-swords': '#5c6670', 'th-pents': '#5e7347',
+    });
+    expect(pageErrors(page)).toEqual([]);
+  });
+});

@@ -5,7 +5,7 @@ import { lessonCaseKeys } from '../../reversal/cases';
 import type { Lesson } from '../../types/lesson';
 import type { RouteNode } from '../../types/progress';
 import type { MatchQ, McQ, Question, RevPage, RintroQ, TeachQ } from '../../types/question';
-import type { RevIntro } from '../../types/reversal';
+import type { RevIntro, RevRecord } from '../../types/reversal';
 import { T } from '../frame';
 import { newLesson } from '../lesson/new';
 import { PER_CARD, testMiss, testRounds } from '../lesson/rounds';
@@ -48,11 +48,14 @@ export function buildRevIntro(node: RouteNode): Lesson {
   return newLesson(node, revIntroSteps(T.revIntro as RevIntro), { kind: 'revcard' });
 }
 
+/** The look page and its fill stand in a lesson only with the fills to ask. */
+const lookOf = (rec: RevRecord): RevRecord['look'] => (rec.look?.qs?.length ? rec.look : undefined);
+
 /** The fifteen steps of a reversed card lesson, each passage read on a page and practised at once. */
 export function revCardSteps(id: number): Question[] {
   const rec = revRecord(id)!;
   const keys = lessonCaseKeys(id, rec);
-  const look = rec.look && rec.look.qs?.length ? rec.look : undefined;
+  const look = lookOf(rec);
   const last = rec.dirOnly ? qRevRead(id, keys.dir, true) : look ? undefined : qRevKw(id);
   return present([
     qRevMc(id, 'warm'),
@@ -81,7 +84,7 @@ export function buildRevCard(node: RouteNode & { card: number }): Lesson {
 export function revPageCount(id: number): number {
   const rec = revRecord(id);
   if (!rec) return 0;
-  return 2 + (rec.look ? 1 : 0) + (rec.lore ? 1 : 0) + (rec.two ? 1 : 0);
+  return 2 + (lookOf(rec) ? 1 : 0) + (rec.lore ? 1 : 0) + (rec.two ? 1 : 0);
 }
 
 /** Question steps of a card's reversed lesson. */
@@ -89,7 +92,7 @@ export function revCardCount(id: number): number {
   const rec = revRecord(id);
   if (!rec) return 0;
   const clozes = (rec.gistQs?.length ?? 0) + (rec.two?.qs?.length ?? 0);
-  return 1 + clozes + 1 + 3 + (rec.vs ? 1 : 0) + (rec.look && !rec.dirOnly ? 0 : 1);
+  return 1 + clozes + 1 + 3 + (rec.vs ? 1 : 0) + (lookOf(rec) && !rec.dirOnly ? 0 : 1);
 }
 
 const learnedRev = (x: number): boolean => !!S.done?.[`rcard-${x}`] && revRecord(x) !== undefined;

@@ -9,7 +9,8 @@ import { hasProgress } from '../../engine/review';
 import { lesson } from '../../engine/lesson/state';
 import { sync } from '../../engine/sync/sync';
 import { track } from '../../engine/wrappers';
-import type { PwaGlobal, PwaOffline } from '../../globals';
+import type { PwaGlobal } from '../../globals';
+import type { OfflineState as PwaOffline } from '../../shell/pwa';
 import { act, QUIET, type Effect } from '../../ui/acts';
 import type { Feature } from '../../ui/feature';
 import { ICON } from '../../ui/icons';
@@ -43,7 +44,7 @@ const installed = (): boolean => ask(pwa()?.installed, false) === true;
 const offered = (): boolean => ask(pwa()?.offered, false) === true;
 const canPrompt = (): boolean => ask(pwa()?.canPrompt, false) === true;
 
-const NO_DOWNLOAD: PwaOffline = { can: false, ready: false, running: false, stopped: false, complete: false, cards: 0, cardsTotal: 0, bytes: 0 };
+const NO_DOWNLOAD: PwaOffline = { can: false, ready: false, running: false, stopped: false, complete: false, cards: 0, cardsTotal: 0, done: 0, total: 0, bytes: 0 };
 
 function offline(): PwaOffline {
   const o = pwa()?.offline;

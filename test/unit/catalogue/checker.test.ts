@@ -28,7 +28,7 @@ describe('the shipped catalogue', () => {
   });
 
   // content and the references into it fail apart, so that a red line shows whose files to look at
-  const isRef = (field: string) => /^(challenge|outline|rev)/.test(field);
+  const isRef = (field: string) => /^(challenge|outline)/.test(field);
 
   it('obeys every content rule on what is written so far', () => {
     console.info(['content still to write:', ...missingLines(realRun.content), ...real.notes].join('\n  '));
@@ -37,7 +37,7 @@ describe('the shipped catalogue', () => {
     expect(realRun.content.problems.filter((p) => !isRef(p.field)).map(problemLine)).toEqual([]);
   });
 
-  it.each([['chapter challenges', 'challenge'], ['outlines', 'outline'], ['reversal records', 'rev']])(
+  it.each([['chapter challenges', 'challenge'], ['outlines', 'outline']])(
     'is named correctly by the %s',
     (_, prefix) => {
       expect(realRun.content.problems.filter((p) => isRef(p.field) && p.field.startsWith(prefix)).map(problemLine)).toEqual([]);
@@ -45,7 +45,7 @@ describe('the shipped catalogue', () => {
   );
 });
 
-/** Outlines, chapter cases and reversal records that agree with the fixture. */
+/** Outlines and chapter cases that agree with the fixture. */
 function fixtureRefs(f: FixtureCatalogue): References {
   const cards = f.tarot.cards;
   const ids = (c: CardRecord) => (c.symbols ?? []).map((s) => s.id);
@@ -55,7 +55,6 @@ function fixtureRefs(f: FixtureCatalogue): References {
       challenge: { card: a, set: ids(cards[a]!).slice(0, 2) },
     })),
     shapes: Object.fromEntries(cards.map((c) => [String(c.id), { shapes: Object.fromEntries(ids(c).map((s) => [s, [[[0, 0], [1, 0], [1, 1]]]])) }])),
-    rev: Object.fromEntries(cards.map((c) => [String(c.id), { pairs: c.reversed!.map((r, k) => [c.keywords![k], r, 'low', '']) }])),
   };
 }
 
@@ -93,7 +92,6 @@ const BROKEN: readonly Broken[] = [
   ['a comparison key holding no value', 40, 'absent-not-empty', (f) => void (card(f, 40).compare = undefined)],
   ['a wrong-block key holding no value on card 6', 6, 'absent-not-empty', (f) => void (card(f, 6).explain!.ev = undefined)],
   ['three upright keywords', 10, 'keyword-count', (f) => void card(f, 10).keywords!.pop()],
-  ['an upright keyword twice', 10, 'keywords-distinct', (f) => void (card(f, 10).keywords![1] = card(f, 10).keywords![0]!), ['pair-uprights-distinct']],
   ['punctuation in a keyword', 10, 'no-punctuation', (f) => void (card(f, 10).keywords![2] = '勇敢，')],
   ['a reversed keyword equal to an upright one', 12, 'reversed-not-upright', (f) => void (card(f, 12).reversed![0] = card(f, 12).keywords![0]!)],
   ['two cards of one chapter sharing a reversed keyword', 13, 'reversed-unique-in-chapter', (f) => void (card(f, 13).reversed![0] = card(f, 12).reversed![0]!)],
@@ -184,10 +182,6 @@ const BROKEN: readonly Broken[] = [
   ['a scenario option with a colon on the card itself', 41, 'option-without-colon', (f) => void (card(f, 41).scenario!.options[2]!.t = '晨光落在：静谧河面微风')],
   ['a meaning of four sentences', 4, 'one-to-three-sentences', (f) => void (card(f, 4).symbols![1]!.meaning = `画面上的镜代表**${card(f, 4).symbols![1]!.short}**。晨光。落在。静谧河面。`)],
   ['an outline of a symbol the card does not list', 24, 'outline-names-catalogue-symbol', (_, r) => void (r.shapes!['24']!.shapes['ghost'] = [])],
-  ['a reversal record missing one of the reversed keywords', 33, 'reversal-uses-the-three-reversed', (_, r) => void (r.rev!['33']!.pairs as unknown[][]).pop()],
-  ['a reversal record turning one upright keyword twice', 33, 'pair-uprights-distinct', (_, r) => void ((r.rev!['33']!.pairs as unknown[][])[1]![0] = (r.rev!['33']!.pairs as unknown[][])[0]![0])],
-  ['a symbol page setting bold a phrase that no meaning of the card sets bold', 1, 'look-bold-from-meanings', (_, r) => void (r.rev!['1']!.look = { syms: ['wand'], t: '**晨光落在**倒过来就乱了', qs: [] })],
-  ['a reversal record on a card without readings', 33, 'reversal-needs-reading', (f) => void (delete card(f, 33).read, delete f.tarot.readings![33], delete card(f, 33).gist)],
 ];
 
 describe('a broken catalogue is rejected, each fault under its own rule', () => {
@@ -241,13 +235,6 @@ describe('reporting', () => {
     mutate(f);
     const { content } = checkCatalogue({ tarot: f.tarot, more: f.MORE, refs: fixtureRefs(f) });
     expect(content.problems.map(problemLine)).toEqual([]);
-  });
-
-  it('accepts a symbol page that sets bold the words a meaning of its card sets bold', () => {
-    const f = fixtureCatalogue();
-    const refs = fixtureRefs(f);
-    refs.rev!['1']!.look = { syms: ['wand', 'hand'], t: '**象晨**和**象光**倒过来就乱了', qs: [['hand', '手里____。', card(f, 1).reversed![0]]] };
-    expect(checkCatalogue({ tarot: f.tarot, more: f.MORE, refs }).content.problems.map(problemLine)).toEqual([]);
   });
 
   it('counts what is not written instead of failing it', () => {

@@ -2,7 +2,7 @@
 // steps of the common Android browsers.
 import { afterEach, describe, expect, it } from 'vitest';
 import { androidMenuSteps, downloadStep, INST_PERM, installLink, mbOf, withoutInstall } from '../../../src/pages/prompts/install';
-import type { PwaOffline } from '../../../src/globals';
+import type { OfflineState as PwaOffline } from '../../../src/shell/pwa';
 import { startEngine, type EngineRun } from '../engine/engine-fixture';
 
 let run: EngineRun | undefined;
@@ -11,7 +11,7 @@ afterEach(() => {
   run = undefined;
 });
 
-const BASE: PwaOffline = { can: true, ready: true, running: false, stopped: false, complete: false, cards: 0, cardsTotal: 78, bytes: 100_000 };
+const BASE: PwaOffline = { can: true, ready: true, running: false, stopped: false, complete: false, cards: 0, cardsTotal: 78, done: 0, total: 0, bytes: 100_000 };
 const text = (html: string) => html.replace(/<[^>]+>/g, '');
 
 describe('the download step', () => {

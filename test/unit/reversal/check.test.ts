@@ -52,6 +52,7 @@ const BROKEN: readonly Broken[] = [
   ['a reading ending with a full stop', 2, 'no-end-punctuation', (f) => void (f.r(2).self = '晨光落在静谧，河面微风吹过。')],
   ['a reading naming a card', 2, 'reading-names-no-card-or-symbol', (f) => void (f.r(2).self = '晨光落在太阳，河面微风吹过')],
   ['a reversed keyword in two pairs and another in none', 3, 'reversal-uses-the-three-reversed', (f) => void (f.r(3).pairs[0][1] = f.r(3).pairs[1][1]), ['pairs-row', 'case-keyword-side', 'fill-holds-answer']],
+  ['one upright keyword turned twice', 3, 'pair-uprights-distinct', (f) => void (f.r(3).pairs[1][0] = f.r(3).pairs[0][0]), ['pairs-row']],
   ['an upright word that is not one of the card\'s keywords', 3, 'pair-upright-is-keyword', (f) => void (f.r(3).pairs[0][0] = '晨光'), ['pairs-row']],
   ['a fill sentence holding its answer', 1, 'fill-holds-answer', (f) => void (f.r(1).pairs[1][3] = `晨光${f.r(1).pairs[1][1]}落在静谧河面微风吹过林间：____。`), ['answer-first-character']],
   ['a fill sentence holding the card\'s name', 1, 'fill-holds-name', (f) => void (f.r(1).pairs[1][3] = '晨光魔术师落在静谧河面微风吹过林间：____。')],
@@ -124,6 +125,14 @@ describe('a broken reversal table is rejected, each fault under its own rule', (
     const problems = run(f.rev, f.intro).problems;
     expect(problems.some((p) => p.rule === rule && p.card === id), problems.map(problemLine).join('\n')).toBe(true);
     for (const p of problems) expect([rule, ...also], problemLine(p)).toContain(p.rule);
+  });
+});
+
+describe('a record on a card the catalogue does not finish', () => {
+  it('fails when the card has no upright readings to answer to', () => {
+    const tarot = { ...real.tarot, cards: cards.map((c) => (c.id === 3 ? { ...c, read: undefined } : c)) };
+    const found = checkReversals({ tarot, rev: fixtureRev(cards), intro: REV_INTRO, rows });
+    expect(found.problems.some((p) => p.rule === 'reversal-needs-reading' && p.card === 3), found.problems.map(problemLine).join('\n')).toBe(true);
   });
 });
 

@@ -1,6 +1,6 @@
 import { createHash, webcrypto } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { createWorker, reportOs, type CacheLike, type FileList, type WorkerDeps } from '../../../src/shell/sw-core';
+import { createWorker, isLive, reportOs, type CacheLike, type FileList, type WorkerDeps } from '../../../src/shell/sw-core';
 
 const ORIGIN = 'https://site.example';
 const fp = (s: string): string => createHash('sha1').update(s).digest('hex').slice(0, 8);
@@ -32,7 +32,7 @@ class FakeCache implements CacheLike {
 type Answer = Response | Error | ((url: string) => Response | Error);
 
 /** A worker over fakes: time moves only through its own sleeps, fetches answer from `answer`. */
-function setup(list: FileList, answer: (url: string, init?: RequestInit) => Answer) {
+function setup(list: FileList, answer: (url: string, init?: RequestInit) => Answer, liveHosts: string[] = ['site.example']) {
   let now = 0;
   const sleeps: number[] = [];
   const fetched: Array<{ url: string; cache?: RequestCache }> = [];
@@ -42,6 +42,7 @@ function setup(list: FileList, answer: (url: string, init?: RequestInit) => Answ
   const state = { online: true, saveData: false, newer: false, perFetchMs: 0 };
   const deps: WorkerDeps = {
     origin: ORIGIN,
+    liveHosts,
     async fetch(url, init) {
       if (init?.method === 'POST') {
         posted.push(JSON.parse(String(init.body)));
@@ -101,6 +102,22 @@ describe('install', () => {
       [`/modules/bundle.js?v=${fp(BUNDLE)}&retry=2`, 'reload'],
     ]);
     expect(installReport(t.posted)).toMatchObject({ ok: true, tries: 4, v: 'abcdef01', os: 'other', safari: false });
+  });
+
+  it('reports only from a live host', async () => {
+    const t = setup(listOf([]), (url) => ok(url === '/' ? PAGE : BUNDLE), ['kestrune.example', 'kestrune.pages.example']);
+    expect(await t.worker.install()).toBe(true);
+    expect(t.posted).toEqual([]);
+  });
+
+  it.each([
+    ['site.example', true],
+    ['preview.site.example', true],
+    ['notsite.example', false],
+    ['site.example.evil', false],
+    ['localhost', false],
+  ])('counts %s live: %s', (host, live) => {
+    expect(isLive(host, ['site.example', ''])).toBe(live);
   });
 
   it('fails on a page of another release with "hash", naming the page', async () => {

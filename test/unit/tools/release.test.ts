@@ -116,6 +116,7 @@ describe('code written into the page', () => {
       css: 'a::after { content: "</style>"; }',
       shell: [{ name: 'config', code: tricky }],
       loader: 'var l = "</script>";',
+      head: { viewport: 'var v = "</script>";', manifest: 'var m = 1;', www: 'var w = 1;' },
       src: 'modules/bundle.js?v=0123abcd',
       origin: 'https://site.example',
       iosStore: 'https://store.example/app',
@@ -123,8 +124,27 @@ describe('code written into the page', () => {
     const body = page.slice(page.indexOf('<body>'));
     expect(body.match(/<script>/g)).toHaveLength(3);
     expect(body.match(/<\/script>/g)).toHaveLength(3);
+    const head = page.slice(0, page.indexOf('<body>'));
+    // the viewport script runs directly after the declaration, before anything else
+    const lines = head.split('\n');
+    const at = lines.findIndex((l) => l.startsWith('<meta name="viewport"'));
+    expect(lines[at + 1]).toMatch(/^<script>var v = ".*script>";<\/script>$/);
+    expect(head.indexOf('var m = 1')).toBeLessThan(head.indexOf('var w = 1'));
     expect(page.match(/<\/style>/g)).toHaveLength(1);
     expect(page).not.toContain('<!--');
+    expect(page).not.toContain('preconnect');
+  });
+
+  it('asks for the web fonts without blocking the first paint, when a font service is set', () => {
+    const page = appPage({
+      css: '', shell: [], loader: '', head: { viewport: '', manifest: '', www: '' },
+      fonts: { css: 'https://fonts.example/css?family=Outfit', files: 'https://files.example' },
+      src: 'modules/bundle.js?v=0123abcd', origin: 'https://site.example', iosStore: 'https://store.example/app',
+    });
+    expect(page).toContain('<link rel="preconnect" href="https://fonts.example">');
+    expect(page).toContain('<link rel="preconnect" href="https://files.example" crossorigin>');
+    expect(page).toContain('<link rel="stylesheet" href="https://fonts.example/css?family=Outfit" media="print" onload="this.media=\'all\'">');
+    expect(page.indexOf('preconnect')).toBeLessThan(page.indexOf('<style>'));
   });
 });
 
@@ -194,5 +214,17 @@ describe('npm run build:release', () => {
     expect(robots).toMatch(/^User-agent: \*\nAllow: \/\nSitemap: https?:\/\/\S+\/sitemap\.xml\n$/);
     const sitemap = await readFile(join(a, 'sitemap.xml'), 'utf8');
     expect([...sitemap.matchAll(/<loc>https?:\/\/[^/<]+([^<]*)<\/loc>/g)].map((m) => m[1])).toEqual(['/', '/android', '/privacy', '/support']);
+  });
+
+  it('ships every icon the manifest and the page name, as PNGs of their stated sizes', async () => {
+    const size = async (p: string): Promise<string> => {
+      const png = await readFile(join(a, p));
+      expect(png.subarray(1, 4).toString(), p).toBe('PNG');
+      return `${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`;
+    };
+    const m = JSON.parse(await readFile(join(a, 'manifest.webmanifest'), 'utf8')) as { icons: Array<{ src: string; sizes: string }> };
+    for (const icon of m.icons) expect(await size(icon.src.slice(1)), icon.src).toBe(icon.sizes);
+    expect(await size('assets/icons/apple-touch-icon.png')).toBe('180x180');
+    for (const page of ['privacy.html', 'support.html']) expect((await readFile(join(a, page), 'utf8')).startsWith('<!doctype html>'), page).toBe(true);
   });
 });

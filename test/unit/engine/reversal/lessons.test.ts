@@ -67,6 +67,13 @@ describe('the reversed card lesson', () => {
     }
   });
 
+  it('of a look card whose look has no fills left shows no look page, and counts so', () => {
+    (revRecord(1)!.look as { qs: unknown[] }).qs = [];
+    const l = lessonOf(1);
+    expect(l.queue.some((q) => isPage(q) && (q as RintroQ).page === 'look')).toBe(false);
+    expect([l.queue.filter(isPage).length, l.queue.filter((q) => !isPage(q)).length]).toEqual([revPageCount(1), revCardCount(1)]);
+  });
+
   it('without a comparison question is one step shorter, and so is its count', () => {
     delete (revRecord(3) as { vs?: unknown }).vs;
     expect([lessonOf(3).queue.length, revCardCount(3)]).toEqual([14, 10]);

@@ -1,0 +1,82 @@
+// The real release on the local server's loopback alias, with the offline
+// worker allowed: it installs the core files, takes control, reports the
+// install, serves the app when the server fails, and downloads everything.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildRelease, type Release } from '../../tools/release';
+import { startReleaseServer, TestControls, type RunningReleaseServer } from '../../tools/release-server';
+import { findChromium } from './harness';
+
+let dist: string;
+let release: Release;
+let server: RunningReleaseServer;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+const controls = new TestControls();
+
+beforeAll(async () => {
+  dist = await mkdtemp(join(tmpdir(), 'ks-offline-'));
+  release = await buildRelease(dist, { liveHosts: ['127.0.0.2'] });
+  server = await startReleaseServer({ root: dist, dataDir: join(dist, '.data'), controls });
+  browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  context = await browser.newContext({ serviceWorkers: 'allow' });
+  page = await context.newPage();
+}, 90_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  await rm(dist, { recursive: true, force: true });
+});
+
+const booted = () => page.waitForFunction(() => (window as unknown as { KS_BOOTED?: boolean }).KS_BOOTED === true, undefined, { timeout: 60_000 });
+
+describe('the offline worker on the release', () => {
+  it('installs the page and the joined script, takes control and reports the install', async () => {
+    await page.goto(`${server.url}/`);
+    await booted();
+    // registered 4 s after a good start
+    await page.waitForFunction(() => !!navigator.serviceWorker.controller, undefined, { timeout: 60_000 });
+    const stored = await page.evaluate(async () => {
+      const names = await caches.keys();
+      const all = await Promise.all(names.map(async (n) => (await (await caches.open(n)).keys()).map((r) => new URL(r.url).pathname)));
+      return all.flat().filter((p) => !p.startsWith('/__'));
+    });
+    expect(stored.sort()).toEqual(['/index.html', '/modules/bundle.js'].sort());
+    await expect.poll(() => controls.requests('/api/events').length, { timeout: 10_000 }).toBeGreaterThan(0);
+  }, 120_000);
+
+  it('opens from its caches when the server fails', async () => {
+    controls.rules = ['/', '/index.html', '/modules/bundle.js'].map((path) => ({ path, action: 'status' as const, status: 500 }));
+    try {
+      await page.reload();
+      await booted();
+      expect(await page.locator('#app').innerText()).not.toContain('页面没有加载完整');
+    } finally {
+      controls.rules = [];
+    }
+  }, 90_000);
+
+  it('downloads every listed file on the learner\'s request', async () => {
+    const total = Object.keys(release.list.files).length;
+    const state = await page.evaluate(
+      () =>
+        new Promise<{ done: number; total: number; complete: boolean }>((resolve) => {
+          const pwa = (window as unknown as { KS_PWA: { download(): void; refresh(): void; onChange(fn: () => void): void; offline: { done: number; total: number; complete: boolean; ready: boolean } } }).KS_PWA;
+          pwa.onChange(() => {
+            if (pwa.offline.complete) resolve({ done: pwa.offline.done, total: pwa.offline.total, complete: true });
+          });
+          const go = () => (pwa.offline.ready ? pwa.download() : (pwa.refresh(), setTimeout(go, 200)));
+          go();
+        }),
+    );
+    expect(state.complete).toBe(true);
+    expect(state.done).toBe(state.total);
+    expect(state.total).toBeGreaterThan(0);
+    expect(state.total).toBeLessThanOrEqual(total);
+  }, 180_000);
+});
