@@ -329,6 +329,26 @@ export const KS_DEV = {
 export function installDev(): void {
   if (!LOCAL_WEB) return;
   (platform().globals() as { KS_DEV?: typeof KS_DEV }).KS_DEV = KS_DEV;
+  if (hasParam(platform().href(), 'rev') && typeof document !== 'undefined') addIndexTab();
+}
+
+function hasParam(href: string, name: string): boolean {
+  try {
+    return new URL(href).searchParams.has(name);
+  } catch {
+    return false;
+  }
+}
+
+/** The directory's tab at the left edge, outside the app container so renders leave it alone. */
+function addIndexTab(): void {
+  const tab = document.createElement('button');
+  tab.className = 'dev-index-tab';
+  tab.type = 'button';
+  tab.textContent = '目录';
+  tab.setAttribute('aria-label', '课程目录');
+  tab.addEventListener('click', devIndex);
+  document.body.appendChild(tab);
 }
 
 export const dev = {

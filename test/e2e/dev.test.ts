@@ -72,6 +72,16 @@ describe('the developer panel', () => {
     await page.keyboard.press('Enter');
     expect(await page.locator('.dev-index').isHidden()).toBe(true);
   });
+
+  it('adds the directory\'s "目录" tab at the edge only with "rev" in the address, and it survives renders', async () => {
+    expect(await (await openDev()).locator('.dev-index-tab').count()).toBe(0);
+    const page = await openDev({ path: '/dev.html?rev' });
+    await page.click('.tab[data-tab="me"]');
+    await page.click('.dev-index-tab');
+    await page.waitForSelector('.dev-index:not([hidden])');
+    expect(await page.locator('.dev-index-tab').innerText()).toBe('目录');
+    expect(pageErrors(page)).toEqual([]);
+  });
 });
 
 describe('the test reminder', () => {

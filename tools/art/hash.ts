@@ -6,8 +6,8 @@ import { join } from 'node:path';
 import { buildCards } from '../../src/catalogue/cards';
 
 export const ART_DIR = new URL('.', import.meta.url).pathname;
-/** Generated here too, so it is not part of what it stamps. */
-const OUTPUTS = new Set(['taps.ts']);
+/** Generated here too, so it is not part of what it stamps; the icon tool draws no scene. */
+const OUTPUTS = new Set(['taps.ts', 'icons.ts']);
 
 export function sceneHash(dir = ART_DIR): string {
   const h = createHash('sha1');

@@ -1,0 +1,162 @@
+// How fast the release opens over a slow link: the build served compressed,
+// a returning learner's progress in storage, headless Chromium at 1.6 Mbps
+// down, 150 ms round trip and a 4× slower processor. First visit (empty
+// cache) and repeat visit (the offline worker answers), median of a few runs;
+// beside each figure the least time the link allows and the ratio of the two.
+// Figures only, no verdict. Run: `npm run build:release && npx tsx bench/load.ts [runs]`.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { readFile, stat } from 'node:fs/promises';
+import { extname, join, normalize } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { findChromium } from '../test/e2e/harness';
+import { DIST } from '../tools/release';
+
+const RUNS = Number(process.argv[2] ?? 3);
+const DOWN = (1.6 * 1e6) / 8; // bytes a second
+const RTT = 150;
+const CPU = 4;
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css', '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json', '.png': 'image/png', '.jpg': 'image/jpeg', '.webp': 'image/webp', '.mp3': 'audio/mpeg',
+};
+const SQUEEZE = new Set(['.html', '.js', '.css', '.json', '.webmanifest']);
+
+/** A returning learner: a few cards learned, so the learn page shows the route at once. */
+const LEARNER = JSON.stringify({
+  v: 2, onboarded: true, xp: 60, streak: 2, lastActive: null,
+  done: { 'card-0': true, 'recall-0': true, 'card-1': true, 'recall-1': true, 'card-2': true },
+  mastery: { 0: 2, 1: 2, 2: 1 }, srs: { 0: { box: 1, due: '2099-01-01' }, 1: { box: 1, due: '2099-01-01' } },
+});
+
+async function serve(): Promise<{ url: string; close(): void }> {
+  const cache = new Map<string, { body: Buffer; enc?: string }>();
+  const handle = async (req: IncomingMessage, res: ServerResponse) => {
+    const url = new URL(req.url ?? '/', 'http://x');
+    if (url.pathname.startsWith('/api/')) return void res.writeHead(204).end();
+    let path = normalize(url.pathname).replace(/^(\.\.[/\\])+/, '');
+    if (path.endsWith('/')) path += 'index.html';
+    const file = join(DIST, path);
+    if (!(await stat(file).catch(() => undefined))?.isFile()) return void res.writeHead(404).end();
+    const accepts = String(req.headers['accept-encoding'] ?? '');
+    const ext = extname(file);
+    const enc = SQUEEZE.has(ext) ? (accepts.includes('br') ? 'br' : accepts.includes('gzip') ? 'gzip' : undefined) : undefined;
+    const key = `${file}|${enc}`;
+    if (!cache.has(key)) {
+      const raw = await readFile(file);
+      cache.set(key, { body: enc === 'br' ? brotliCompressSync(raw) : enc === 'gzip' ? gzipSync(raw) : raw, enc });
+    }
+    const hit = cache.get(key)!;
+    res.writeHead(200, {
+      'Content-Type': TYPES[ext] ?? 'application/octet-stream',
+      'Content-Length': hit.body.length,
+      ...(hit.enc ? { 'Content-Encoding': hit.enc } : {}),
+      ...(path === '/sw.js' ? { 'Cache-Control': 'no-cache' } : { 'Cache-Control': 'max-age=0' }),
+    });
+    res.end(hit.body);
+  };
+  const server = createServer((req, res) => void handle(req, res).catch(() => res.writeHead(500).end()));
+  await new Promise<void>((go) => server.listen(0, '127.0.0.2', go));
+  const port = (server.address() as { port: number }).port;
+  return { url: `http://127.0.0.2:${port}`, close: () => server.close() };
+}
+
+interface Visit {
+  navToBoot: number;
+  htmlToBoot: number;
+  navToRender: number;
+  htmlToRender: number;
+  network: number;
+  worker: number;
+  requests: number;
+}
+
+async function visit(context: BrowserContext, url: string, untilWorker = false): Promise<Visit> {
+  const page: Page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  // what came over the wire and what the worker answered, per request
+  const reqs = new Map<string, { sw: boolean; data: number; wire: number }>();
+  const entry = (id: string) => reqs.get(id) ?? (reqs.set(id, { sw: false, data: 0, wire: 0 }), reqs.get(id)!);
+  cdp.on('Network.responseReceived', (e) => void (entry(e.requestId).sw = !!e.response.fromServiceWorker));
+  cdp.on('Network.dataReceived', (e) => void (entry(e.requestId).data += e.dataLength));
+  cdp.on('Network.loadingFinished', (e) => void (entry(e.requestId).wire = e.encodedDataLength));
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: RTT, downloadThroughput: DOWN, uploadThroughput: DOWN });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+  // a string, not a function: tsx would name its inner functions with a helper the page lacks
+  await page.addInitScript(`(() => {
+    let booted = false;
+    Object.defineProperty(window, 'KS_BOOTED', {
+      configurable: true,
+      get: () => booted,
+      set: (v) => { booted = v; if (v && window.__boot === undefined) window.__boot = performance.now(); },
+    });
+    new MutationObserver(() => {
+      if (window.__render === undefined && document.querySelector('.topbar')) window.__render = performance.now();
+    }).observe(document, { childList: true, subtree: true });
+  })();`);
+  await page.goto(url, { waitUntil: 'load' });
+  await page.waitForFunction(() => (window as unknown as { __render?: number }).__render !== undefined, undefined, { timeout: 120_000 });
+  const t = await page.evaluate(() => {
+    const w = window as unknown as { __boot: number; __render: number };
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+    return { boot: w.__boot, render: w.__render, htmlEnd: nav.responseEnd };
+  });
+  const list = [...reqs.values()];
+  const bytes = {
+    network: list.filter((r) => !r.sw).reduce((sum, r) => sum + r.wire, 0),
+    worker: list.filter((r) => r.sw).reduce((sum, r) => sum + r.data, 0),
+    requests: list.length,
+  };
+  // the worker registers 4 s after a good start, then installs
+  if (untilWorker) {
+    for (let i = 0; i < 240 && !(await page.evaluate(() => !!navigator.serviceWorker.controller)); i++) await page.waitForTimeout(500);
+  }
+  await page.close();
+  return {
+    navToBoot: t.boot, htmlToBoot: t.boot - t.htmlEnd, navToRender: t.render, htmlToRender: t.render - t.htmlEnd,
+    ...bytes,
+  };
+}
+
+const median = (xs: number[]): number => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2]! : (s[s.length / 2 - 1]! + s[s.length / 2]!) / 2;
+};
+
+/** The least the link allows: the bytes at full speed, plus a round trip for the page, one for the script and one to connect. */
+const limit = (bytes: number): number => (bytes / DOWN) * 1000 + 3 * RTT;
+
+function report(name: string, runs: Visit[]): void {
+  const m = (k: keyof Visit) => median(runs.map((r) => r[k]));
+  const bytes = m('network');
+  const floor = limit(bytes);
+  const ms = (v: number) => `${Math.round(v)} ms`.padStart(9);
+  process.stdout.write(`\n${name} (median of ${runs.length})\n`);
+  process.stdout.write(`  navigation → KS_BOOTED      ${ms(m('navToBoot'))}   limit ${ms(floor)}   ratio ${(m('navToBoot') / floor).toFixed(2)}\n`);
+  process.stdout.write(`  navigation → learn page     ${ms(m('navToRender'))}   limit ${ms(floor)}   ratio ${(m('navToRender') / floor).toFixed(2)}\n`);
+  process.stdout.write(`  end of HTML → KS_BOOTED     ${ms(m('htmlToBoot'))}\n`);
+  process.stdout.write(`  end of HTML → learn page    ${ms(m('htmlToRender'))}\n`);
+  process.stdout.write(`  bytes from network   ${String(Math.round(bytes)).padStart(9)}   from worker ${String(Math.round(m('worker'))).padStart(9)}   requests ${m('requests')}\n`);
+}
+
+const site = await serve();
+const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+const first: Visit[] = [];
+const repeat: Visit[] = [];
+try {
+  for (let i = 0; i < RUNS; i++) {
+    const context = await browser.newContext({ serviceWorkers: 'allow' });
+    await context.addInitScript(`if (!localStorage.getItem('kestrune-v1')) localStorage.setItem('kestrune-v1', ${JSON.stringify(LEARNER)});`);
+    first.push(await visit(context, `${site.url}/`, true));
+    repeat.push(await visit(context, `${site.url}/`));
+    await context.close();
+  }
+} finally {
+  await browser.close();
+  site.close();
+}
+process.stdout.write(`link ${DOWN * 8 / 1e6} Mbps down, ${RTT} ms round trip, CPU ${CPU}× slower\n`);
+report('first visit', first);
+report('repeat visit (worker)', repeat);
+process.stdout.write('\naim: first visit within 1.3× of its limit, repeat visit at most 500 ms\n');
