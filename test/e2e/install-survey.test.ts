@@ -66,6 +66,18 @@ describe('the install link', () => {
 });
 
 describe('the install guide', () => {
+  it('pops by itself once, for a learner with progress in a chat app, with "以后再说"', async () => {
+    const page = await openApp({ pwa: { platform: 'inapp', state: { eager: true } } });
+    await page.waitForSelector('#pwa-guide');
+    expect(await page.locator('.sheet h2').first().innerText()).toBe('Kestrune 可以装到桌面了');
+    await shot(page, 'install-guide-pop');
+    await page.click('.sheet [data-act="close-sheet"]:text("以后再说")');
+    expect(await page.locator('.sheet').count()).toBe(0);
+    await page.evaluate(() => (window as never as { __ui: { runLesson(id: string): void } }).__ui.runLesson('card-1'));
+    await page.click('[data-act="finish"]');
+    expect(await page.locator('.sheet').count()).toBe(0);
+  });
+
   it('redraws only its own element while the download runs, and the install step opens when it is complete', async () => {
     const page = await openApp({ pwa: { platform: 'android', browser: 'chrome' } });
     await page.click('.tab[data-tab="me"]');
