@@ -168,7 +168,9 @@ function checkCaseKw(c: Ctx): void {
 
 function checkNotWords(c: Ctx): void {
   const { rec, card } = c;
-  for (const w of rec.notWords ?? []) if (card.reversed?.includes(w)) fail(c, 'notWords', 'not-words-not-own', w);
+  // a word another card holds too is that card's word as well, and may be kept out by name
+  const shared = (w: string) => c.tarot.cards.some((x) => x.id !== c.id && x.reversed?.includes(w));
+  for (const w of rec.notWords ?? []) if (card.reversed?.includes(w) && !shared(w)) fail(c, 'notWords', 'not-words-not-own', w);
   if (!c.row) return;
   let want: string[];
   try {

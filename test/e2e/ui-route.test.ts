@@ -350,6 +350,26 @@ describe('the type scale', () => {
     expect(await page.evaluate(() => ['fs-s', 'fs-xs'].filter((c) => document.documentElement.classList.contains(c)).join(''))).toBe(cls);
   });
 
+  it('leaves every text field at 16 px or more on the smallest scale', async () => {
+    const page = await openWith(record(MID), { viewport: { width: 340, height: 800 } });
+    expect(await page.evaluate(() => document.documentElement.classList.contains('fs-xs'))).toBe(true);
+    const sizes = () => page.$$eval('#app input:not([type="checkbox"]):not([type="radio"]), #app textarea', (els) => els.map((e) => parseFloat(getComputedStyle(e).fontSize)));
+    const fields: number[] = [];
+    await page.click('.tab[data-tab="me"]');
+    await page.click('[data-act="me-sub"][data-s="sync"]');
+    await page.click('[data-act="restore-open"]');
+    await page.waitForSelector('.code-input');
+    fields.push(...(await sizes()));
+    await page.keyboard.press('Escape');
+    await page.click('.me-back');
+    await page.click('.tab[data-tab="deck"]');
+    await page.click('[data-act="ds-open"]');
+    await page.waitForSelector('#ds-q');
+    fields.push(...(await sizes()));
+    expect(fields.length).toBeGreaterThanOrEqual(2);
+    for (const px of fields) expect(px).toBeGreaterThanOrEqual(16);
+  }, 90_000);
+
   it('in a shell keeps its height while the keyboard shortens the page, and starts again on rotation', async () => {
     const page = await openWith(record(MID), { viewport: { width: 375, height: 700 }, bridge: { native: true, platform: 'ios' } });
     const tier = () => page.evaluate(() => ['fs-s', 'fs-xs'].filter((c) => document.documentElement.classList.contains(c)).join(''));

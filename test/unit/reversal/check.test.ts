@@ -96,6 +96,8 @@ const BROKEN: readonly Broken[] = [
   ['a one-sided card with ways for both sides', 2, 'ways-sides', (f) => void (f.r(2).ways!.over = '晨光落在静谧河面微风吹过')],
   ['a word kept out that the row does not name', 42, 'not-words-row', (f) => void f.r(42).notWords!.pop()],
   ['the card\'s own word kept out', 42, 'not-words-not-own', (f) => void f.r(42).notWords!.push(card(42).reversed![0]!), ['not-words-row']],
+  // Strength's first reversed word is Judgement's too: keeping it out is only off the row, not a word of its own
+  ['a word the card shares with another card, kept out', 8, 'not-words-row', (f) => void (f.r(8).notWords = [card(8).reversed![0]!])],
   ['a distractor card kept out that the row does not name', 42, 'not-peers-row', (f) => void (f.r(42).notPeers = [18, 39])],
   ['two columns on a two-sided card', 0, 'two-columns', (f) => void (f.r(0).two.cols = ['up', 'low']), ['two-side-not-shown', 'length', 'is-text']],
   ['a two page heading of the other kind', 0, 'two-heading', (f) => void (f.r(0).two.h = '同一件事，正着和倒着')],

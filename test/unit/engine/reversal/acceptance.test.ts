@@ -99,12 +99,16 @@ describe.each(WRITTEN)('reversed card %i, wherever it is asked', (id) => {
 
   it('offers no word the record keeps off it, and no card it keeps away', () => {
     const { notWords = [], notPeers = [] } = rec(id);
+    // a word the card shares with another counts as the card's own (the King of Cups' 冷酷)
+    const others = notWords.filter((w) => !(C[id]!.reversed ?? []).includes(w));
     const peerTexts = new Set(notPeers.flatMap((p) => [...(C[p]!.reversed ?? []), ...(revRecord(p) ? [rec(p).gist, rec(p).love, rec(p).work, rec(p).self] : [])]));
     forSeeds(() => {
       for (const q of everywhere(id)) {
+        // the written comparison alone may set a kept-away card beside this one (the Seven of Cups and the Moon)
+        const written = q.type === 'mc' && (q as McQ).tag === '比一比';
         for (const w of wrongTexts(q)) {
-          expect(notWords, `${q.type}: ${w}`).not.toContain(w);
-          expect(peerTexts.has(w), `${q.type}: ${w}`).toBe(false);
+          expect(others, `${q.type}: ${w}`).not.toContain(w);
+          if (!written) expect(peerTexts.has(w), `${q.type}: ${w}`).toBe(false);
         }
         for (const o of (q as McQ).opts ?? []) if (typeof o !== 'string' && o.c !== undefined) expect(notPeers).not.toContain(o.c);
         if (q.type === 'compare') expect(notPeers.some((p) => (q as unknown as { opts: number[] }).opts.includes(p))).toBe(false);
@@ -141,7 +145,8 @@ describe.each(WRITTEN)('reversed card %i, wherever it is asked', (id) => {
       const pages = q.filter((x) => x.type === 'rintro').length;
       expect([q.length, pages, q.length - pages]).toEqual([15, revPageCount(id), revCardCount(id)]);
       expect([pages, q.length - pages]).toEqual(look ? [5, 10] : [4, 11]);
-      if (EASED.includes(id)) expect(q[8]!.type).toBe('read');
+      // the direction slot (step 9) stands one place further on when the look steps take step 6
+      if (EASED.includes(id)) expect(q[look ? 9 : 8]!.type).toBe('read');
       if (look) {
         const recall = buildLesson(findNode(`rrecall-${id}`)!).queue;
         expect(recall.at(-1)).toMatchObject({ type: 'fill', sym: rec(id).look!.qs.at(-1)![0] });
