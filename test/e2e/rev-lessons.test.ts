@@ -379,13 +379,16 @@ describe('the reversed suits on the route and in their lessons', () => {
       }),
     );
 
-  it('stands the reversed wands under "逆位 · 权杖" right after "火的四种人"', async () => {
+  it('stands each suit\'s three reversed chapters under its heading, right after its court chapter', async () => {
     const page = await open(upToRev(22));
     const list = await chapters(page);
-    const at = list.findIndex((c) => c.name === '火的四种人');
-    expect(at).toBeGreaterThan(-1);
-    expect(list[at + 1]!.head?.startsWith('逆位 · 权杖')).toBe(true);
-    expect(list.slice(at + 1, at + 4).every((c) => c.name)).toBe(true);
+    for (const [court, head] of <Array<[string, string]>>[['火的四种人', '逆位 · 权杖'], ['水的四种人', '逆位 · 圣杯'], ['风的四种人', '逆位 · 宝剑'], ['土的四种人', '逆位 · 星币']]) {
+      const at = list.findIndex((c) => c.name === court);
+      expect(at, court).toBeGreaterThan(-1);
+      expect(list[at + 1]!.head?.startsWith(head), head).toBe(true);
+      expect(list.slice(at + 2, at + 4).every((c) => !c.head && c.name), head).toBe(true);
+    }
+    expect(list).toHaveLength(32);
     expect(pageErrors(page)).toEqual([]);
   }, 60_000);
 
@@ -407,10 +410,60 @@ describe('the reversed suits on the route and in their lessons', () => {
   it.each([
     [26, 'read', '', '问感情', ''],
     [31, 'mc', '变轻了还是过头', '问工作', '过头：'],
+    [38, 'mc', '不够还是过头', '问自己', '不够：'],
+    [53, 'mc', '不够还是过头', '问工作', '不够：'],
   ])('rcard-%i asks its direction step as a %s question', async (id, type, tag, label, right) => {
     const d = await directionStep(id);
     expect([d.type, d.tag, d.label]).toEqual([type, tag, label]);
     expect(d.right.startsWith(right)).toBe(true);
     expect(pageErrors(d.page)).toEqual([]);
+  }, 120_000);
+
+  it('asks the Four of Cups no direction question at all', async () => {
+    const page = await open(upToRev(42));
+    await start(page, 'rcard-42');
+    const asked: string[] = [];
+    for (let i = 0; i < 60; i++) {
+      const s = await step(page);
+      if (!s || s.finished) break;
+      if (s.phase === 'answer' && !s.cheer && (await page.locator('main.lesson .q-tag').count())) asked.push((await page.locator('main.lesson .q-tag').first().textContent()) ?? '');
+      await playStep(page);
+    }
+    expect(asked.length).toBeGreaterThan(0);
+    expect(asked.filter((t) => t.endsWith('还是过头'))).toEqual([]);
+    expect(pageErrors(page)).toEqual([]);
+  }, 120_000);
+
+  it('lights the blindfold and the swords on the Eight of Swords\' look page and asks its look fill on the blindfold', async () => {
+    const page = await open(upToRev(57));
+    await start(page, 'rcard-57');
+    expect((await step(page))?.total).toBe(15);
+    await toPage(page, '从牌面看');
+    const lit = await page.evaluate(() => {
+      const shown = [...document.querySelectorAll('main.lesson .rv-look .zeln-line')].map((e) => e.getAttribute('d')).sort();
+      const zeln = (window as unknown as { ZELN: { zelnCard(id: number, o: unknown): string } }).ZELN;
+      const box = document.createElement('div');
+      box.innerHTML = `<svg>${zeln.zelnCard(57, { marks: [{ id: 'blindfold', tone: 'focus' }, { id: 'swords', tone: 'focus' }] })}</svg>`;
+      return { shown, want: [...box.querySelectorAll('.zeln-line')].map((e) => e.getAttribute('d')).sort() };
+    });
+    expect(lit.want.length).toBeGreaterThan(1);
+    expect(lit.shown).toEqual(lit.want);
+    await playStep(page);
+    const fill = (await step(page))!;
+    expect(fill.type).toBe('fill');
+    expect(await page.evaluate(() => ((window as unknown as { KS_DEV: { lesson: { queue: Array<{ sym?: string }> } } }).KS_DEV.lesson.queue[0]!.sym))).toBe('blindfold');
+    expect(pageErrors(page)).toEqual([]);
+  }, 120_000);
+
+  it('hints the King of Pentacles\' keywords only under "过头"', async () => {
+    const page = await open(upToRev(77));
+    await start(page, 'rcard-77');
+    let chips: string[] | null = null;
+    for (let i = 0; i < 40 && !chips; i++) {
+      if ((await page.locator('main.lesson .rv-hint').count())) chips = await page.locator('main.lesson .rv-hint .chip b').allTextContents();
+      else await playStep(page);
+    }
+    expect(chips).toEqual(['过头']);
+    expect(pageErrors(page)).toEqual([]);
   }, 120_000);
 });

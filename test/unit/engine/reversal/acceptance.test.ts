@@ -170,3 +170,16 @@ describe('the reversed chapter tests', () => {
     }, 5);
   });
 });
+
+describe('the release with the shipped records', () => {
+  // the release cut works on the catalogue in place, so the majors-only release comes last
+  it.each([
+    ['all four suits', undefined, 32, 345],
+    ['the majors only', [] as string[] | undefined, 8, 97],
+  ])('of %s keeps all 78 records and stands its chapters and nodes', (_, suits, chapters, nodes) => {
+    run.restore();
+    run = startEngine({ tarot: real.tarot, ...(suits ? { suits } : {}) });
+    expect(Object.keys(real.tarot.rev ?? {})).toHaveLength(78);
+    expect([CHAPTERS.length, NODES.length]).toEqual([chapters, nodes]);
+  });
+});
