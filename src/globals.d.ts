@@ -17,6 +17,12 @@ export interface TrackGlobal {
 
 export interface SoundGlobal {
   play(name: string, arg?: unknown): void;
+  /** a light haptic for a tapped control, only in the iOS app */
+  touch?(): void;
+  /** a soft key click */
+  ui?(): void;
+  /** the audio output's state, "none" before one exists */
+  state?(): string;
   setMuted?(on: boolean): void;
   isMuted?(): boolean;
   setLoud?(on: boolean): void;
@@ -33,6 +39,30 @@ export interface SoundGlobal {
   check?(): Promise<string> | string;
 }
 
+/** The options of one card-back reveal. */
+export interface BackFxOptions {
+  /** markup of the old back's drawing */
+  classic: string;
+  /** the new back's image */
+  src: string;
+  name: string;
+  kicker: string;
+  /** the sentence on the large card's back, as markup */
+  note: string;
+  sfx?: (event: string) => void;
+  reduce?: boolean;
+  onDark?: (dark: boolean) => void;
+  onDone?: () => void;
+}
+
+export interface BackFxGlobal {
+  play(opts: BackFxOptions): void;
+  /** the Android back button: true when the press was consumed */
+  back(): boolean;
+  /** an effect is up, its fade-out included */
+  active(): boolean;
+}
+
 export interface ImageGlobal {
   /** queues images to fetch ahead, one at a time, in the background */
   warm(urls: string[]): void;
@@ -42,13 +72,6 @@ export interface ImageGlobal {
 
 /** The install module's global; callers test each member before use. */
 export type PwaGlobal = Partial<Pwa>;
-
-/** The card-back reveal effect. */
-export interface BackFxGlobal {
-  play(opts: Record<string, unknown>): void;
-  active?(): boolean;
-  back?(): boolean;
-}
 
 export interface ArtGlobal {
   has(id: number): boolean;

@@ -14,12 +14,14 @@ export interface ModuleEntry {
 export const MODULES: readonly ModuleEntry[] = [
   { name: 'config', entry: 'src/shell/config.ts', page: true },
   { name: 'pwa', entry: 'src/shell/pwa.module.ts', page: true },
+  { name: 'sound', entry: 'src/shell/sound.module.ts' },
   { name: 'cards', entry: 'src/catalogue/cards.module.ts' },
   { name: 'bank', entry: 'src/catalogue/bank.module.ts' },
   { name: 'readings', entry: 'src/catalogue/readings.module.ts' },
   ...REV_MODULES.map((m) => ({ name: m.name, entry: `src/reversal/modules/${m.name}.ts` })),
   { name: 'zeln-shapes', entry: 'src/art/zeln-shapes.module.ts' },
   { name: 'zeln', entry: 'src/art/zeln.module.ts' },
+  { name: 'backfx', entry: 'src/shell/backfx.module.ts' },
   { name: 'merge', entry: 'src/engine/merge/module.ts' },
   { name: 'app', entry: 'src/app.ts' },
 ];

@@ -2,7 +2,7 @@
 // bytes: walks are sorted and nothing depends on the date.
 import { build } from 'esbuild';
 import { cp, mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
-import { join, relative, sep } from 'node:path';
+import { dirname, join, relative, sep } from 'node:path';
 import { runInNewContext } from 'node:vm';
 import { fileURLToPath } from 'node:url';
 import { ROOT, PUBLIC } from './build';
@@ -26,8 +26,10 @@ import {
 } from './release-parts';
 import { revLiterals } from './rev-literals';
 import { esc } from '../src/engine/markup';
-import { CONTACT, DEFINES, FONT_CSS, FONT_FILES, LIVE_HOSTS, SITE_ORIGIN, IOS_STORE_URL } from './settings';
+import { APK_FILE, CONTACT, DEFINES, FONT_CSS, FONT_FILES, LIVE_HOSTS, SITE_ORIGIN, IOS_STORE_URL } from './settings';
 import { privacyPage, supportPage } from './static-pages';
+import { androidPage, fallbackOf } from './android-page';
+import type { ApkRecord } from '../src/shell/android';
 
 export const DIST = join(ROOT, 'dist');
 
@@ -144,6 +146,29 @@ function shippedSuits(configCode: string): string[] {
   return box.KS_CONFIG?.suits ?? [];
 }
 
+/** Text of the package that ships when no real one is named. */
+export const APK_PLACEHOLDER = 'Kestrune: placeholder, no Android package was built for this release.\n';
+
+/**
+ * The Android download page with its fallback from the shipped android.json,
+ * the record itself, and the package it names: the real one when KS_APK_FILE
+ * names it, else a placeholder, with a warning.
+ */
+async function writeAndroid(out: string): Promise<void> {
+  const text = await readFile(join(PUBLIC, 'android.json'), 'utf8');
+  const release = JSON.parse(text) as ApkRecord;
+  const { href } = fallbackOf(release, SITE_ORIGIN);
+  await writeFile(join(out, 'android.json'), text);
+  await writeFile(join(out, 'android.html'), androidPage({ script: await compile('src/shell/android.module.ts'), release, origin: SITE_ORIGIN, contact: CONTACT }));
+  const apk = join(out, href.slice(1));
+  await mkdir(dirname(apk), { recursive: true });
+  if (APK_FILE) await cp(APK_FILE, apk);
+  else {
+    await writeFile(apk, APK_PLACEHOLDER);
+    process.stderr.write(`release: ${href} is a placeholder; set KS_APK_FILE to the real package before publishing\n`);
+  }
+}
+
 export interface Release {
   list: FileList;
   src: string;
@@ -189,6 +214,8 @@ export async function buildRelease(out = DIST, opts: ReleaseOptions = {}): Promi
   await writeFile(join(out, 'privacy.html'), privacyPage(CONTACT));
   await writeFile(join(out, 'support.html'), supportPage(CONTACT));
 
+  await writeAndroid(out);
+
   const tree = new Map<string, Uint8Array>();
   for (const path of await walk(out)) tree.set(path, await readFile(join(out, path)));
   const list = fileList(tree, shippedSuits(shell.find((m) => m.name === 'config')!.code));
@@ -197,8 +224,8 @@ export async function buildRelease(out = DIST, opts: ReleaseOptions = {}): Promi
   return { list, src };
 }
 
-/** The data files the app and the download page read from the site. */
-export const DATA_FILES = ['notice.json', 'android.json', 'survey.json'] as const;
+/** The data files the app reads from the site (the Android release record ships with its download page). */
+export const DATA_FILES = ['notice.json', 'survey.json'] as const;
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   await buildRelease();

@@ -6,6 +6,9 @@ export const ANALYTICS_HOST = process.env.KS_ANALYTICS_HOST || 'https://analytic
 /** The app's page in the iOS App Store, linked from the welcome page on the plain web. */
 export const IOS_STORE = process.env.KS_IOS_STORE || 'https://apps.apple.com/app/kestrune/id0000000000';
 
+/** The real Android package to ship at android.json's `file`; without it a placeholder ships. */
+export const APK_FILE = process.env.KS_APK_FILE || '';
+
 /**
  * The web-font style sheet (families Outfit 500/600/800 and Noto Sans SC
  * 400/500/700/900, display swap) and the host its font files come from. Empty

@@ -1,5 +1,6 @@
 // The me tab: what the learner has achieved, the last seven days, and the
 // settings, grouped into sub-pages that open as full pages with a back button.
+import { KITS, KIT_IDS, kitNote } from '../shell/kits';
 import { BACK_NAMES, curBack, GIFT_UNTIL, giftOn, hasWitness, WITNESS_SRC } from '../art/back-in-use';
 import { dayStr, daysAgo, goal, WEEK } from '../engine/days';
 import { C, CONTACT, DEV_BUILD, NATIVE, PLATFORM, SITE, T } from '../engine/frame';
@@ -37,10 +38,11 @@ export const ME_SUBS: ReadonlyArray<{ key: MeSub; title: string; icon: IconKey }
 ];
 
 /** The two sound kits as the sound page names them; ids and files are the sound module's. */
-export const KIT: ReadonlyArray<{ id: string; name: string; note: string }> = [
-  { id: 'zen', name: '禅意', note: '纸张、木头、轻铃' },
-  { id: 'sine', name: '正弦', note: '干净的电子音' },
-];
+export const KIT: ReadonlyArray<{ id: string; name: string; note: string }> = KIT_IDS.map((id) => ({
+  id,
+  name: KITS[id].name,
+  note: kitNote(KITS[id]),
+}));
 
 /** Where progress lives and how it is lost. */
 export function here(): string {
@@ -348,7 +350,10 @@ function aboutBody(): string {
     '</div>' +
     heading('致谢') +
     '<div class="me-card"><p class="me-credit"><b>牌面图片</b>' +
-    '本应用自己绘制的牌面，依照 1909 年经典塔罗牌的构图（已进入公有领域）重新画成，不是档案馆的扫描图。</p></div>' +
+    '本应用自己绘制的牌面，依照 1909 年经典塔罗牌的构图（已进入公有领域）重新画成，不是档案馆的扫描图。</p>' +
+    '<p class="me-credit"><b>音效</b>' +
+    KIT_IDS.map((id) => `${esc(KITS[id].name)}：${esc(KITS[id].pack)}，${esc(KITS[id].credit)}`).join('；') +
+    '。</p></div>' +
     `<p class="me-ver">版本 ${esc(ver)}${id ? `<br>编号 ${esc(id)}` : ''}</p>`
   );
 }

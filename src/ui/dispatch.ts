@@ -122,7 +122,7 @@ export function backAct(s: Screen): { act: Act; data?: ActData } | 'minimise' {
 
 /** The Android back button: the card-back effect first, then the zoomed card, then the screen's own back. */
 export function hardwareBack(): void {
-  const fx = (platform().globals() as { KS_BACKFX?: { active?: () => boolean; back?: () => boolean } }).KS_BACKFX;
+  const fx = platform().globals().KS_BACKFX;
   if (fx?.active?.() && fx.back?.()) return;
   if (view.sheet?.type !== 'gift') {
     const zoom = document.querySelector<HTMLElement>('.card-zoom');

@@ -77,7 +77,7 @@ function keyboardListeners(): void {
 function touchHaptic(e: Event): void {
   const el = (e.target as Element | null)?.closest?.('button, a, [data-act], [role="switch"], [role="tab"]');
   if (!el || (el as HTMLButtonElement).disabled) return;
-  const sound = platform().globals().SFX as { touch?: () => void } | undefined;
+  const sound = platform().globals().SFX;
   if (typeof sound?.touch === 'function') sound.touch();
 }
 
@@ -85,7 +85,7 @@ function shellListeners(app: HTMLElement): void {
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState !== 'visible') return;
     resetBarDark();
-    const fx = (platform().globals() as { KS_BACKFX?: { active?: () => boolean } }).KS_BACKFX;
+    const fx = platform().globals().KS_BACKFX;
     if (fx?.active?.()) setBars(true);
     else statusBar();
   });

@@ -24,7 +24,8 @@ function fakeSound(setup: { vibrate: boolean; loudMatters: boolean; ios: boolean
   const st = { muted: false, loud: false, haptic: true, kit: 'zen' };
   const calls: unknown[][] = [];
   (window as never as { __sfx: unknown[][] }).__sfx = calls;
-  (window as never as { SFX: unknown }).SFX = {
+  // kept in place when the real sound module loads after it
+  const fake = {
     play: (n: string) => calls.push(['play', n]),
     isMuted: () => st.muted,
     setMuted: (b: boolean) => { st.muted = b; calls.push(['setMuted', b]); },
@@ -39,6 +40,7 @@ function fakeSound(setup: { vibrate: boolean; loudMatters: boolean; ios: boolean
     setKit: (k: string) => { st.kit = k; calls.push(['setKit', k]); },
     preview: (k: string) => calls.push(['preview', k]),
   };
+  Object.defineProperty(window, 'SFX', { get: () => fake, set: () => undefined, configurable: true });
 }
 
 interface MeOptions extends OpenOptions {

@@ -203,7 +203,9 @@ describe('the launch-day gift', () => {
 
   it('waits 1.5 s after a lesson that lit a node, then opens onto the card-back page', async () => {
     // a first lesson on launch day, after the gift time and before the cut-off: its finish grants the back
-    const page = await openApp({ path: REL, record: { v: 2, onboarded: true }, stored: { 'kestrune-gift-witness': '' }, at: '2026-12-03T20:00:00+08:00' });
+    // without the reveal effect the gift lands on the card-back page at once
+    const noFx = `Object.defineProperty(window, 'KS_BACKFX', { get: () => undefined, set() {}, configurable: true });`;
+    const page = await openApp({ path: REL, record: { v: 2, onboarded: true }, stored: { 'kestrune-gift-witness': '' }, at: '2026-12-03T20:00:00+08:00', initScript: noFx });
     await runLesson(page, 'card-0');
     await page.waitForSelector('main.result');
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('kestrune-v1')!).backs)).toEqual({ witness: '2026-12-03' });

@@ -9,6 +9,9 @@ export interface ModuleRecorder {
 /** Puts recording KS_TRACK, SFX, KS_IMG and KS_PWA on the host; returns the shared call log. */
 export function installFakeModules(host: Record<string, unknown> = globalThis as never): ModuleRecorder {
   const calls: unknown[][] = [];
+  const PINNED = ['KS_TRACK', 'SFX', 'KS_IMG', 'KS_PWA'];
+  // a second install replaces the first one's pinned stand-ins
+  for (const name of PINNED) delete host[name];
   const hooks: Array<() => void> = [];
   host.KS_TRACK = {
     track: (name: string, props?: unknown) => calls.push(['track', name, props]),
@@ -59,6 +62,13 @@ export function installFakeModules(host: Record<string, unknown> = globalThis as
     },
   };
   host.KS_PWA = pwa;
+  // in a page the real modules load after this and would replace the stand-ins: keep them
+  if (typeof document !== 'undefined') {
+    for (const name of PINNED) {
+      const fake = host[name];
+      Object.defineProperty(host, name, { get: () => fake, set: () => undefined, configurable: true });
+    }
+  }
   const recorder = { calls };
   host.__moduleCalls = calls;
   return recorder;
