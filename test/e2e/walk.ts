@@ -78,6 +78,7 @@ export class Walker {
   private at = 0;
   private seen: Seen = { xp: 0, done: 0 };
   private resetMark: string | null = null;
+  private opening = false;
   readonly log: string[] = [];
 
   constructor(
@@ -103,13 +104,24 @@ export class Walker {
     await this.context.addInitScript(installFakeModules);
     if (learner.record) {
       await this.context.addInitScript((text) => {
-        if (!sessionStorage.getItem('__walk')) {
-          sessionStorage.setItem('__walk', '1');
-          localStorage.setItem('kestrune-v1', text);
+        // other documents (a window the app opened, an error page) may refuse storage
+        try {
+          if (location.pathname.endsWith('/dev.html') && !sessionStorage.getItem('__walk')) {
+            sessionStorage.setItem('__walk', '1');
+            localStorage.setItem('kestrune-v1', text);
+          }
+        } catch {
+          // not the app's page
         }
       }, JSON.stringify(learner.record));
     }
+    // a window the app opens (the privacy page, a store) is not the app: close it
+    this.context.on('page', (p) => {
+      if (!this.pages.includes(p) && !this.opening) void p.close().catch(() => undefined);
+    });
+    this.opening = true;
     const page = await this.context.newPage();
+    this.opening = false;
     this.watch(page);
     await page.clock.install({ time: START });
     await page.goto(`${this.url}/dev.html`);
@@ -211,7 +223,8 @@ export class Walker {
       return `tab ${tab}`;
     }
     if (this.pages.length < 2) {
-      const next = await this.context.newPage();
+      this.opening = true;
+      const next = await this.context.newPage().finally(() => (this.opening = false));
       this.watch(next);
       await next.clock.install({ time: START });
       await next.goto(`${this.url}/dev.html`).catch(() => undefined);
@@ -224,10 +237,19 @@ export class Walker {
     return `page ${this.at + 1} acts`;
   }
 
+  /** A link that left the app (a site page, an unreachable host): back to the app, as a learner would. */
+  private async comeBack(): Promise<string> {
+    const page = this.page;
+    if (page.url().startsWith(`${this.url}/dev.html`)) return '';
+    await page.goto(`${this.url}/dev.html`).catch(() => undefined);
+    await page.waitForSelector('#app > *:not(.boot)', { timeout: 30_000 }).catch(() => undefined);
+    return ' (left the app; back to it)';
+  }
+
   async run(steps: number): Promise<WalkResult> {
     const r = rng(this.seed);
     for (let i = 1; i <= steps; i++) {
-      const what = await this.act(r);
+      const what = (await this.act(r)) + (await this.comeBack());
       this.log.push(`${i}: ${what}`);
       const bad = await this.check();
       if (bad) return { steps: i, log: this.log.slice(-15), failure: `seed ${this.seed}, step ${i}: ${bad}` };
