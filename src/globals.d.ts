@@ -5,14 +5,24 @@ import type { ReleaseConfig } from './types/config';
 import type { NativeBridge } from './types/bridge';
 import type { MergeApi } from './engine/merge/index';
 import type { ShapeTable } from './types/art';
+import type { EventProps, UsageEvent } from './types/event';
+import type { EventName } from './shell/track/names';
 import type { Pwa } from './shell/pwa';
 
+/** `KS_TRACK`: usage events. Callers guard every member but `track`. */
 export interface TrackGlobal {
-  track(name: string, props?: Record<string, unknown>): void;
+  track(name: EventName, props?: EventProps): void;
+  /** sends one batch when sending is possible; `keepalive` where the page may be going away */
+  flush?(keepalive?: boolean): void;
+  /** whether the device id was made on this page load */
   fresh?(): boolean;
   onHide?(hook: () => void): void;
   /** the anonymous device id */
   uid?(): string;
+  /** whether this page sends at all */
+  readonly sending?: boolean;
+  /** a copy of the event queue */
+  events?(): UsageEvent[];
 }
 
 export interface SoundGlobal {
@@ -64,10 +74,10 @@ export interface BackFxGlobal {
 }
 
 export interface ImageGlobal {
-  /** queues images to fetch ahead, one at a time, in the background */
+  /** queues card images to fetch ahead, one at a time, in the background */
   warm(urls: string[]): void;
-  /** a rescued copy of a card image, when the module holds one */
-  url?(src: string): string | undefined;
+  /** the held copy of a card image when there is one, else the address as given */
+  url(src: string): string;
 }
 
 /** The install module's global; callers test each member before use. */

@@ -13,6 +13,7 @@ export interface ModuleEntry {
 
 export const MODULES: readonly ModuleEntry[] = [
   { name: 'config', entry: 'src/shell/config.ts', page: true },
+  { name: 'track', entry: 'src/shell/track/module.ts', page: true },
   { name: 'pwa', entry: 'src/shell/pwa.module.ts', page: true },
   { name: 'sound', entry: 'src/shell/sound.module.ts' },
   { name: 'cards', entry: 'src/catalogue/cards.module.ts' },

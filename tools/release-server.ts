@@ -34,6 +34,8 @@ export function headersFor(rules: HeaderRules, path: string): Array<[string, str
 export interface ControlRule {
   path: string;
   nth?: number;
+  /** only requests with exactly this query ("" for none, else with its "?") */
+  search?: string;
   /** "hold" waits for `release()`; "truncate" sends half the body under the full length */
   action: 'hold' | 'delay' | 'status' | 'abort' | 'truncate' | 'body';
   ms?: number;
@@ -73,7 +75,7 @@ export class TestControls {
   take(path: string, search: string): ControlRule[] {
     const n = this.requests(path).length + 1;
     this.log.push({ path, search, n });
-    return this.rules.filter((r) => r.path === path && (r.nth === undefined || r.nth === n));
+    return this.rules.filter((r) => r.path === path && (r.nth === undefined || r.nth === n) && (r.search === undefined || r.search === search));
   }
 
   hold(): Promise<void> {

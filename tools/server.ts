@@ -4,6 +4,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { appendFile, mkdir, readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { batchFault } from './events';
 import { makeSave } from './save';
 import { makeSurvey } from './survey';
 
@@ -26,6 +27,10 @@ export const TYPES: Record<string, string> = {
   '.md': 'text/markdown; charset=utf-8',
   '.xml': 'application/xml',
 };
+
+/** Where the stand-in of "/api/events" keeps the batches it took and the ones it refused, under its data folder. */
+export const EVENTS_FILE = 'events.jsonl';
+export const REFUSED_FILE = 'events-refused.jsonl';
 
 /** Request bodies past this are refused: events come in batches of at most 50. */
 export const BODY_LIMIT = 1 << 20;
@@ -83,17 +88,26 @@ async function readJson(req: IncomingMessage): Promise<unknown> {
   }
 }
 
-/** "/api/events": records each batch, one event a line. */
+/** "/api/events": records each good batch, one event a line, and each refusal in events-refused.jsonl. */
 async function events(req: IncomingMessage, res: ServerResponse, dataDir: string): Promise<void> {
   if (req.method !== 'POST') throw new HttpError(405, 'POST only');
-  const body = await readJson(req);
-  const batch = (body as { batch?: unknown } | null)?.batch;
-  if (!Array.isArray(batch) || !batch.every((e) => e && typeof e === 'object' && typeof e.event === 'string')) {
-    throw new HttpError(400, 'expected {batch: [{event, ...}]}');
+  let fault: HttpError | undefined;
+  let body: unknown;
+  try {
+    body = await readJson(req);
+  } catch (err) {
+    if (!(err instanceof HttpError)) throw err;
+    fault = err;
   }
+  const why = fault ? undefined : batchFault(body);
+  if (why) fault = new HttpError(400, why);
   await mkdir(dataDir, { recursive: true });
-  const lines = batch.map((e) => JSON.stringify(e) + '\n').join('');
-  await appendFile(join(dataDir, 'events.jsonl'), lines);
+  if (fault) {
+    await appendFile(join(dataDir, REFUSED_FILE), JSON.stringify({ status: fault.status, error: fault.message }) + '\n');
+    throw fault;
+  }
+  const batch = (body as { batch: unknown[] }).batch;
+  await appendFile(join(dataDir, EVENTS_FILE), batch.map((e) => JSON.stringify(e) + '\n').join(''));
   sendJson(res, 200, { ok: true, n: batch.length });
 }
 

@@ -3,6 +3,8 @@ export const SITE_ORIGIN = process.env.KS_SITE_ORIGIN || 'https://kestrune.examp
 /** Where feedback mail goes; shown on the about page. */
 export const CONTACT = process.env.KS_CONTACT || 'feedback@kestrune.example';
 export const ANALYTICS_HOST = process.env.KS_ANALYTICS_HOST || 'https://analytics.kestrune.example';
+/** The static host's preview domain: its builds share the live database, so they send events only with "send=1". */
+export const PREVIEW_DOMAIN = process.env.KS_PREVIEW_DOMAIN || 'preview.kestrune.example';
 /** The app's page in the iOS App Store, linked from the welcome page on the plain web. */
 export const IOS_STORE = process.env.KS_IOS_STORE || 'https://apps.apple.com/app/kestrune/id0000000000';
 
@@ -32,6 +34,7 @@ export const DEFINES: Record<string, string> = {
   __ANALYTICS_HOST__: JSON.stringify(ANALYTICS_HOST),
   __CONTACT__: JSON.stringify(CONTACT),
   __IOS_STORE__: JSON.stringify(IOS_STORE),
+  __PREVIEW_DOMAIN__: JSON.stringify(PREVIEW_DOMAIN),
 };
 /** The app's page in the iOS store, named in the release page's structured data. */
 export const IOS_STORE_URL = process.env.KS_IOS_STORE_URL || 'https://apps.apple.example/app/kestrune';

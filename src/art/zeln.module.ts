@@ -7,7 +7,7 @@ import { createZeln, ZELN_CSS } from './zeln';
 const g = globalThis as unknown as {
   ZELN_SHAPES?: ShapeTable;
   TAROT?: TarotGlobal;
-  KS_IMG?: { url?: (src: string) => string | undefined };
+  KS_IMG?: { url?: (src: string) => string };
   ZELN?: unknown;
   navigator?: { userAgent?: string };
   document?: Document;

@@ -69,7 +69,7 @@ export interface ZelnDeps {
   cards?: readonly CardRecord[];
   userAgent: string;
   /** the image-rescue module's copy of an address, looked up at each call */
-  rescued?: () => ((src: string) => string | undefined) | undefined;
+  rescued?: () => ((src: string) => string) | undefined;
 }
 
 export interface Zeln {

@@ -1,15 +1,17 @@
 // Guarded calls of the other modules. Each looks its collaborator up at every
 // call, so a module that loads late or not at all never breaks the caller.
+import type { EventName } from '../shell/track/names';
 import type { NativePlugin } from '../types/bridge';
+import type { EventProps } from '../types/event';
 import { NATIVE, T } from './frame';
 import { esc } from './markup';
 import { platform } from './platform';
 
-export function track(name: string, props: Record<string, unknown> = {}): void {
+export function track(name: EventName, props: Record<string, unknown> = {}): void {
   const tracker = platform().globals().KS_TRACK;
   if (!tracker || typeof tracker.track !== 'function') return;
   try {
-    tracker.track(name, props);
+    tracker.track(name, props as EventProps);
   } catch {
     // a broken event module must not stop a lesson
   }

@@ -3,6 +3,7 @@
 // download and retries of failed ones, keeps the learner informed, judges the
 // start and only then registers the offline worker.
 import type { NativeBridge } from '../types/bridge';
+import type { EventName } from './track/names';
 
 interface LoaderGlobals {
   KS_BUNDLE_SRC?: string;
@@ -11,7 +12,7 @@ interface LoaderGlobals {
   TAROT?: { confuse?: unknown };
   ZELN?: unknown;
   KS_CONFIG?: { sw?: boolean };
-  KS_TRACK?: { track?(event: string, props: Record<string, unknown>): void; flush?(beacon?: boolean): void };
+  KS_TRACK?: { track?(event: EventName, props: Record<string, unknown>): void; flush?(beacon?: boolean): void };
   nativeBridge?: NativeBridge;
 }
 
@@ -32,7 +33,7 @@ function elapsed(): number | null {
   }
 }
 
-function send(event: string, props: Record<string, unknown>): void {
+function send(event: EventName, props: Record<string, unknown>): void {
   try {
     const t = g.KS_TRACK;
     if (!t || !t.track) return;

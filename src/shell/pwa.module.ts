@@ -2,6 +2,7 @@
 // release page before the joined script, so that an install offer sent while
 // the app downloads is held, not lost.
 import type { KsGlobals } from '../globals';
+import type { EventProps } from '../types/event';
 import { createPwa, type InstallOffer, type PwaEnv, type WorkerSide } from './pwa';
 
 type Host = Window & KsGlobals & { KS_BUNDLE_SRC?: string };
@@ -51,7 +52,7 @@ const env: PwaEnv = {
   releasePage: () => typeof host.KS_BUNDLE_SRC === 'string' && host.KS_BUNDLE_SRC !== '',
   config: () => host.KS_CONFIG,
   storage: storage(),
-  track: (name, props) => host.KS_TRACK?.track(name, props),
+  track: (name, props) => host.KS_TRACK?.track(name, props as EventProps),
   now: () => Date.now(),
   setTimeout: (fn, ms) => host.setTimeout(fn, ms),
   clearTimeout: (id) => host.clearTimeout(id as number),

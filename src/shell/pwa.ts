@@ -4,6 +4,7 @@
 // device's install flags. Everything it touches comes in through `PwaEnv`, so
 // that the same code runs on the page and under fakes.
 import type { ReleaseConfig } from '../types/config';
+import type { EventName } from './track/names';
 
 export const FLAGS_KEY = 'kestrune-pwa';
 /** a "dismissed" sooner than this after the prompt was shown: nobody can have answered */
@@ -61,7 +62,7 @@ export interface PwaEnv {
   releasePage(): boolean;
   config(): ReleaseConfig | undefined;
   storage: Pick<Storage, 'getItem' | 'setItem'> | null;
-  track(name: string, props?: Record<string, unknown>): void;
+  track(name: EventName, props?: Record<string, unknown>): void;
   now(): number;
   setTimeout(fn: () => void, ms: number): unknown;
   clearTimeout(id: unknown): void;
@@ -143,7 +144,7 @@ export function hasPwaParam(href: string): boolean {
 const utcDay = (ms: number): string => new Date(ms).toISOString().slice(0, 10);
 
 export function createPwa(env: PwaEnv): Pwa {
-  const track = (name: string, props?: Record<string, unknown>) => {
+  const track = (name: EventName, props?: Record<string, unknown>) => {
     try {
       env.track(name, props);
     } catch {

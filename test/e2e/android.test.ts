@@ -122,7 +122,8 @@ describe('the tip and the button by browser', () => {
     expect(await visible(page, '#tip-harmony')).toBe(true);
     expect(names(sent)).toEqual(['apk_page']);
     await Promise.all([page.waitForURL(`${server.url}/`), page.click('#dl')]);
-    expect(names(sent)).toEqual(['apk_page']);
+    // the app page then posts its own usage events
+    expect(names(sent).filter((n) => n.startsWith('apk_'))).toEqual(['apk_page']);
   });
 
   it.each([

@@ -88,7 +88,8 @@ describe('card art in the browser', () => {
 
   it('shows the download line under a missing image, and the slow lines once the image is late', async () => {
     const page = await app.open('/dev.html', { viewport: { width: 600, height: 1000 } });
-    await page.route('**/assets/zeln/**', (route) => route.fulfill({ status: 404, body: '' }));
+    // the image never answers (a failed one is marked slow at once by the image module)
+    await page.route('**/assets/zeln/**', () => undefined);
     await show(page, 3, {});
     const visible = () =>
       page.evaluate(() =>

@@ -237,7 +237,8 @@ describe('the www host', () => {
     if (moves) await until(() => page.url() === 'https://kestrune.example/?from=x#top');
     else {
       await page.waitForLoadState('load');
-      expect(page.url()).toBe(start);
+      // it stays on the www host; the usage-event module takes "from" off the address
+      expect(page.url()).toBe(`http://www.kestrune.example:${port}/#top`);
     }
   });
 });

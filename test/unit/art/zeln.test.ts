@@ -82,7 +82,7 @@ describe('image addresses', () => {
     ['no rescue module', undefined, '', 'assets/zeln/00-fool.jpg'],
     ['an authoring base', undefined, '../', '../assets/zeln/00-fool.jpg'],
     ['a rescued copy', () => (src: string) => `blob:${src}`, '', 'blob:assets/zeln/00-fool.jpg'],
-    ['a rescue module without a copy', () => () => undefined, '', 'assets/zeln/00-fool.jpg'],
+    ['a rescue module without a copy', () => (src: string) => src, '', 'assets/zeln/00-fool.jpg'],
   ])('%s', (_, rescued, base, want) => {
     const z = make(rescued ? { rescued } : {});
     z.base = base;

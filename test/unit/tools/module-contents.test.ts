@@ -23,3 +23,11 @@ describe('each catalogue module ships only its own tables', () => {
     expect(inputs.filter((file) => foreign.some((f) => file.startsWith(f)))).toEqual([]);
   });
 });
+
+// The usage-event module is written into the page and runs before the joined script downloads.
+describe('the usage-event module', () => {
+  it('is built from the shell and shared types alone', async () => {
+    const inputs = await inputsOf('track');
+    expect(inputs.filter((file) => !file.startsWith('src/shell/') && !file.startsWith('src/types/'))).toEqual([]);
+  });
+});

@@ -58,6 +58,14 @@ describe('the release server', () => {
     controls.reset();
   });
 
+  it('applies a rule with a query only to requests with exactly that query', async () => {
+    controls.rules = [{ path: '/', search: '?retry=1', action: 'status', status: 503 }];
+    expect((await fetch(`${server.url}/?retry=1`)).status).toBe(503);
+    expect((await fetch(`${server.url}/?retry=11`)).status).toBe(200);
+    expect((await fetch(`${server.url}/`)).status).toBe(200);
+    controls.reset();
+  });
+
   it('holds a response until released', async () => {
     controls.rules = [{ path: '/', action: 'hold' }];
     let done = false;

@@ -72,8 +72,10 @@ describe('the local server never leaves the site folder', () => {
 });
 
 describe('the stand-in endpoints', () => {
+  const ev = (over: Record<string, unknown> = {}) => ({ event: 'tab', timestamp: '2026-12-26T08:00:00.000Z', properties: { distinct_id: 'u1' }, ...over });
+
   it('records a batch of events, one a line', async () => {
-    const res = await post('/api/events', JSON.stringify({ batch: [{ event: 'app_open', properties: {} }, { event: 'tab' }] }));
+    const res = await post('/api/events', JSON.stringify({ batch: [ev({ event: 'app_open' }), ev()] }));
     expect(res.status).toBe(200);
     expect(await res.json()).toEqual({ ok: true, n: 2 });
     const lines = readFileSync(join(data, 'events.jsonl'), 'utf8').trim().split('\n');
@@ -81,14 +83,21 @@ describe('the stand-in endpoints', () => {
   });
 
   it.each([
-    ['a body that is no JSON', 'batch please', 400],
-    ['a batch that is no list', JSON.stringify({ batch: 'x' }), 400],
-    ['an event without a name', JSON.stringify({ batch: [{ properties: {} }] }), 400],
-    ['a body over the limit', JSON.stringify({ batch: [{ event: 'x', pad: 'y'.repeat(1 << 20) }] }), 413],
-  ])('refuses %s', async (_, body, status) => {
+    ['a body that is no JSON', 'batch please', 400, 'body is not JSON'],
+    ['a body without a batch list', JSON.stringify({ batch: 'x' }), 400, 'expected {batch: [...]}'],
+    ['a batch of 51', JSON.stringify({ batch: Array.from({ length: 51 }, () => ev()) }), 400, 'more than 50 events in one batch'],
+    ['an event without a name', JSON.stringify({ batch: [ev(), ev({ event: 3 })] }), 400, 'event 1 has no name'],
+    ['a timestamp that is no ISO text', JSON.stringify({ batch: [ev({ timestamp: 'Sat Dec 26 2026' })] }), 400, 'event 0 has no ISO timestamp'],
+    ['a timestamp without milliseconds', JSON.stringify({ batch: [ev({ timestamp: '2026-12-26T08:00:00Z' })] }), 400, 'event 0 has no ISO timestamp'],
+    ['properties that are a list', JSON.stringify({ batch: [ev({ properties: [] })] }), 400, 'event 0 has no properties object'],
+    ['a name outside the set', JSON.stringify({ batch: [ev({ event: 'lesson_done' })] }), 400, 'event 0 has an unknown name: "lesson_done"'],
+    ['a body over the limit', JSON.stringify({ batch: [ev({ pad: 'y'.repeat(1 << 20) })] }), 413, 'request too large'],
+  ])('refuses %s, and logs the refusal', async (_, body, status, error) => {
     const res = await post('/api/events', body);
     expect(res.status).toBe(status);
-    expect(typeof (await res.json()).error).toBe('string');
+    expect(await res.json()).toEqual({ error });
+    const refused = readFileSync(join(data, 'events-refused.jsonl'), 'utf8').trim().split('\n');
+    expect(JSON.parse(refused[refused.length - 1]!)).toEqual({ status, error });
   });
 
   it('mounts "/api/save": oversize bodies get 413, other methods 405', async () => {

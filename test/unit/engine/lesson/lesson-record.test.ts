@@ -26,7 +26,7 @@ const NO_ART = 70;
 beforeEach(() => {
   run = startEngine({ tarot: courseCatalogue() });
   warmed = [];
-  run.globals.KS_IMG = { warm: (urls) => warmed.push(urls) };
+  run.globals.KS_IMG = { warm: (urls) => warmed.push(urls), url: (src) => src };
   run.globals.ZELN = { has: (id) => id !== NO_ART, img: (id) => `assets/zeln/${id}.webp`, zelnCard: () => '' };
 });
 afterEach(() => {
