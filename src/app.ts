@@ -7,11 +7,13 @@ import { setPorts } from './engine/hooks';
 import { startApp } from './engine/start';
 import { WIRING } from './features';
 import { installDev } from './pages/dev';
+import { grantBacks } from './pages/prompts/gift';
+import { afterLesson, START_PROMPTS } from './pages/prompts/later';
 import { useWiring } from './ui/feature';
 import { registerUi, START_SHELL } from './ui/start';
 
 useWiring(WIRING);
 registerUi();
-// the developer tools live above the engine, so the start reaches them through its port
-setPorts({ devTools: installDev });
+// the developer tools, the gift and the prompts live above the engine, so it reaches them through its ports
+setPorts({ devTools: installDev, grantBacks, afterLesson, prompts: START_PROMPTS });
 startApp(START_SHELL);

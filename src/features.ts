@@ -29,30 +29,23 @@ import { journal } from './pages/journal';
 import { me } from './pages/me';
 import { reminders } from './pages/reminders';
 import { syncFeature } from './ui/sync';
+import { gift } from './pages/prompts/gift';
+import { install } from './pages/prompts/install';
+import { laterPrompts } from './pages/prompts/later';
+import { notices } from './pages/prompts/notices';
+import { survey } from './pages/prompts/survey';
 
-export const FEATURES = [navigation, learn, sheets, lessonScreens, onboarding, result, prompts, daily, journal, reminders, me, dev, syncFeature, deck, cardPage] as const;
+export const FEATURES = [
+  navigation, learn, sheets, lessonScreens, onboarding, result, prompts, notices, gift, laterPrompts, install, survey,
+  daily, journal, reminders, me, dev, syncFeature, deck, cardPage,
+] as const;
 
 const DRILL_PICK = 'the drill choice sheet';
-const NOTICES = 'the announcement queue and site notices';
-const GIFT = 'the card-back gift';
-const PROMPTS = 'the later prompts';
-const INSTALL = 'the install guide';
-const SURVEY = 'the survey';
 
 export const NOT_BUILT = {
-  acts: {
-    'notice-ok': NOTICES, 'wn-ok': NOTICES, 'wn-go': NOTICES, 'apk-go': NOTICES, 'apk-later': NOTICES, 'apk-open': NOTICES,
-    'gift-open': GIFT,
-    'code-hint-go': PROMPTS, 'apkweb-go': PROMPTS, 'apkweb-later': PROMPTS, 'apkweb-no': PROMPTS,
-    'pwa-guide': INSTALL, 'pwa-install': INSTALL, 'pwa-dl': INSTALL, 'pwa-code': INSTALL, 'pwa-no': INSTALL,
-    'survey-open': SURVEY, 'survey-later': SURVEY, 'survey-close': SURVEY, 'survey-retry': SURVEY, 'survey-send': SURVEY,
-    'sv-pick': SURVEY,
-  },
-  pages: { survey: SURVEY },
-  sheets: {
-    'drill-pick': DRILL_PICK, install: INSTALL, whatsnew: NOTICES, apk: NOTICES, notice: NOTICES,
-    'survey-pop': SURVEY,
-  },
+  acts: {},
+  pages: {},
+  sheets: { 'drill-pick': DRILL_PICK },
 } as const satisfies NotBuilt;
 
 // The compiler's half of the check: a name with no owner and no entry above is an error here.

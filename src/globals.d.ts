@@ -99,8 +99,8 @@ export interface KsGlobals {
   SFX?: SoundGlobal;
   KS_IMG?: ImageGlobal;
   KS_PWA?: PwaGlobal;
-  KS_MERGE?: MergeApi;
   KS_BACKFX?: BackFxGlobal;
+  KS_MERGE?: MergeApi;
   KS_BOOTED?: boolean;
   /** the shells' native bridge */
   nativeBridge?: NativeBridge;

@@ -203,6 +203,8 @@ export async function buildRelease(out = DIST, opts: ReleaseOptions = {}): Promi
   });
 
   await cp(join(PUBLIC, 'assets'), join(out, 'assets'), { recursive: true });
+  // the site's data files: published by changing them on the site alone
+  for (const data of DATA_FILES) await cp(join(PUBLIC, data), join(out, data));
   await writeFile(join(out, PAGE_PATH), page);
   await writeFile(join(out, BUNDLE_PATH), bundle);
   await writeFile(join(out, MANIFEST_PATH), manifest());
@@ -221,6 +223,9 @@ export async function buildRelease(out = DIST, opts: ReleaseOptions = {}): Promi
   await writeFile(join(out, 'sw.js'), await compile('src/shell/sw.ts', { KS_SW_BUILD: JSON.stringify(list), KS_LIVE_HOSTS: JSON.stringify(opts.liveHosts ?? LIVE_HOSTS) }));
   return { list, src };
 }
+
+/** The data files the app reads from the site (the Android release record ships with its download page). */
+export const DATA_FILES = ['notice.json', 'survey.json'] as const;
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   await buildRelease();

@@ -6,6 +6,7 @@ import { extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { batchFault } from './events';
 import { makeSave } from './save';
+import { makeSurvey } from './survey';
 
 /** Content types by file ending, for both local servers. */
 export const TYPES: Record<string, string> = {
@@ -110,10 +111,6 @@ async function events(req: IncomingMessage, res: ServerResponse, dataDir: string
   sendJson(res, 200, { ok: true, n: batch.length });
 }
 
-const NOT_BUILT: Record<string, string> = {
-  '/api/survey': 'the questionnaire is not built yet',
-};
-
 /** The file under root that a request path names, or nothing when it would leave root. */
 export function resolvePath(root: string, urlPath: string): string | undefined {
   let path: string;
@@ -152,6 +149,7 @@ async function serveFile(req: IncomingMessage, res: ServerResponse, root: string
 
 export function makeHandler(opts: ServerOptions) {
   const save = makeSave({ dataDir: opts.dataDir, mergeFile: join(opts.root, 'modules', 'merge.js') });
+  const survey = makeSurvey({ root: opts.root, dataDir: opts.dataDir });
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const path = new URL(req.url ?? '/', 'http://localhost').pathname;
     try {
@@ -161,10 +159,10 @@ export function makeHandler(opts: ServerOptions) {
         const reply = await save(await readJson(req), req.socket.remoteAddress ?? '');
         return sendJson(res, reply.status, reply.body);
       }
-      const missing = NOT_BUILT[path];
-      if (missing) {
-        await readBody(req).catch(() => '');
-        return sendJson(res, 501, { error: missing });
+      if (path === '/api/survey') {
+        const method = req.method ?? 'GET';
+        const reply = await survey(method, method === 'POST' ? await readJson(req) : undefined);
+        return sendJson(res, reply.status, reply.body);
       }
       if (path.startsWith('/api/')) throw new HttpError(404, 'no such endpoint');
       await serveFile(req, res, opts.root, path);

@@ -69,8 +69,6 @@ export function syncHooks(): SyncHooks {
 export interface Ports {
   /** grants the card-back gift when it has become due; saves by itself when it grants */
   grantBacks?(): void;
-  /** pops the first due announcement at once */
-  showNotice?(): void;
   /** the prompts after a lesson was left: code hint, gift, announcements, survey, app prompt, install guide, rating */
   afterLesson?(left: LessonLeft): void;
   /** the start's part of the prompts (filled by the announcement queue and install guide) */

@@ -34,10 +34,14 @@ export interface Platform {
 }
 
 export interface WebRequest {
-  method: 'POST';
-  headers: Record<string, string>;
-  body: string;
+  method: 'GET' | 'POST';
+  headers?: Record<string, string>;
+  body?: string;
   keepalive?: boolean;
+  /** "no-store" bypasses the web view's cache */
+  cache?: 'no-store';
+  /** abandons the request */
+  signal?: AbortSignal;
 }
 
 export interface WebReply {

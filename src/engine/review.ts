@@ -117,6 +117,11 @@ export function litCount(): number {
   return C.filter((card) => isLit(card.id)).length;
 }
 
+/** The learner has something to lose: experience, or a finished route node. */
+export function hasProgress(): boolean {
+  return S.xp > 0 || Object.keys(S.done ?? {}).length > 0;
+}
+
 export function lessonsToday(): number {
   const n = S.history?.[today()];
   return typeof n === 'number' && Number.isFinite(n) ? n : 0;

@@ -15,9 +15,9 @@ import { cardsAfter, warmCards } from './lesson/warm';
 import { clearLive, resumeLive } from './live';
 import { platform } from './platform';
 import { scheduleReminders } from './reminders';
-import { backfill } from './review';
+import { backfill, hasProgress } from './review';
 import { initRoute } from './route/route';
-import { S, startStore } from './store';
+import { startStore } from './store';
 import { listenSync, pullSync, resumeSync, startSync } from './sync/sync';
 import { reportError, track } from './wrappers';
 
@@ -78,8 +78,7 @@ function keepData(): void {
   const pwa = platform().globals().KS_PWA;
   if (!pwa || typeof pwa.persist !== 'function') return;
   try {
-    const progress = S.xp > 0 || Object.keys(S.done ?? {}).length > 0;
-    if (pwa.standalone === true || progress) pwa.persist().catch(() => undefined);
+    if (pwa.standalone === true || hasProgress()) pwa.persist().catch(() => undefined);
   } catch {
     // the install module's failure costs only the request
   }

@@ -22,6 +22,9 @@ import { view, type View } from '../ui/view';
 import { revOpen } from './daily';
 import { devPanelHTML } from './dev';
 import { syncSubHTML } from '../ui/sync';
+import { installRowHTML } from './prompts/install';
+import { apkAboutHTML, apkMine, apkNew, apkRowHTML } from './prompts/notices';
+import { surveyRowHTML } from './prompts/survey';
 
 export type MeSub = NonNullable<View['meSub']>;
 
@@ -93,7 +96,7 @@ function barsHTML(): string {
 
 function subValue(key: MeSub): string {
   if (key === 'backs') return esc(BACK_NAMES[curBack()] ?? '');
-  if (key === 'about') return esc(platform().globals().KS_CONFIG?.version ?? '');
+  if (key === 'about') return apkNew ? '<span class="me-new">有新版本</span>' : esc(platform().globals().KS_CONFIG?.version ?? '');
   if (key === 'sync') return sync ? `${ICON.check}已备份` : '<i class="me-warn-dot" aria-hidden="true"></i>还没生成';
   return '';
 }
@@ -101,6 +104,12 @@ function subValue(key: MeSub): string {
 /** The sub-pages listed on the main page: the backs only while the gift feature is on, the developer panel only in developer builds. */
 function shownSubs(): typeof ME_SUBS {
   return ME_SUBS.filter((s) => (s.key !== 'backs' || giftOn()) && (s.key !== 'dev' || DEV_BUILD));
+}
+
+/** The survey row, then the Android-app row for Android web users or, without it, the install row. */
+function promptRows(): string {
+  const rows = surveyRowHTML() + (apkRowHTML() || installRowHTML());
+  return rows ? `<div class="me-prompts">${rows}</div>` : '';
 }
 
 function mainHTML(): string {
@@ -120,6 +129,7 @@ function mainHTML(): string {
     '<main class="page me">' +
     `<h1 class="me-title">我的</h1><p class="me-lead">每天 ${goal(S)} 节课，慢慢走完愚人之旅。</p>` +
     `<div class="me-figs">${figs.map(([n, l]) => `<div class="me-fig"><b>${n}</b><span>${l}</span></div>`).join('')}</div>` +
+    promptRows() +
     barsHTML() +
     `<nav class="me-list" aria-label="设置">${rows.join('')}</nav>` +
     '</main>'
@@ -312,6 +322,7 @@ function version(): string {
   const cfg = platform().globals().KS_CONFIG;
   let ver = cfg?.version ?? '';
   if (NATIVE && PLATFORM === 'ios' && cfg?.build !== undefined) ver += `（${cfg.build}）`;
+  else if (NATIVE && PLATFORM === 'android' && apkMine > 0) ver += `（${apkMine}）`;
   return ver;
 }
 
@@ -331,6 +342,7 @@ function aboutBody(): string {
   const id = uid();
   return (
     '<p class="me-lead">一天几分钟，学会 78 张塔罗：认识牌上的象征，学会把牌读成一句话。内容用于学习和自我觉察，不做预测。</p>' +
+    apkAboutHTML() +
     heading('反馈') +
     '<div class="me-card">' +
     `<a class="me-row" href="${esc(mailHref(ver, platName(), id))}" ${act('feedback')}><span class="me-sw-t"><b>反馈问题</b><small>写邮件到 ${esc(CONTACT)}，自动带上编号和版本</small></span>${ICON.chev}</a>` +

@@ -59,17 +59,6 @@ export function goTab(tab: Tab): Effect {
   };
 }
 
-/**
- * The × of a sheet, its dim layer and Escape (`key`). The upgrade note is
- * shown once, so it goes however the sheet was closed.
- */
-function closeSheet(): Effect {
-  const upgrade = view.sheet?.type === 'upgrade';
-  if (upgrade) delete S.upNote;
-  view.sheet = null;
-  return { save: upgrade };
-}
-
 /** The card page's back arrow, its edge swipe and Escape: back to where the page stood. */
 export function closeCardPage(): Effect {
   const y = view.cardFrom?.y ?? 0;
@@ -180,7 +169,6 @@ export const navigation = {
     'rev-tip-close': () => {
       view.revTip = false;
     },
-    'close-sheet': closeSheet,
     'zoom-card': zoomCard,
     'card-back': closeCardPage,
     'me-back': closeMeSub,
@@ -189,14 +177,6 @@ export const navigation = {
     // typing writes state and never renders, so the field keeps focus and caret
     'input:sync-code': (d) => {
       view.syncInput = d.value ?? '';
-      return QUIET;
-    },
-    'input:sv-text': (d) => {
-      if (view.survey) ((view.survey.answers ??= {}) as Record<string, string>)[d.q ?? ''] = d.value ?? '';
-      return QUIET;
-    },
-    'input:sv-email': (d) => {
-      if (view.survey) view.survey.email = d.value ?? '';
       return QUIET;
     },
     'input:note': (d) => {

@@ -4,20 +4,21 @@
 // compile error wherever it is not handled yet.
 import { lesson } from '../engine/lesson/state';
 import type { Lesson } from '../types/lesson';
+import type { SurveyPage } from '../types/survey';
 import { needsOnboarding } from './onboarding';
 import { view, type Onboarding, type Sheet, type Tab } from './view';
 
 export type CardSheet = Extract<Sheet, { type: 'card' }>;
 
-/** The sheets that can lie over onboarding: the install link and the site notice can arrive before it ends. */
-export type ObSheet = Extract<Sheet, { type: 'install' | 'notice' }>;
+/** The sheets that can lie over onboarding: the install link, the site notice and a forced update can arrive before it ends. */
+export type ObSheet = Extract<Sheet, { type: 'install' | 'notice' | 'apk' }>;
 
 export type Screen =
   | { kind: 'onboarding'; ob: Onboarding; sheet: ObSheet | null }
   | { kind: 'lesson'; lesson: Lesson }
   | { kind: 'result'; lesson: Lesson }
   | { kind: 'card'; sheet: CardSheet }
-  | { kind: 'survey'; survey: Record<string, unknown> }
+  | { kind: 'survey'; survey: SurveyPage }
   | { kind: 'tab'; tab: Tab; sheet: Exclude<Sheet, CardSheet> | null; meSub: boolean };
 
 export function screenOf(): Screen {
@@ -25,7 +26,7 @@ export function screenOf(): Screen {
   const s = view.sheet;
   // the render step creates the onboarding state before it draws
   if (!l && view.ob && needsOnboarding())
-    return { kind: 'onboarding', ob: view.ob, sheet: s?.type === 'install' || s?.type === 'notice' ? s : null };
+    return { kind: 'onboarding', ob: view.ob, sheet: s?.type === 'install' || s?.type === 'notice' || s?.type === 'apk' ? s : null };
   if (l) return { kind: l.finished ? 'result' : 'lesson', lesson: l };
   if (s?.type === 'card') return { kind: 'card', sheet: s };
   if (view.survey) return { kind: 'survey', survey: view.survey };

@@ -187,9 +187,12 @@ export function sheetHTML(s: Sheet, body: string): string {
   const extra = (pop ? ' pop' : '') + (s.type === 'survey-pop' || s.type === 'apkweb' ? ' pop-mid' : '') + (s.type === 'gift' ? ' gift' : '') + (s.type === 'apkweb' ? ' apkweb' : '');
   const close = NO_CLOSE.has(s.type) ? '' : `<div class="sh-bar"><button class="sheet-close" ${act('close-sheet')} aria-label="关闭">${ICON.close}</button></div>`;
   const scrim = closeAct(s);
+  // the dialog is named by its first heading (markup already escaped; the tags go, the text stays as it is)
+  const heading = /<h2[^>]*>([\s\S]*?)<\/h2>/.exec(body)?.[1]?.replace(/<[^>]*>/g, '').replace(/"/g, '&quot;').trim();
+  const label = heading ? ` aria-label="${heading}"` : '';
   return (
     `<div class="scrim${still}"${scrim ? ' ' + act(scrim) : ''}></div>` +
-    `<div class="sheet${extra}${still} th-${esc(themeOf(s))}" role="dialog" aria-modal="true" data-key="${esc(sheetKey(s))}">${close}${body}</div>`
+    `<div class="sheet${extra}${still} th-${esc(themeOf(s))}" role="dialog" aria-modal="true" data-key="${esc(sheetKey(s))}"${label}>${close}${body}</div>`
   );
 }
 

@@ -5,6 +5,8 @@ import { platform } from '../engine/platform';
 import { dueCards, dueRevCards, lessonsToday, litCount, streakNow } from '../engine/review';
 import { S, save } from '../engine/store';
 import { keepOldDaily } from '../pages/daily';
+import { grantBacks } from '../pages/prompts/gift';
+import { startPrompts } from '../pages/prompts/later';
 import { track } from '../engine/wrappers';
 import { needsOnboarding } from './onboarding';
 import { hardwareBack, onAction, onField, onKeyDown, swipeEnd, swipeStart } from './dispatch';
@@ -159,12 +161,14 @@ export function initShell(): void {
 }
 
 /**
- * The start-up tail: the steps before the start sequence's first render. The
- * gift's grant, the old daily entry, the storage report, the progress-code
- * hint and the install link join here, in that order, as their features land.
+ * The start-up tail: the steps before the start sequence's first render, in
+ * this order: the gift's grant, the old daily entry, the insets, "app_open",
+ * then the storage report, the progress-code hint and the install link.
  */
 export function startTail(): void {
+  grantBacks();
   if (keepOldDaily()) save();
   if (NATIVE && PLATFORM === 'android') setTimeout(sysInsets, 3000);
   appOpen();
+  startPrompts();
 }

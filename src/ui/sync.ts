@@ -4,11 +4,10 @@
 // first two items of the me tab's progress-code sub-page.
 import { NATIVE } from '../engine/frame';
 import { today } from '../engine/days';
-import { portsNow } from '../engine/hooks';
 import { esc } from '../engine/markup';
 import { isObj } from '../engine/own';
 import { platform } from '../engine/platform';
-import { litCount, fillRsrs } from '../engine/review';
+import { fillRsrs, hasProgress, litCount } from '../engine/review';
 import { KEY } from '../engine/frame';
 import { blank, devQuiet, migrate, MERGE, S, setS } from '../engine/store';
 import { SAMPLE_CODE, SYNC_CODE, syncOk } from '../engine/sync/shape';
@@ -35,6 +34,8 @@ import { needsOnboarding } from './onboarding';
 import { render } from './render';
 import { toast } from './toast';
 import { view } from './view';
+import { grantBacks } from '../pages/prompts/gift';
+import { showNotice } from '../pages/prompts/notices';
 
 export const NET_FAIL = '没连上服务器，稍后再试';
 export const RESTORE_TEXTS = {
@@ -59,10 +60,6 @@ export function restoreFailure(e: unknown, isOffline: boolean): { line: string; 
   if (f.status === 429) return { line: RESTORE_TEXTS.limited, why: 'limited' };
   if (f.badReply) return { line: isOffline ? RESTORE_TEXTS.offline : NET_FAIL, why: 'bad_reply' };
   return { line: isOffline ? RESTORE_TEXTS.offline : NET_FAIL, why: 'network' };
-}
-
-function hasProgress(): boolean {
-  return S.xp > 0 || Object.keys(S.done ?? {}).length > 0;
 }
 
 function writeRecord(): void {
@@ -134,13 +131,13 @@ export async function restoreSync(input: unknown): Promise<void> {
     setLink({ code: reply.code, token: reply.token, at: reply.updated, text });
     writeRecord();
     if (aheadOf(data)) queueSync();
-    portsNow().grantBacks?.();
+    grantBacks();
     track('sync_restore', { ok: true, lit: litCount(), xp: S.xp, text });
     view.sheet = null;
     view.ob = undefined;
     goTab('learn');
     toast(text ? '进度、笔记和日记都恢复了' : '进度已恢复');
-    portsNow().showNotice?.();
+    showNotice();
   } catch (e) {
     const { line, why } = restoreFailure(e, offline());
     if (why === 'bad_reply') track('sync_bad', { where: 'restore' });

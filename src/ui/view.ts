@@ -1,5 +1,6 @@
 // The view state: what the screen shows besides progress and the lesson.
 // In memory only; every page load starts again from `initialView()`.
+import type { SurveyPage } from '../types/survey';
 
 /** The open sheet. A new type joins `FRAMED` in feature.ts (the compiler asks for it) and gets its body from a feature, or waits in `NOT_BUILT`. */
 export type Sheet =
@@ -58,7 +59,7 @@ export interface View {
   ret?: { node: string } | { deck: true } | null;
   revTip?: boolean;
   routeAnim?: { from: boolean };
-  survey?: Record<string, unknown>;
+  survey?: SurveyPage;
   syncBusy?: boolean;
   syncErr?: string;
   syncInput?: string;

@@ -2,38 +2,18 @@
 // learner meets: the welcome page, a teaching page, questions before and after
 // checking, the result screen, the daily card, the journal, the me page with
 // its sub-pages, the deck and the card page. Serious and critical findings fail.
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { FIXTURE_TYPES } from '../../tools/fixtures/questions-types';
 import { pageErrors, useApp } from './harness';
 import { fixtureApp } from './ui-fixture/build';
+import { serious } from './axe';
 
-const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 const app = useApp();
 let bundle = '';
 beforeAll(async () => {
   bundle = await fixtureApp();
 });
-
-interface Finding {
-  id: string;
-  impact: string | null;
-  nodes: string[];
-}
-
-/** The serious and critical violations axe finds on the page as it stands. */
-async function serious(page: Page): Promise<Finding[]> {
-  await page.addScriptTag({ content: AXE });
-  const found = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(ctx: Document, opts: unknown): Promise<{ violations: Array<{ id: string; impact: string | null; nodes: Array<{ target: string[] }> }> }> } }).axe;
-    const res = await axe.run(document, { resultTypes: ['violations'] });
-    return res.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => n.target.join(' ')) }));
-  });
-  const bad = found.filter((f) => f.impact === 'serious' || f.impact === 'critical');
-  return bad;
-}
 
 /** The fixture build by default; the real build (on a fixed day) where a screen's stand-in would hide its markup. */
 async function openWith(rec: Record<string, unknown> | null, real = false): Promise<Page> {

@@ -30,8 +30,11 @@ export function findChromium(): string {
 export interface OpenOptions {
   /** a fake native bridge installed before the page runs */
   bridge?: BridgeSetup;
-  /** replaces served files: path (e.g. "/modules/config.js") → body */
-  files?: Record<string, string>;
+  /**
+   * replaces served files, whatever their query: path (e.g. "/modules/config.js") → body, or the
+   * body with its content type, status and a delay in ms (for slow and malformed answers too)
+   */
+  files?: Record<string, string | ServedFile>;
   viewport?: { width: number; height: number };
   timezoneId?: string;
   /** the browser identification string, for the shells' web view versions */
@@ -40,6 +43,26 @@ export interface OpenOptions {
   seed?: Record<string, string>;
   /** installs the recording stand-ins of KS_TRACK, SFX, KS_IMG and KS_PWA */
   fakeModules?: boolean;
+  /**
+   * lets the one-time sheets pop as on a new device; by default every page is a device that has
+   * seen this release's what's-new note and opened the gift, so they stay out of other tests' way
+   */
+  prompts?: boolean;
+  /** the page's clock starts at this moment, before the app first runs, and runs on from there */
+  startAt?: Date;
+  /** a script run before the page's own, after the fakes */
+  initScript?: string;
+}
+
+/** This release's what's-new id and the gift's device flag, seen unless a test asks for the prompts. */
+export const SEEN_PROMPTS: Record<string, string> = { 'kestrune-notice-seen': 'wn-1.0-b10', 'kestrune-gift-witness': '1' };
+
+export interface ServedFile {
+  body: string;
+  /** defaults by the path's ending: JSON for ".json", else a script */
+  type?: string;
+  status?: number;
+  delay?: number;
 }
 
 export interface AppHarness {
@@ -94,15 +117,29 @@ export function useApp(): AppHarness {
         ...(opts.userAgent ? { userAgent: opts.userAgent } : {}),
       });
       contexts.push(context);
+      if (!opts.prompts) {
+        await context.addInitScript((seen) => {
+          for (const [k, v] of Object.entries(seen)) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);
+        }, SEEN_PROMPTS);
+      }
       if (opts.bridge) await context.addInitScript(installFakeBridge, opts.bridge);
       if (opts.fakeModules) await context.addInitScript(installFakeModules);
-      for (const [file, body] of Object.entries(opts.files ?? {})) {
-        await context.route(server.url + file, (route) =>
-          route.fulfill({ status: 200, contentType: 'text/javascript; charset=utf-8', body }),
+      if (opts.initScript) await context.addInitScript(opts.initScript);
+      for (const [file, served] of Object.entries(opts.files ?? {})) {
+        const f = typeof served === 'string' ? { body: served } : served;
+        const type = f.type ?? (file.endsWith('.json') ? 'application/json; charset=utf-8' : 'text/javascript; charset=utf-8');
+        const origin = new URL(server.url).origin;
+        await context.route(
+          (url) => url.origin === origin && url.pathname === file,
+          async (route) => {
+            if (f.delay) await new Promise((r) => setTimeout(r, f.delay));
+            await route.fulfill({ status: f.status ?? 200, contentType: type, body: f.body }).catch(() => undefined);
+          },
         );
       }
       const page = await context.newPage();
       recordErrors(page);
+      if (opts.startAt) await page.clock.install({ time: opts.startAt });
       if (opts.seed) {
         await page.addInitScript((seed) => {
           if (sessionStorage.getItem('__seeded')) return;

@@ -223,7 +223,8 @@ describe('the sound settings', () => {
 
 describe('card backs, about and the reset', () => {
   it('does nothing for a back not owned', async () => {
-    const page = await openMe();
+    // a developer build would grant it at start
+    const page = await openMe({ path: '/dev.html?release' });
     await sub(page, 'backs');
     expect(await page.locator('[data-act="back"][data-id="witness"]').isDisabled()).toBe(true);
     await page.locator('[data-act="back"][data-id="witness"]').dispatchEvent('click');

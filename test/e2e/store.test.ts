@@ -35,7 +35,8 @@ const events = (page: Page) =>
 const figures = (page: Page) => page.locator('.topbar .tb-fig b').allTextContents();
 const appText = (page: Page) => page.locator('#app').innerText();
 
-const learner = (more: Record<string, unknown> = {}) => JSON.stringify({ v: 2, onboarded: true, xp: 10, ...more });
+// the launch-day back is already owned, so the start's grant (which a developer build gives any learner) writes nothing
+const learner = (more: Record<string, unknown> = {}) => JSON.stringify({ v: 2, onboarded: true, xp: 10, backs: { witness: '2026-12-03' }, ...more });
 const entry = { date: '2031-03-01', card: 3, text: '丰收' };
 
 describe('a stored record that would stop the start', () => {
@@ -48,7 +49,7 @@ describe('a stored record that would stop the start', () => {
     ['a number', '40', true, { xp: 0 }],
     ['strings inside lists and maps', learner({ journal: ['x', entry], srs: { 0: 'box', 1: { box: 2, due: '2031-03-05' } }, mastery: { 0: 'lit', 1: 2 }, history: { '2031-03-02': 'two' } }), true, { journal: [entry], srs: { 1: { box: 2, due: '2031-03-05' } }, mastery: { 1: 2 }, history: {} }],
     ['huge, negative and non-finite numbers', '{"v":2,"onboarded":true,"xp":1e308,"streak":1e999,"lastActive":"2031-03-02","goal":-1,"history":{"2031-03-02":1e400},"mastery":{"0":-3,"1":1e308}}', true, { xp: Number.MAX_SAFE_INTEGER, goal: 1, mastery: { 0: 0, 1: 3 } }],
-    ['"__proto__" keys', '{"v":2,"onboarded":true,"xp":10,"__proto__":{"xp":5},"mastery":{"__proto__":{"0":1},"2":1},"done":{"__proto__":true,"card-2":true}}', true, { xp: 10, mastery: { 2: 1 }, done: { 'card-2': true } }],
+    ['"__proto__" keys', '{"v":2,"onboarded":true,"xp":10,"__proto__":{"xp":5},"mastery":{"__proto__":{"0":1},"2":1},"done":{"__proto__":true,"card-2":true},"backs":{"witness":"2026-12-03"}}', true, { xp: 10, mastery: { 2: 1 }, done: { 'card-2': true } }],
     ['a sound record', learner({ mastery: { 0: 1 }, journal: [entry] }), false, { xp: 10, journal: [entry] }],
   ];
 

@@ -15,13 +15,14 @@ beforeAll(async () => {
 const MID = {
   v: 2, onboarded: true, done: { 'card-0': true, 'recall-0': true, 'card-1': true }, mastery: { '0': 2, '1': 2 },
   journal: [{ date: '2031-03-01', card: 1, key: 'work', text: '先做一件' }],
-  upNote: { n: 2, full: 1 },
 };
+/** An upgraded record whose note still waits: the queue shows it at start and after every close until it goes. */
+const UPGRADED = { ...MID, upNote: { n: 2, full: 1 } };
 
-async function openUi(opts: OpenOptions = {}): Promise<Page> {
+async function openUi(opts: OpenOptions = {}, record: Record<string, unknown> = MID): Promise<Page> {
   const page = await app.open('/dev.html', { ...opts, files: { '/modules/app.js': bundle } });
   await page.clock.setFixedTime(new Date('2031-03-02T10:00:00+08:00'));
-  await page.context().addInitScript((text) => localStorage.setItem('kestrune-v1', text), JSON.stringify(MID));
+  await page.context().addInitScript((text) => localStorage.setItem('kestrune-v1', text), JSON.stringify(record));
   await page.reload();
   await page.waitForSelector('.topbar');
   return page;
@@ -44,11 +45,12 @@ const outcome = async (page: Page) => ({
 
 describe('Escape on the upgrade note', () => {
   it('leaves the same record as its ×: the note is gone for good', async () => {
-    const byClose = await openUi();
-    await openSheet(byClose, { type: 'upgrade' });
+    const byClose = await openUi({}, UPGRADED);
+    // the queue shows it by itself at start
+    await byClose.waitForSelector('.sheet h2:text("学习方式升级了")');
     await byClose.locator('.sheet-close').click();
-    const byKey = await openUi();
-    await openSheet(byKey, { type: 'upgrade' });
+    const byKey = await openUi({}, UPGRADED);
+    await byKey.waitForSelector('.sheet h2:text("学习方式升级了")');
     await byKey.keyboard.press('Escape');
     const [a, b] = [await outcome(byClose), await outcome(byKey)];
     expect(b).toEqual(a);
@@ -83,9 +85,9 @@ describe('the Android back on a sheet', () => {
     ['restore form', { type: 'restore' }, 'closes'],
     ['backup delete', { type: 'sync-delete' }, 'closes'],
     ['drill choice', { type: 'drill-pick' }, 'closes'],
-    // their "以后再说" lands with the survey and the prompts; until then neither the back nor the dim layer closes them
-    ['survey invitation', { type: 'survey-pop' }, 'stays'],
-    ['Android-app prompt', { type: 'apkweb' }, 'stays'],
+    // no ×: the back and the dim layer run their "以后再说"
+    ['survey invitation', { type: 'survey-pop' }, 'closes'],
+    ['Android-app prompt', { type: 'apkweb' }, 'closes'],
   ] as const)('%s: does what its close control does', async (_, sheet, closes) => {
     const byBack = await openUi({ bridge: ANDROID_BRIDGE });
     await openSheet(byBack, sheet);

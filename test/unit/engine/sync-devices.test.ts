@@ -36,7 +36,7 @@ async function freshDevice(clock: ReturnType<typeof fakeClock>, server: ReturnTy
     fetch: async (_url, init) => {
       // the server acts at once; its answer reaches the device when the test lets it
       inFlight++;
-      const reply = await server(JSON.parse(init.body), '127.0.0.1');
+      const reply = await server(JSON.parse(init.body ?? 'null'), '127.0.0.1');
       await new Promise<void>((deliver) => held.push({ deliver }));
       inFlight--;
       return { status: reply.status, text: async () => JSON.stringify(reply.body) };

@@ -6,6 +6,7 @@ import { runInNewContext } from 'node:vm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appPage, buildRelease, walk, type Release } from '../../../tools/release';
 import { downloadSet, escapeScript, fileList, joinBundle, sha8 } from '../../../tools/release-parts';
+import { PUBLIC } from '../../../tools/build';
 
 const bytes = (s: string): Uint8Array => new TextEncoder().encode(s);
 
@@ -194,6 +195,13 @@ describe('npm run build:release', () => {
     expect(sw).toContain(`version:"${release.list.version}"`);
     expect(sw).toContain(`bytes:${release.list.bytes}`);
     for (const [p, fp] of Object.entries(release.list.files)) expect(sw, p).toContain(`${JSON.stringify(p)}:"${fp}"`);
+  });
+
+  it('ships the site data files as they stand, outside the worker list so they are always read fresh', async () => {
+    for (const f of ['notice.json', 'android.json', 'survey.json']) {
+      expect((await readFile(join(a, f))).equals(await readFile(join(PUBLIC, f))), f).toBe(true);
+      expect(Object.keys(release.list.files)).not.toContain(f);
+    }
   });
 
   it('writes the header rules, robots and sitemap', async () => {

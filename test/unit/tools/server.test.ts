@@ -109,9 +109,48 @@ describe('the stand-in endpoints', () => {
     expect(typeof (await bad.json()).error).toBe('string');
   });
 
-  it.each([['/api/survey']])('%s says honestly that it is not built yet', async (path) => {
-    const res = await post(path, '{}');
-    expect(res.status).toBe(501);
-    expect((await res.json()).error).toMatch(/not built yet/);
+});
+
+describe('the survey endpoint', () => {
+  const good = { survey: '1.0', uid: 'u1', answers: { where: 'android', nps: 0, best: '好用' }, email: null, app_version: '1.0.1', platform: 'web' };
+
+  it('serves the shipped form', async () => {
+    writeFileSync(join(root, 'survey.json'), JSON.stringify({ id: '1.0', parts: [] }));
+    const res = await fetch(server.url + '/api/survey?t=1');
+    expect(res.status).toBe(200);
+    expect(res.headers.get('cache-control')).toBe('no-store');
+    expect(await res.json()).toEqual({ id: '1.0', parts: [] });
+  });
+
+  it('appends a sound submission as one line', async () => {
+    const res = await post('/api/survey', JSON.stringify({ ...good, email: 'a@b.cd' }));
+    expect(res.status).toBe(200);
+    const lines = readFileSync(join(data, 'survey.jsonl'), 'utf8').trim().split('\n').map((l) => JSON.parse(l));
+    expect(lines.at(-1)).toMatchObject({ ...good, email: 'a@b.cd' });
+    expect(typeof lines.at(-1).at).toBe('string');
+  });
+
+  it.each([
+    ['no survey id', { ...good, survey: '' }, 'survey'],
+    ['a uid that is no text', { ...good, uid: 7 }, 'uid'],
+    ['answers that are a list', { ...good, answers: ['a'] }, 'answers'],
+    ['a rating of 11', { ...good, answers: { nps: 11 } }, 'answers'],
+    ['a rating of 2.5', { ...good, answers: { nps: 2.5 } }, 'answers'],
+    ['a text of 2001 characters', { ...good, answers: { best: 'x'.repeat(2001) } }, 'answers'],
+    ['an answer that is an object', { ...good, answers: { best: { t: 1 } } }, 'answers'],
+    ['an address without a dot', { ...good, email: 'a@bcd' }, 'email'],
+    ['an empty address in place of null', { ...good, email: '' }, 'email'],
+    ['an unknown platform', { ...good, platform: 'mac' }, 'platform'],
+  ])('refuses %s with 400 naming the field', async (_, body, field) => {
+    const before = readFileSync(join(data, 'survey.jsonl'), 'utf8');
+    const res = await post('/api/survey', JSON.stringify(body));
+    expect(res.status).toBe(400);
+    expect((await res.json()).error).toContain(field);
+    expect(readFileSync(join(data, 'survey.jsonl'), 'utf8')).toBe(before);
+  });
+
+  it('takes a text of exactly 2000 characters and every platform of the app', async () => {
+    for (const platform of ['ios', 'android', 'ios-debug', 'android-debug', 'web', 'web-dev'])
+      expect((await post('/api/survey', JSON.stringify({ ...good, platform, answers: { best: 'x'.repeat(2000) } }))).status).toBe(200);
   });
 });

@@ -5,6 +5,8 @@ import { FEATURES, NOT_BUILT } from '../../../src/features';
 import { ACT_NAMES, QUIET } from '../../../src/ui/acts';
 import { FRAMED_SHEETS, PAGE_NAMES, wire, type Feature, type NotBuilt } from '../../../src/ui/feature';
 import { SWIPE, swiped } from '../../../src/ui/dispatch';
+import { notices } from '../../../src/pages/prompts/notices';
+import { survey } from '../../../src/pages/prompts/survey';
 
 const KINDS = [
   ['act', 'acts', ACT_NAMES],
@@ -30,11 +32,15 @@ describe('the features and the not-built table', () => {
     expect(reasons.filter((r) => r.trim() === '')).toEqual([]);
   });
 
-  it('wire to acts that do nothing and pages that draw empty until their feature lands', () => {
-    const w = wire(FEATURES, NOT_BUILT);
-    expect(w.acts['notice-ok']({})).toEqual(QUIET);
-    expect(w.pages.survey()).toBe('<main class="page"></main>');
-    expect(w.sheets.notice({ type: 'notice' })).toBe('');
+  it('wire to acts that do nothing and pages and sheets that draw empty until their feature lands', () => {
+    expect(wire(FEATURES, NOT_BUILT).sheets['drill-pick']({ type: 'drill-pick' })).toBe('');
+    const waiting = wire(
+      FEATURES.filter((f) => f !== survey),
+      { acts: Object.fromEntries(Object.keys(survey.acts).map((a) => [a, 'the survey'])), pages: { survey: 'the survey' }, sheets: { ...NOT_BUILT.sheets, 'survey-pop': 'the survey' } },
+    );
+    expect(waiting.acts['survey-open']({})).toEqual(QUIET);
+    expect(waiting.pages.survey()).toBe('<main class="page"></main>');
+    expect(waiting.sheets['survey-pop']({ type: 'survey-pop' })).toBe('');
   });
 });
 
@@ -50,8 +56,8 @@ describe('joining features', () => {
   it.each([
     ['a handler in two features', [...FEATURES, tab], later(), /act "tab" has two owners/],
     ['a built handler still listed as not built', FEATURES, later({ acts: { tab: 'the tabs' } }), /act "tab" is built and still listed/],
-    ['an act no one handles', FEATURES, { ...later(), acts: {} }, /no owner and not listed as not built: act notice-ok, wn-ok/],
-    ['a page no one draws', FEATURES, { ...later(), pages: {} }, /no owner and not listed as not built: page survey/],
+    ['an act no one handles', FEATURES.filter((f) => f !== notices), later(), /no owner and not listed as not built: act close-sheet, notice-ok, wn-ok/],
+    ['a page no one draws', [...FEATURES.filter((f) => f !== survey), { ...survey, pages: {} }], later(), /no owner and not listed as not built: page survey/],
     ['a name that is no act', [...FEATURES, { acts: { 'tab-x': () => QUIET } } as unknown as Feature], later(), /act "tab-x" is not one of the names/],
     ['no features and an empty table', [], empty, /no owner and not listed as not built: act tab, node/],
   ] as const)('fails at start on %s', (_, features, table, message) => {
