@@ -40,12 +40,10 @@ export const FEATURES = [
   daily, journal, reminders, me, dev, syncFeature, deck, cardPage,
 ] as const;
 
-const DRILL_PICK = 'the drill choice sheet';
-
 export const NOT_BUILT = {
   acts: {},
   pages: {},
-  sheets: { 'drill-pick': DRILL_PICK },
+  sheets: {},
 } as const satisfies NotBuilt;
 
 // The compiler's half of the check: a name with no owner and no entry above is an error here.

@@ -5,6 +5,8 @@ import { esc } from '../engine/markup';
 import { platform } from '../engine/platform';
 import { thumb } from '../engine/wrappers';
 import { hasRev } from '../engine/rev';
+import { duePoints } from '../engine/error-book';
+import { canDrill } from '../engine/lesson/drill';
 import { dueCards, dueRevCards } from '../engine/review';
 import { BEAT, CHAPTERS, cardTitle, chDone, currentChapter, nodeState, revGate, routeOrder, startPlaces, type StartPlaces } from '../engine/route/route';
 import { S } from '../engine/store';
@@ -149,7 +151,7 @@ function nodeHTML(n: RouteNode, ch: Chapter, p: Pt, ctx: Ctx): string {
   return out;
 }
 
-function chapterHTML(ci: number, ctx: Ctx, due: number, gateText: string): string {
+function chapterHTML(ci: number, ctx: Ctx, due: number, pts: number, drill: boolean, gateText: string): string {
   const ch = CHAPTERS[ci];
   if (!ch) return '';
   const curAt = ch.nodes.findIndex((n) => n.id === ctx.cur);
@@ -171,8 +173,7 @@ function chapterHTML(ci: number, ctx: Ctx, due: number, gateText: string): strin
   }
   let banner = '';
   if (isCur) {
-    // the error book's points and the drills join the banner with their engine services
-    const b = bannerTexts(!!ctx.cur, due, 0, false);
+    const b = bannerTexts(!!ctx.cur, due, pts, drill);
     if (b.line) banner += `<p class="unit-line">${esc(b.line)}</p>`;
     if (b.button === 'review') banner += `<button class="unit-go" ${act('start-review')} data-from="banner">开始复习</button>`;
     if (b.button === 'drill') banner += `<button class="unit-go" ${act('drill')}>多练一会儿</button>`;
@@ -198,5 +199,7 @@ export function pathHTML(): string {
   const due = dueCards().length + dueRevCards().length;
   const g = ctx.gate;
   const gateText = g && !g.open && !S.revLater && g.left > 0 ? `再学 ${g.left} 张开始逆位` : '';
-  return routeOrder().map((ci) => chapterHTML(ci, ctx, due, gateText)).join('');
+  const pts = duePoints().length;
+  const drill = canDrill();
+  return routeOrder().map((ci) => chapterHTML(ci, ctx, due, pts, drill, gateText)).join('');
 }

@@ -7,6 +7,7 @@ import { thumb } from '../engine/wrappers';
 import { dueCards } from '../engine/review';
 import { jiepaiCount, jiepaiMiss } from '../engine/lesson/test';
 import { testMiss } from '../engine/lesson/rounds';
+import { bookCount } from '../engine/lesson/drill';
 import { revCardCount, revJiepaiCount, revPageCount } from '../engine/reversal/lessons';
 import { chapterRows } from '../engine/route/actions';
 import { CHAPTERS, cardTitle, currentId, findNode, nodeState, uprightLeft } from '../engine/route/route';
@@ -167,6 +168,17 @@ function jeditSheet(d: string): string {
   );
 }
 
+/** The drill choice: a free round, or the error book's points. */
+function drillPickSheet(): string {
+  const pick = (mode: string, title: string, line: string): string =>
+    `<button class="sh-pick" ${act('drill')} data-mode="${mode}"><b>${esc(title)}</b><small>${esc(line)}</small></button>`;
+  return (
+    '<h2 class="sh-h">多练一会儿</h2>' +
+    pick('any', '随便练', '学过的牌都出，多是放进具体问题里怎么读，一轮 10 题') +
+    pick('book', `练错题（${bookCount()} 个）`, '只练错题本里还没记住的地方。没到复习那天，练对练错都不算')
+  );
+}
+
 function resetSheet(): string {
   return (
     '<h2 class="sh-h">清空学习进度？</h2><p class="sh-desc">学过的牌、复习安排和塔罗日记都会删除，不能恢复。</p>' +
@@ -203,5 +215,6 @@ export const sheets = {
     chapters: chaptersSheet,
     jedit: (s) => jeditSheet(s.d),
     reset: resetSheet,
+    'drill-pick': drillPickSheet,
   },
 } satisfies Feature;

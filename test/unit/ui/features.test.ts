@@ -33,7 +33,6 @@ describe('the features and the not-built table', () => {
   });
 
   it('wire to acts that do nothing and pages and sheets that draw empty until their feature lands', () => {
-    expect(wire(FEATURES, NOT_BUILT).sheets['drill-pick']({ type: 'drill-pick' })).toBe('');
     const waiting = wire(
       FEATURES.filter((f) => f !== survey),
       { acts: Object.fromEntries(Object.keys(survey.acts).map((a) => [a, 'the survey'])), pages: { survey: 'the survey' }, sheets: { ...NOT_BUILT.sheets, 'survey-pop': 'the survey' } },

@@ -72,6 +72,17 @@ describe('the drawn route', () => {
     expect(html.match(/class="start/g)).toHaveLength(1);
   });
 
+  it('counts the due missed points in the banner, and offers a drill once four cards are learned and nothing is due', () => {
+    learner(cardAndRecall([0, 1, 2, 3]));
+    S.mastery = { 0: 2, 1: 2, 2: 1, 3: 1 };
+    S.srs = {};
+    expect(pathHTML()).toContain('data-act="drill">多练一会儿</button>');
+    S.points = { 'read:1:love': { t: 'read', card: 1, k: 'love', n: 1, due: '2026-11-20' } } as never;
+    const html = pathHTML();
+    expect(html).toContain('今天要复习还有 1 个没记住的地方');
+    expect(html).not.toContain('多练一会儿');
+  });
+
   it('shows a locked card by its numeral, an open one by its close-up', () => {
     learner([]);
     const html = pathHTML();

@@ -155,3 +155,15 @@ describe('a done card node that is due today', () => {
     expect(html).not.toContain('start-review');
   });
 });
+
+describe('the drill choice', () => {
+  it('offers a free round and the error book with its count, each starting its drill', () => {
+    run = startEngine({ href: 'http://localhost/dev.html' });
+    S.mastery = { 0: 2, 1: 2, 2: 1, 3: 1 };
+    S.points = { 'read:1:love': { t: 'read', card: 1, k: 'love', n: 1, due: '2099-01-01' }, 'sym:2:moon': { t: 'sym', card: 2, sym: 'moon', n: 2, due: '2099-01-01' } } as never;
+    const html = WIRING.sheets['drill-pick']({ type: 'drill-pick' });
+    expect(html).toContain('<h2 class="sh-h">多练一会儿</h2>');
+    expect(html).toMatch(/data-act="drill" data-mode="any"><b>随便练<\/b>/);
+    expect(html).toMatch(/data-act="drill" data-mode="book"><b>练错题（2 个）<\/b>/);
+  });
+});
