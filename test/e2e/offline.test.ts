@@ -1,7 +1,7 @@
 // The real release on the local server's loopback alias, with the offline
 // worker allowed: it installs the core files, takes control, reports the
 // install, serves the app when the server fails, and downloads everything.
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -47,7 +47,13 @@ describe('the offline worker on the release', () => {
       return all.flat().filter((p) => !p.startsWith('/__'));
     });
     expect(stored.sort()).toEqual(['/index.html', '/modules/bundle.js'].sort());
-    await expect.poll(() => controls.requests('/api/events').length, { timeout: 10_000 }).toBeGreaterThan(0);
+    // the worker posts its own install report: the first visit's page and script came from the network, then were checked
+    const report = async () => {
+      const lines = (await readFile(join(dist, '.data', 'events.jsonl'), 'utf8').catch(() => '')).split('\n').filter(Boolean);
+      return lines.map((l) => JSON.parse(l) as { event: string; properties: Record<string, unknown> }).find((e) => e.event === 'sw_install');
+    };
+    await expect.poll(report, { timeout: 10_000 }).toBeDefined();
+    expect((await report())!.properties).toMatchObject({ ok: true, tries: 2 });
   }, 120_000);
 
   it('opens from its caches when the server fails', async () => {
