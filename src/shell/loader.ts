@@ -58,7 +58,7 @@ const BOX =
   'min-height:100vh;min-height:100dvh;display:flex;flex-direction:column;align-items:center;justify-content:center;' +
   'text-align:center;padding:24px;box-sizing:border-box;background:#fff;' +
   'font-family:-apple-system,BlinkMacSystemFont,"PingFang SC","Noto Sans SC","Microsoft YaHei",sans-serif';
-const TEXT = 'font-size:15px;color:#8a817c;line-height:1.6;margin:8px 0';
+const TEXT = 'font-size:15px;color:#6f645d;line-height:1.6;margin:8px 0';
 const TITLE = 'font-size:20px;font-weight:700;color:#2e2622;margin:0 0 4px';
 const BUTTON =
   'margin-top:20px;border:0;border-radius:999px;background:#B9543A;color:#fff;font-weight:700;font-size:16px;padding:12px 28px';

@@ -9,6 +9,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildRelease } from '../../tools/release';
 import { startReleaseServer, TestControls, type ControlRule, type RunningReleaseServer } from '../../tools/release-server';
+import { serious } from './axe';
 import { findChromium } from './harness';
 
 const BUNDLE = '/modules/bundle.js';
@@ -105,6 +106,9 @@ describe('the loader', () => {
     expect((await named(page, 'load_retry')).map((e) => [e.n, e.why])).toEqual([[1, 'error'], [2, 'error']]);
     expect(await named(page, 'load_fail')).toEqual([expect.objectContaining({ why: 'error', tries: 3, missing: 'cards,bank,zeln,app' })]);
     expect(await page.locator('button', { hasText: '重新加载' }).count()).toBe(1);
+    // the failure notice stands alone on the page: it must read well without the app (the scan needs the clock to run)
+    await page.clock.resume();
+    expect(await serious(page)).toEqual([]);
   });
 
   it('keeps waiting for a hanging third copy, with the slow notice from 25 s', async () => {

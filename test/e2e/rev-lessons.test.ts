@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { AnswerPair } from '../../src/engine/questions/answers';
+import { serious } from './axe';
 import { pageErrors, useApp } from './harness';
 import { lessonApp } from './lesson-fixture/build';
 
@@ -333,6 +334,8 @@ describe('every reversed page and question view, pictured at 360 × 780', () => 
       if (!s || s.finished) break;
       expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(360);
       await page.screenshot({ path: join(DIR, `rev-views-${id}-${String(++shot).padStart(2, '0')}-${s.type}-${s.phase}-360x780.png`) });
+      // every reversed page and question view, before and after its answer, passes the accessibility scan
+      expect(await serious(page), `${s.type} ${s.phase}`).toEqual([]);
       types.add(s.type);
       const isPage = s.type === 'teach' || s.type === 'rintro';
       // a page's running text spans the page, not a column of single characters
