@@ -1,14 +1,11 @@
 // The Android download page on the release server (127.0.0.2, not a local
 // page, so its events really post), with user-agent overrides and the release
 // record held, failing or replaced by the server's test controls.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { buildRelease } from '../../tools/release';
-import { startReleaseServer, TestControls, type ControlRule, type RunningReleaseServer } from '../../tools/release-server';
-import { findChromium, pageErrors } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { ControlRule } from '../../tools/release-server';
+import { useReleaseRig } from './release-page';
+import { pageErrors } from './harness';
 
 const UA = {
   iphone: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1',
@@ -23,29 +20,8 @@ const UA = {
 const FALLBACK = '/dl/kestrune-1.0-5.apk';
 const NEWER = JSON.stringify({ versionCode: 6, versionName: '1.1', file: '/dl/kestrune-1.1-6.apk', size: '19.2 MB', date: '12-20' });
 
-let dist: string;
-let server: RunningReleaseServer;
-let browser: Browser;
-const controls = new TestControls();
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  dist = await mkdtemp(join(tmpdir(), 'ks-android-'));
-  await buildRelease(dist);
-  server = await startReleaseServer({ root: dist, dataDir: join(dist, '.data'), controls });
-  browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
-}, 60000);
-
-afterEach(async () => {
-  controls.reset();
-  await Promise.all(contexts.splice(0).map((c) => c.close()));
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  await rm(dist, { recursive: true, force: true });
-});
+const rig = useReleaseRig('ks-android-');
+const controls = rig.controls;
 
 type Sent = { event: string; properties: Record<string, unknown> };
 
@@ -57,8 +33,8 @@ interface Opened {
 
 async function open(ua: string, opts: { rules?: ControlRule[]; query?: string; clock?: boolean } = {}): Promise<Opened> {
   controls.rules = opts.rules ?? [];
-  const context = await browser.newContext({ userAgent: ua, serviceWorkers: 'block', viewport: { width: 390, height: 844 } });
-  contexts.push(context);
+  const context = await rig.browser.newContext({ userAgent: ua, serviceWorkers: 'block', viewport: { width: 390, height: 844 } });
+  rig.contexts.push(context);
   const page = await context.newPage();
   const sent: Sent[] = [];
   page.on('pageerror', (e) => ((page as Page & { errors?: string[] }).errors ??= []).push(String(e)));
@@ -70,7 +46,7 @@ async function open(ua: string, opts: { rules?: ControlRule[]; query?: string; c
     await page.clock.install({ time: new Date('2026-12-26T09:00:00Z') });
     await page.clock.pauseAt(new Date('2026-12-26T09:00:01Z'));
   }
-  await page.goto(`${server.url}/android${opts.query ?? ''}`);
+  await page.goto(`${rig.server.url}/android${opts.query ?? ''}`);
   return { page, sent };
 }
 
@@ -121,7 +97,7 @@ describe('the tip and the button by browser', () => {
     expect(await visible(page, '#fb-form')).toBe(true);
     expect(await visible(page, '#tip-harmony')).toBe(true);
     expect(names(sent)).toEqual(['apk_page']);
-    await Promise.all([page.waitForURL(`${server.url}/`), page.click('#dl')]);
+    await Promise.all([page.waitForURL(`${rig.server.url}/`), page.click('#dl')]);
     // the app page then posts its own usage events
     expect(names(sent).filter((n) => n.startsWith('apk_'))).toEqual(['apk_page']);
   });
@@ -144,7 +120,7 @@ describe('the tip and the button by browser', () => {
     const { page, sent } = await open(UA.android, { query: '?as=huawei' });
     await page.waitForSelector('#dl:not(.off)');
     expect(await visible(page, '#tip-copy')).toBe(true);
-    expect(await page.textContent('#copy-box')).toBe(`${server.url}${FALLBACK}`);
+    expect(await page.textContent('#copy-box')).toBe(`${rig.server.url}${FALLBACK}`);
     await page.click('#copy');
     await page.click('text=三星');
     await page.click('text=下载失败');
@@ -174,7 +150,7 @@ describe('the release record', () => {
     controls.release();
     await page.waitForFunction(() => document.getElementById('dl')!.getAttribute('href') === '/dl/kestrune-1.1-6.apk');
     expect(await page.textContent('#meta')).toBe('1.1 · 19.2 MB · 12-20 更新');
-    expect(await page.textContent('#copy-box')).toBe(`${server.url}/dl/kestrune-1.1-6.apk`);
+    expect(await page.textContent('#copy-box')).toBe(`${rig.server.url}/dl/kestrune-1.1-6.apk`);
     await settleNetwork(page);
     expect(sent.map((s) => [s.event, s.properties.json_fallback, s.properties.json_tries, s.properties.json_ms])).toEqual([['apk_page', true, 1, null]]);
     expect(controls.requests('/android.json')[0]!.search).toMatch(/^\?t=\d+$/);
@@ -220,20 +196,20 @@ describe('the release record', () => {
     const [download] = await Promise.all([page.waitForEvent('download'), page.click('#dl')]);
     expect(download.suggestedFilename()).toBe('kestrune-1.0-5.apk');
     await settleNetwork(page);
-    expect(sent.map((s) => [s.event, s.properties.href])).toEqual([['apk_page', undefined], ['apk_download', `${server.url}${FALLBACK}`]]);
+    expect(sent.map((s) => [s.event, s.properties.href])).toEqual([['apk_page', undefined], ['apk_download', `${rig.server.url}${FALLBACK}`]]);
   });
 });
 
 describe('copy and feedback', () => {
   it('copies the address and sends "apk_copy"', async () => {
     const { page, sent } = await open(UA.huawei);
-    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: rig.server.url });
     await page.waitForSelector('#dl:not(.off)');
     await page.click('#copy');
     await page.waitForSelector('#copy-note', { state: 'visible' });
     expect(await page.textContent('#copy')).toBe('已复制 ✓');
     expect(await page.textContent('#copy-note')).toBe('已复制。换个浏览器，粘贴到地址栏就能下载。');
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${server.url}${FALLBACK}`);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${rig.server.url}${FALLBACK}`);
     await settleNetwork(page);
     expect(names(sent)).toEqual(['apk_page', 'apk_copy']);
   });

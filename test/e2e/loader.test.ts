@@ -2,14 +2,11 @@
 // or damages single copies of the joined script, and the page's clock is
 // driven by the test. The joined script is replaced by small fixtures, so the
 // judgement of a start is tested apart from the application.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { buildRelease } from '../../tools/release';
-import { startReleaseServer, TestControls, type ControlRule, type RunningReleaseServer } from '../../tools/release-server';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { ControlRule } from '../../tools/release-server';
 import { serious } from './axe';
+import { useReleaseRig } from './release-page';
 import { findChromium } from './harness';
 
 const BUNDLE = '/modules/bundle.js';
@@ -18,35 +15,14 @@ const APP_THROWS = 'self.KS_BUNDLE_RAN=true;self.TAROT={confuse:{}};self.ZELN={}
 const CARDS_THROWS = 'self.KS_BUNDLE_RAN=true;throw new Error("cards");';
 const DAMAGED = STARTS.slice(0, 40);
 
-let dist: string;
-let server: RunningReleaseServer;
-let browser: Browser;
-const controls = new TestControls();
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  dist = await mkdtemp(join(tmpdir(), 'ks-loader-'));
-  await buildRelease(dist);
-  server = await startReleaseServer({ root: dist, dataDir: join(dist, '.data'), controls });
-  browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
-}, 60000);
-
-afterEach(async () => {
-  controls.reset();
-  await Promise.all(contexts.splice(0).map((c) => c.close()));
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  await rm(dist, { recursive: true, force: true });
-});
+const rig = useReleaseRig('ks-loader-');
+const controls = rig.controls;
 
 /** Opens the release page with the given bundle answers and a test-driven clock. */
 async function open(rules: ControlRule[]): Promise<Page> {
   controls.rules = rules;
-  const context = await browser.newContext({ serviceWorkers: 'block' });
-  contexts.push(context);
+  const context = await rig.browser.newContext({ serviceWorkers: 'block' });
+  rig.contexts.push(context);
   await context.addInitScript(() => {
     const w = window as unknown as { events: unknown[][]; KS_TRACK: unknown; loaded: number };
     w.events = [];
@@ -59,7 +35,7 @@ async function open(rules: ControlRule[]): Promise<Page> {
   await page.clock.install({ time: 0 });
   await page.clock.pauseAt(1000);
   // a held copy keeps the load event back
-  await page.goto(`${server.url}/`, { waitUntil: 'domcontentloaded' });
+  await page.goto(`${rig.server.url}/`, { waitUntil: 'domcontentloaded' });
   return page;
 }
 
@@ -173,10 +149,10 @@ describe('the loader', () => {
 describe('the head scripts', () => {
   async function at(viewport: { width: number; height: number }, userAgent?: string): Promise<Page> {
     controls.rules = [{ path: BUNDLE, action: 'body', body: STARTS }];
-    const context = await browser.newContext({ serviceWorkers: 'block', viewport, ...(userAgent ? { userAgent } : {}) });
-    contexts.push(context);
+    const context = await rig.browser.newContext({ serviceWorkers: 'block', viewport, ...(userAgent ? { userAgent } : {}) });
+    rig.contexts.push(context);
     const page = await context.newPage();
-    await page.goto(`${server.url}/`);
+    await page.goto(`${rig.server.url}/`);
     return page;
   }
   const content = (page: Page) => page.evaluate(() => document.querySelector('meta[name="viewport"]')!.getAttribute('content'));
@@ -211,7 +187,7 @@ describe('the www host', () => {
   let www: Browser;
   beforeAll(async () => {
     // the www host name resolves to the release server's loopback alias
-    const host = new URL(server.url).hostname;
+    const host = new URL(rig.server.url).hostname;
     www = await chromium.launch({
       executablePath: findChromium(),
       headless: true,
@@ -228,10 +204,10 @@ describe('the www host', () => {
   ])('%s', async (_, stored, moves) => {
     controls.rules = [{ path: BUNDLE, action: 'body', body: STARTS }];
     const context = await www.newContext({ serviceWorkers: 'block' });
-    contexts.push(context);
+    rig.contexts.push(context);
     await context.route('https://kestrune.example/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<p>site</p>' }));
     const page = await context.newPage();
-    const port = new URL(server.url).port;
+    const port = new URL(rig.server.url).port;
     const start = `http://www.kestrune.example:${port}/?from=x#top`;
     if (stored) {
       await page.goto(`http://www.kestrune.example:${port}/robots.txt`);
@@ -251,8 +227,8 @@ describe('the worker registration after a good start', () => {
   /** The release page with a recording stand-in of the worker container, and the configuration or bridge the test gives. */
   async function started(init: { sw?: false; android?: true } = {}): Promise<Page> {
     controls.rules = [{ path: BUNDLE, action: 'body', body: STARTS }];
-    const context = await browser.newContext({ serviceWorkers: 'block' });
-    contexts.push(context);
+    const context = await rig.browser.newContext({ serviceWorkers: 'block' });
+    rig.contexts.push(context);
     await context.addInitScript((o) => {
       const w = window as unknown as Record<string, unknown>;
       const events: unknown[][] = [];
@@ -273,7 +249,7 @@ describe('the worker registration after a good start', () => {
     const page = await context.newPage();
     await page.clock.install({ time: 0 });
     await page.clock.pauseAt(1000);
-    await page.goto(`${server.url}/`);
+    await page.goto(`${rig.server.url}/`);
     await until(async () => (await named(page, 'load_ok')).length === 1);
     return page;
   }

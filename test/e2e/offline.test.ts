@@ -1,43 +1,29 @@
 // The real release on the local server's loopback alias, with the offline
 // worker allowed: it installs the core files, takes control, reports the
 // install, serves the app when the server fails, and downloads everything.
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildRelease, type Release } from '../../tools/release';
-import { startReleaseServer, TestControls, type RunningReleaseServer } from '../../tools/release-server';
-import { findChromium } from './harness';
+import type { BrowserContext, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useReleaseRig } from './release-page';
 
-let dist: string;
-let release: Release;
-let server: RunningReleaseServer;
-let browser: Browser;
+// the local server's alias counts as live, so the worker posts its install report there
+const rig = useReleaseRig('ks-offline-', { liveHosts: ['127.0.0.2'] });
+const controls = rig.controls;
+// one profile for the whole file: each test goes on from the worker the one before installed
 let context: BrowserContext;
 let page: Page;
-const controls = new TestControls();
 
 beforeAll(async () => {
-  dist = await mkdtemp(join(tmpdir(), 'ks-offline-'));
-  release = await buildRelease(dist, { liveHosts: ['127.0.0.2'] });
-  server = await startReleaseServer({ root: dist, dataDir: join(dist, '.data'), controls });
-  browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
-  context = await browser.newContext({ serviceWorkers: 'allow' });
+  context = await rig.browser.newContext({ serviceWorkers: 'allow' });
   page = await context.newPage();
-}, 90_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  await rm(dist, { recursive: true, force: true });
 });
 
 const booted = () => page.waitForFunction(() => (window as unknown as { KS_BOOTED?: boolean }).KS_BOOTED === true, undefined, { timeout: 60_000 });
 
 describe('the offline worker on the release', () => {
   it('installs the page and the joined script, takes control and reports the install', async () => {
-    await page.goto(`${server.url}/`);
+    await page.goto(`${rig.server.url}/`);
     await booted();
     // registered 4 s after a good start
     await page.waitForFunction(() => !!navigator.serviceWorker.controller, undefined, { timeout: 60_000 });
@@ -49,7 +35,7 @@ describe('the offline worker on the release', () => {
     expect(stored.sort()).toEqual(['/index.html', '/modules/bundle.js'].sort());
     // the worker posts its own install report: the first visit's page and script came from the network, then were checked
     const report = async () => {
-      const lines = (await readFile(join(dist, '.data', 'events.jsonl'), 'utf8').catch(() => '')).split('\n').filter(Boolean);
+      const lines = (await readFile(join(rig.dist, '.data', 'events.jsonl'), 'utf8').catch(() => '')).split('\n').filter(Boolean);
       return lines.map((l) => JSON.parse(l) as { event: string; properties: Record<string, unknown> }).find((e) => e.event === 'sw_install');
     };
     await expect.poll(report, { timeout: 10_000 }).toBeDefined();
@@ -68,7 +54,7 @@ describe('the offline worker on the release', () => {
   }, 90_000);
 
   it('downloads every listed file on the learner\'s request', async () => {
-    const total = Object.keys(release.list.files).length;
+    const total = Object.keys(rig.release.list.files).length;
     const state = await page.evaluate(
       () =>
         new Promise<{ done: number; total: number; complete: boolean }>((resolve) => {

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, vi } from 'vitest';
-import { buildRelease } from '../../tools/release';
+import { buildRelease, type Release, type ReleaseOptions } from '../../tools/release';
 import { startReleaseServer, TestControls, type ControlRule, type RunningReleaseServer } from '../../tools/release-server';
 import { EVENTS_FILE, REFUSED_FILE } from '../../tools/server';
 import type { UsageEvent } from '../../src/types/event';
@@ -56,6 +56,36 @@ export interface ReleasePage {
   events(page: Page): Promise<UsageEvent[]>;
   /** the bodies the page posted, in order, with their addresses */
   posts(page: Page): Post[];
+}
+
+/** One file's release build, its server at 127.0.0.2 and a browser; contexts pushed here close after each test. */
+export interface ReleaseRig {
+  dist: string;
+  release: Release;
+  server: RunningReleaseServer;
+  browser: Browser;
+  controls: TestControls;
+  contexts: BrowserContext[];
+}
+
+export function useReleaseRig(prefix: string, opts: ReleaseOptions = {}): ReleaseRig {
+  const rig = { controls: new TestControls(), contexts: [] as BrowserContext[] } as ReleaseRig;
+  beforeAll(async () => {
+    rig.dist = await mkdtemp(join(tmpdir(), prefix));
+    rig.release = await buildRelease(rig.dist, opts);
+    rig.server = await startReleaseServer({ root: rig.dist, dataDir: join(rig.dist, '.data'), controls: rig.controls });
+    rig.browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  }, 90_000);
+  afterEach(async () => {
+    rig.controls.reset();
+    await Promise.all(rig.contexts.splice(0).map((c) => c.close()));
+  });
+  afterAll(async () => {
+    await rig.browser?.close();
+    await rig.server?.close();
+    if (rig.dist) await rm(rig.dist, { recursive: true, force: true });
+  });
+  return rig;
 }
 
 export const until = (fn: () => unknown | Promise<unknown>, timeout = 5000): Promise<void> =>
