@@ -7,24 +7,11 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { installFakeBridge } from '../fakes/bridge';
 import { installFakeModules } from '../fakes/modules';
 import { ANDROID_BRIDGE, pressBack } from './android-back';
+import { TYPED } from './hostile-texts';
 import { blank } from '../../src/engine/store';
 import { repair } from '../../src/engine/repair';
 
 export const START = new Date('2031-03-02T10:00:00+08:00');
-
-/** Texts a learner might type, the hostile ones among them. */
-export const TYPED = [
-  '今天抽到了愚人',
-  '<script>window.__pwned=1</script>',
-  '<img src=x onerror="window.__pwned=1">',
-  '"><svg onload="window.__pwned=1">',
-  'javascript:window.__pwned=1',
-  '</textarea><b>x</b>',
-  '\u202e倒过来的字',
-  '\ud800',
-  'x'.repeat(600),
-  '',
-];
 
 export interface Learner {
   name: string;
