@@ -7,6 +7,7 @@ describe('esc makes any value safe text for markup', () => {
     ['all five characters in one pass', `<a href="x">'&'</a>`, '&lt;a href=&quot;x&quot;&gt;&#39;&amp;&#39;&lt;/a&gt;'],
     ['an entity already there is escaped again', '&amp;', '&amp;amp;'],
     ['a closing textarea cannot break out', '</textarea><script>', '&lt;/textarea&gt;&lt;script&gt;'],
+    ['a carriage return survives the parser as a reference', 'a\r\nb\r', 'a&#13;\nb&#13;'],
     ['a number becomes its digits', 42, '42'],
     ['nothing becomes its text', undefined, 'undefined'],
   ])('%s', (_, input, out) => {
