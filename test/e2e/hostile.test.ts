@@ -1,14 +1,18 @@
 // One table of hostile texts entered in every place a learner types and in
 // every place the network or an older build hands the app text. For each text
 // and place: no payload runs (each would set `window.__pwned`), the text shows
-// as the field took it (a field's own length limit and line rules apply; the
-// places that trim say so), and nothing else on the screen changes.
+// as the field took it, and nothing else on the screen changes.
 //
 // How a field takes a text (the browser's rules, not the app's): a text area
 // turns "\r\n" into "\n"; a one-line field turns each line break into a blank;
 // an e-mail field also drops the blanks at both ends; `maxlength` keeps the
-// first that many characters. Lone surrogates pass through every field, every
-// record and every screen unchanged.
+// first that many characters. Lone surrogates pass through every field, record,
+// request and screen unchanged. What the places themselves do: the note and the
+// daily record keep the text whole; the daily save, the journal edit (500
+// characters) and the download page's report (model 60, note 500) trim it; the
+// deck search shows the trimmed query; the survey sends a free answer as typed
+// (2000 characters) and cuts a choice's value to the same length; a progress
+// code (8 characters) and an e-mail that are not one get the form's message.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { metaLine } from '../../src/shell/android';
@@ -574,6 +578,46 @@ describe('hostile texts from the network and from storage', () => {
   }, 300_000);
 });
 
+describe('hostile texts through the local server', () => {
+  it('a backup with every text, made on one device, comes back whole on another', async () => {
+    const day = (i: number) => `2031-02-${String(i + 1).padStart(2, '0')}`;
+    const record = {
+      ...LEARNER,
+      notes: Object.fromEntries(HOSTILE.map((h, i) => [i, h.text])),
+      journal: HOSTILE.map((h, i) => ({ date: day(i), card: 2, key: 'love', text: h.text, at: `${day(i)}T12:00:00.000Z` })),
+    };
+    const a = await openApp(record);
+    await tab(a, 'me');
+    await a.locator('[data-s="sync"]').click();
+    await a.locator('[data-act="sync-create"]').click();
+    await toastSays(a, '进度码已生成');
+    await a.locator('[data-act="sync-text"]').click();
+    // the texts go up with the next upload, 4 s after the switch
+    await expect.poll(() => a.evaluate(() => JSON.parse(localStorage.getItem('kestrune-sync')!)), { timeout: 10_000 }).not.toHaveProperty('textDirty');
+    const code = await a.locator('.sync-code').textContent();
+
+    const b = await openApp(null);
+    await b.locator('.ob [data-act="restore-open"]').first().click();
+    await paste(b, '#sync-code', code!);
+    await b.locator('[data-act="sync-restore"]').click();
+    await toastSays(b, '进度、笔记和日记都恢复了');
+    const got = await stored(b);
+    await table(async (h, i) => {
+      // an empty note is no note
+      expect(got.notes[String(i)] ?? '').toBe(h.text);
+      expect(got.journal.find((e: { date: string }) => e.date === day(i))?.text ?? null).toBe(h.text);
+    });
+    await tab(b, 'daily');
+    await b.locator('[data-act="cal-toggle"]').first().click();
+    await b.waitForSelector('.page.journal');
+    await table(async (h, i) => {
+      expect(await shown(b, `#j-${day(i)} .d-text`)).toBe(h.text === '' ? '这篇的文字保存在原来的设备上' : h.text);
+    });
+    await clean(a);
+    await clean(b);
+  }, 60_000);
+});
+
 // ——— the Android download page, on the release server
 
 describe('hostile texts on the Android download page', () => {
@@ -584,7 +628,8 @@ describe('hostile texts on the Android download page', () => {
     let baseline: string | undefined;
     await table(async (h, i) => {
       const t = h.text;
-      const rec = { versionCode: 6, versionName: t, file: FILE, size: t, date: t };
+      // the download link keeps the package's path alone
+      const rec = { versionCode: 6, versionName: t, file: `${FILE}?${t}`, size: t, date: t };
       rig.controls.rules = [{ path: '/android.json', action: 'body', body: JSON.stringify(rec) }];
       const context = await rig.browser.newContext({ userAgent: UA, serviceWorkers: 'block', viewport: { width: 390, height: 844 } });
       rig.contexts.push(context);
