@@ -63,7 +63,8 @@ async function paste(page: Page, sel: string, text: string): Promise<void> {
 
 const value = (page: Page, sel: string) => page.locator(sel).inputValue();
 const stored = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('kestrune-v1') ?? 'null') as Record<string, any>);
-const toastSays = (page: Page, text: string) => expect.poll(() => page.locator('#toast.show').textContent(), { timeout: 4000 }).toBe(text);
+const toastSays = (page: Page, text: string) =>
+  expect.poll(() => page.locator('#toast.show').textContent({ timeout: 200 }).catch(() => null), { timeout: 4000 }).toBe(text);
 
 /** A text as an element shows it: its text, with a line break for each <br>; its other child elements named. */
 const shown = (page: Page, sel: string) =>
@@ -83,6 +84,8 @@ interface Marks {
   risky: string[];
   /** the page's elements by tag, line breaks left out */
   tags: string;
+  /** program errors the app's guards caught and reported as "error" usage events */
+  caught: string[];
 }
 
 const marks = (page: Page, own?: string): Promise<Marks> =>
@@ -102,11 +105,14 @@ const marks = (page: Page, own?: string): Promise<Marks> =>
       .map((e) => e.tagName.toLowerCase())
       .filter((t) => t !== 'br')
       .join(' ');
-    // read once: a row that ran a payload does not count against the next one
-    const w = window as never as { __pwned?: unknown };
+    // read once: a row that ran a payload or met a program error does not count against the next one
+    const w = window as never as { __pwned?: unknown; __moduleCalls?: unknown[][] };
     const pwned = w.__pwned;
     delete w.__pwned;
-    return { pwned, risky, tags };
+    const calls = w.__moduleCalls ?? [];
+    const caught = calls.filter((c) => c[0] === 'track' && c[1] === 'error').map((c) => JSON.stringify(c[2]));
+    for (let k = calls.length - 1; k >= 0; k--) if (calls[k]![0] === 'track' && calls[k]![1] === 'error') calls.splice(k, 1);
+    return { pwned, risky, tags, caught };
   }, own);
 
 /** Nothing ran and nothing risky stands on the page; with a baseline, the page (outside `own`) has exactly its elements. */
@@ -115,6 +121,7 @@ async function clean(page: Page, baseline?: string, own?: string): Promise<Marks
   const m = await marks(page, own);
   expect(m.pwned, 'a payload ran').toBeUndefined();
   expect(m.risky).toEqual([]);
+  expect(m.caught).toEqual([]);
   if (baseline !== undefined) expect(m.tags, 'the screen has other elements than with a plain text').toBe(baseline);
   expect(pageErrors(page)).toEqual([]);
   return m;
@@ -122,17 +129,23 @@ async function clean(page: Page, baseline?: string, own?: string): Promise<Marks
 
 const blank = (h: Hostile): boolean => h.text.trim() === '';
 
-/** Runs every row at one place, collecting the rows that fail, so one run shows the whole table's faults. */
-async function table(run: (h: Hostile, i: number) => Promise<void>): Promise<void> {
-  const faults: string[] = [];
-  for (const [i, h] of HOSTILE.entries()) {
+/**
+ * Runs every row at one place, collecting the rows that fail, so one run shows the whole table's
+ * faults. The plain row runs first, alone (it gives the screen the others are compared with); rows
+ * that each open their own page may then run a few at a time.
+ */
+async function table(run: (h: Hostile, i: number) => Promise<void>, atOnce = 1): Promise<void> {
+  const faults: Array<[number, string]> = [];
+  const one = async (h: Hostile, i: number): Promise<void> => {
     try {
       await run(h, i);
     } catch (e) {
-      faults.push(`${h.name}: ${String((e as Error).message ?? e).split('\n').slice(0, 6).join(' ')}`);
+      faults.push([i, `${h.name}: ${String((e as Error).message ?? e).split('\n').slice(0, 6).join(' ')}`]);
     }
-  }
-  expect(faults).toEqual([]);
+  };
+  await one(HOSTILE[0]!, 0);
+  for (let k = 1; k < HOSTILE.length; k += atOnce) await Promise.all(HOSTILE.slice(k, k + atOnce).map((h, j) => one(h, k + j)));
+  expect(faults.sort((a, b) => a[0] - b[0]).map((f) => f[1])).toEqual([]);
 }
 
 async function openApp(record: Record<string, unknown> | null = LEARNER, more: OpenOptions = {}): Promise<Page> {
@@ -573,8 +586,11 @@ describe('hostile texts from the network and from storage', () => {
       const page = await place.row(h, i);
       const m = await clean(page, !blank(h) ? baseline : undefined, place.own);
       if (i === 0) baseline = m.tags;
+      // offline first: the upload a hidden page sends as it closes escapes the test's routes,
+      // and its made-up code would count as a wrong try at the local server
+      await page.context().setOffline(true);
       await page.context().close();
-    });
+    }, 3);
   }, 300_000);
 });
 
