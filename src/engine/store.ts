@@ -149,6 +149,8 @@ export function save(): void {
   const st = store();
   try {
     if (!st || !flushKeep()) throw new Error('storage refused');
+    // a stored record this page cannot read may hold the learner's progress: it is not written over unseen
+    st.getItem(KEY);
     st.setItem(KEY, text);
     lastText = text;
   } catch {
