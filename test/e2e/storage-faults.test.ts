@@ -49,7 +49,7 @@ const GOOD: Record<string, string> = {
   'kestrune-haptic-off': '1',
   'kestrune-pwa': '{}',
   'kestrune-rate': '{}',
-  'kestrune-src': '{"from":null,"ref":null}',
+  'kestrune-src': '{"from":"qr","ref":"example.org"}',
   'kestrune-storage-day': TODAY,
   'kestrune-apk-later': '{"v":5,"at":1900000000000}',
   'kestrune-apkweb': '{}',
