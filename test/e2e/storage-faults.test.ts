@@ -455,6 +455,45 @@ describe('storage that fails', () => {
     expect(await errorEvents(page)).toEqual([]);
   }, 90_000);
 
+  it("the browser's own quota reached in the middle of the day: the same toast, nothing stored lost, room made again saves it all", async () => {
+    const page = await openFault({});
+    await watchToasts(page);
+    // another page of the site filled the storage to the last character
+    const filled = await page.evaluate(() => {
+      const fill = (n: number): boolean => {
+        try {
+          localStorage.setItem('other-page-data', 'x'.repeat(n));
+          return true;
+        } catch {
+          return false;
+        }
+      };
+      let lo = 0;
+      let hi = 1 << 20;
+      while (fill(hi)) (lo = hi), (hi *= 2);
+      while (hi - lo > 1) {
+        const mid = Math.floor((lo + hi) / 2);
+        if (fill(mid)) lo = mid;
+        else hi = mid;
+      }
+      fill(lo);
+      return lo;
+    });
+    expect(filled).toBeGreaterThan(1 << 20);
+    await startLesson(page);
+    await playLesson(page);
+    expect((await figures(page)).slice(1)).toEqual(['1', '1/2']);
+    expect(await toasts(page)).toEqual([FULL_TOAST]);
+    expect((await storedPast(page))[KEY]).toBe(GOOD[KEY]);
+    await page.evaluate(() => localStorage.removeItem('other-page-data'));
+    await startLesson(page, (await page.locator(CURRENT).first().getAttribute('data-id'))!);
+    const rec = JSON.parse((await storedPast(page))[KEY]!) as Saved;
+    expect(rec.done).toMatchObject({ 'card-0': true, 'recall-0': true });
+    expect(rec.history[TODAY]).toBe(1);
+    expect(pageErrors(page)).toEqual([]);
+    expect(await errorEvents(page)).toEqual([]);
+  }, 90_000);
+
   // storage that cannot be read: the learner cannot be recognised, so the welcome shows; nothing stored is touched
   const READ_FAULTS: Array<[string, Fault]> = [
     ['reads refused, writes working', { read: 'SecurityError' }],
