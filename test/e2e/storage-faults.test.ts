@@ -298,6 +298,8 @@ interface Fault {
   absent?: boolean;
   /** the fault begins only when the test arms it */
   later?: boolean;
+  /** values stored in place of the good ones */
+  seed?: Record<string, string>;
 }
 
 /**
@@ -315,7 +317,7 @@ const faultScript = (fault: Fault): string => `(() => {
   if (!sessionStorage.getItem('__seeded')) {
     sessionStorage.setItem('__seeded', '1');
     ls.clear();
-    for (const [k, v] of Object.entries(${JSON.stringify(GOOD)})) set.call(ls, k, v);
+    for (const [k, v] of Object.entries(${JSON.stringify({ ...GOOD, ...fault.seed })})) set.call(ls, k, v);
   }
   // a tab whose storage recovered stays recovered on reload
   const f = (window.__fault = { on: !cfg.later && !sessionStorage.getItem('__healed'), writes: 0, refused: [] });
@@ -493,6 +495,19 @@ describe('storage that fails', () => {
     expect(pageErrors(page)).toEqual([]);
     expect(await errorEvents(page)).toEqual([]);
   }, 90_000);
+
+  it('a refused save whose act answers with its own word: the learner still hears that nothing was kept', async () => {
+    // yesterday's reading, asked about today; the answer is the first save of the page load
+    const entry = { date: '2031-03-01', card: 1, key: 'self', text: '先做一件小事', at: '2031-03-01T12:00:00.000Z' };
+    const page = await openFault({ write: 'QuotaExceededError', seed: { [KEY]: JSON.stringify({ ...LEARNER, journal: [entry] }) } });
+    await watchToasts(page);
+    await page.locator('.tab[data-tab="daily"]').click();
+    await page.getByRole('button', { name: '有用吗 ›' }).click();
+    await page.getByRole('button', { name: '有帮助' }).click();
+    await expect.poll(() => page.locator('#toast.show').textContent()).toBe(FULL_TOAST);
+    expect((await toasts(page)).at(-1)).toBe(FULL_TOAST);
+    expect(pageErrors(page)).toEqual([]);
+  }, 60_000);
 
   // storage that cannot be read: the learner cannot be recognised, so the welcome shows; nothing stored is touched
   const READ_FAULTS: Array<[string, Fault]> = [
