@@ -509,6 +509,24 @@ describe('storage that fails', () => {
     expect(pageErrors(page)).toEqual([]);
   }, 60_000);
 
+  it('an unreadable record on a full storage: it stays stored until it can be kept, then is kept before the first write', async () => {
+    const cut = '{"v":2,"onboarded":true,"xp":40,"done":{"card-';
+    const page = await openFault({ write: 'QuotaExceededError', seed: { [KEY]: cut, [KEPT]: '' } });
+    expect(await shown(page)).toBe('welcome');
+    await watchToasts(page);
+    await onboard(page);
+    expect(await toasts(page)).toEqual([FULL_TOAST]);
+    expect((await storedPast(page))[KEY]).toBe(cut);
+    await arm(page, false);
+    await quitLesson(page);
+    await startLesson(page, 'card-0');
+    const stored = await storedPast(page);
+    expect(stored[KEPT]).toBe(cut);
+    expect(JSON.parse(stored[KEY]!)).toMatchObject({ onboarded: true, profile: { why: 'self', level: 'new' } });
+    expect(pageErrors(page)).toEqual([]);
+    expect(await errorEvents(page)).toEqual([]);
+  }, 60_000);
+
   // storage that cannot be read: the learner cannot be recognised, so the welcome shows; nothing stored is touched
   const READ_FAULTS: Array<[string, Fault]> = [
     ['reads refused, writes working', { read: 'SecurityError' }],
