@@ -159,6 +159,20 @@ async function openApp(record: Record<string, unknown> | null = LEARNER, more: O
   return page;
 }
 
+/**
+ * The app with its clock standing still from the start: a data file the app waits for only so
+ * long (the notice 2.5 s, the release record 5 s) then arrives in time on a busy machine too.
+ */
+async function openStill(record: Record<string, unknown>, more: OpenOptions = {}): Promise<Page> {
+  const page = await app.open('/dev.html', { viewport: { width: 390, height: 844 }, fakeModules: true, seed: { 'kestrune-v1': JSON.stringify(record) }, ...more });
+  await page.clock.install({ time: START });
+  await page.clock.pauseAt(new Date(START.getTime() + 1000));
+  await page.reload();
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.waitForSelector('#app main');
+  return page;
+}
+
 const tab = async (page: Page, name: string) => {
   await page.locator(`.tab[data-tab="${name}"]`).click();
 };
@@ -484,7 +498,7 @@ const SERVED_PLACES: ServedPlace[] = [
       const t = h.text;
       const url = `https://kestrune.example/news#${t}`;
       const notice = { id: `n-${i}`, title: t, body: t, image: t, imageAlt: t, link: { text: t, url }, button: t };
-      const page = await openApp(LEARNER, { files: { '/notice.json': json(notice) } });
+      const page = await openStill(LEARNER, { files: { '/notice.json': json(notice) } });
       if (t === '') {
         // a notice without a title or body is none
         await page.waitForTimeout(800);
