@@ -45,6 +45,8 @@ function escapeAct(s: Screen): Act | null {
     case 'onboarding':
       return s.sheet ? closeAct(s.sheet) : null;
     case 'lesson':
+      // the quit prompt's dim layer stays: Escape answers it as "继续学习"
+      return s.lesson.quitAsk ? 'stay' : null;
     case 'result':
       return null;
     case 'card':
@@ -53,7 +55,9 @@ function escapeAct(s: Screen): Act | null {
     case 'survey':
       return null;
     case 'tab':
-      return s.sheet ? closeAct(s.sheet) : null;
+      if (s.sheet) return closeAct(s.sheet);
+      // the route's tip over its dim layer closes like a sheet
+      return s.tab === 'learn' && view.revTip ? 'rev-tip-close' : null;
     default:
       return unreachable(s);
   }
@@ -62,6 +66,11 @@ function escapeAct(s: Screen): Act | null {
 /** The key listener of the whole page: Escape closes, Enter confirms. */
 export function onKeyDown(e: KeyboardEvent): void {
   if (e.key === 'Escape') {
+    const zoom = document.querySelector<HTMLElement>('.card-zoom');
+    if (zoom) {
+      zoom.click();
+      return;
+    }
     const a = escapeAct(screenOf());
     if (a) dispatch(a, { key: 'Escape' });
     return;
