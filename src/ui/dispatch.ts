@@ -9,6 +9,7 @@ import { wiring } from './feature';
 import { callNative } from './native';
 import { render } from './render';
 import { screenOf, unreachable, type Screen } from './screen';
+import { trapTab } from './focus';
 import { closeAct } from './sheets';
 import { view } from './view';
 
@@ -65,6 +66,10 @@ function escapeAct(s: Screen): Act | null {
 
 /** The key listener of the whole page: Escape closes, Enter confirms. */
 export function onKeyDown(e: KeyboardEvent): void {
+  if (e.key === 'Tab') {
+    trapTab(e);
+    return;
+  }
   if (e.key === 'Escape') {
     const zoom = document.querySelector<HTMLElement>('.card-zoom');
     if (zoom) {
@@ -77,12 +82,15 @@ export function onKeyDown(e: KeyboardEvent): void {
   }
   if (e.key !== 'Enter') return;
   const t = e.target as HTMLElement;
+  // an Enter taken here goes no further: the render may have moved the focus onto a button it would press
   if (t.id === 'sync-code') {
+    e.preventDefault();
     dispatch('sync-restore', { value: (t as HTMLInputElement).value });
     return;
   }
   const hot = hotArea(t);
   if (hot) {
+    e.preventDefault();
     dispatch('sym', { sym: hot.dataset.zeln ?? '', hot: '1' });
     return;
   }
@@ -93,6 +101,7 @@ export function onKeyDown(e: KeyboardEvent): void {
   if (l.quitAsk) return;
   // pages and the cheer continue; a question checks, then continues
   const page = !!l.cheer || ['intro', 'rintro', 'teach'].includes(l.queue[0]?.type ?? '');
+  e.preventDefault();
   dispatch(l.phase === 'feedback' || page ? 'next' : 'check');
 }
 
