@@ -1,12 +1,13 @@
 // The app by keyboard alone (Tab, Shift+Tab, Enter, Space, Escape): every
-// sheet takes the focus when it opens, keeps Tab and Shift+Tab inside it and
-// closes by Escape, handing the focus back; and whole walks through the first
+// sheet passes an accessibility scan, takes the focus when it opens, keeps Tab
+// and Shift+Tab inside it and closes by Escape, handing the focus back; and whole walks through the first
 // lesson to its result, the deck and a card page, the daily card and the me
 // page, where after every key the focus is on a named control with a visible
 // ring, never lost to the page.
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { AnswerPair } from '../../src/engine/questions/answers';
+import { serious } from './axe';
 import { pageErrors, useApp } from './harness';
 import { lessonApp } from './lesson-fixture/build';
 import { focusNow, tabTo } from './tabbing';
@@ -102,8 +103,8 @@ const SHEETS: Array<[string, Record<string, unknown>, 'escape' | 'stays' | strin
   ['the reset', { type: 'reset' }, 'escape'],
 ];
 
-describe('every sheet by keyboard', () => {
-  it.each(SHEETS)('%s takes the focus, keeps it inside and closes by Escape', async (_, sheet, close) => {
+describe('every sheet', () => {
+  it.each(SHEETS)('%s passes the scan, takes the focus, keeps it inside and closes by Escape', async (_, sheet, close) => {
     const page = await open(LEARNED, 'fixture');
     if ((sheet as { id?: string }).id === 'review-major1') {
       (sheet as { id: string }).id = (await page.locator('.nd.review').first().getAttribute('data-id')) ?? '';
@@ -113,6 +114,7 @@ describe('every sheet by keyboard', () => {
     await page.evaluate(`window.__ui.view.sheet = ${JSON.stringify(sheet)}; window.__ui.render()`);
     await page.waitForSelector('.sheet');
     expect(await page.locator('.sheet').getAttribute('aria-label'), 'the sheet is drawn and named').toBeTruthy();
+    expect(await serious(page, '.sheet')).toEqual([]);
     await focusKept(page, 'the sheet opening', '.sheet *');
     await trapped(page, '.sheet');
     await page.keyboard.press('Escape');
@@ -188,6 +190,7 @@ describe('walks by keyboard alone', () => {
         zoomed = true;
         await keyOn(page, '[data-act="zoom-card"]');
         await focusKept(page, 'the zoomed card opening', '.card-zoom');
+        expect(await serious(page, '.card-zoom')).toEqual([]);
         await trapped(page, '.card-zoom');
         await page.keyboard.press('Escape');
         expect(await page.locator('.card-zoom').count()).toBe(0);
