@@ -1,10 +1,12 @@
 // An accessibility scan (axe-core, injected into the page) of the screens a
 // learner meets: every onboarding step and the restore page, the learn tab,
 // every step of the Fool's lesson before and after a right and a wrong answer
-// with its quit prompt and result, every question type, the daily card, the
-// journal, the me page with its sub-pages, the deck, its search and the card
-// page; and every sheet, which must also hold the focus and close by Escape.
-// Serious and critical findings fail.
+// with its quit prompt, every question type, the results of a lesson, a recall
+// and a chapter test, the daily card, the journal, the me page with its
+// sub-pages, the deck, its search and the card page. Serious and critical
+// findings fail. The sheets are scanned in keyboard.test.ts, the pop-up prompts
+// in prompts.test.ts, the reversed lessons in rev-lessons.test.ts, the survey in
+// install-survey.test.ts, the release's own pages in a11y-release.test.ts.
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { AnswerPair } from '../../src/engine/questions/answers';
@@ -125,6 +127,7 @@ describe('the deck and the card page pass an accessibility scan', () => {
 
   it.each([
     ['全部', 'all'],
+    ['已学会', 'lit'],
     ['待复习', 'review'],
     ['错题本', 'book'],
   ])('the deck under %s', async (_, filter) => {
@@ -155,6 +158,26 @@ const steps =
     for (const sel of sels) await page.click(sel);
   };
 
+/** Runs a whole lesson through the engine (the first chapter's test for "test"), `wrong` of its steps answered wrong first. */
+const lessonRun =
+  (id: string, wrong = 0) =>
+  async (page: Page): Promise<void> => {
+    const node = id === 'test' ? await page.locator('.nd.review').first().getAttribute('data-id') : id;
+    await page.evaluate(([n, w]) => (window as unknown as { __ui: { runLesson(id: string, wrong: number): void } }).__ui.runLesson(n as string, w as number), [node, wrong]);
+  };
+
+/** The backup sub-page with a code the local server knows. */
+async function linked(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const r = await fetch('/api/save', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ action: 'create', data: { v: 2 } }) });
+    const { code, token } = (await r.json()) as { code: string; token: string };
+    localStorage.setItem('kestrune-sync', JSON.stringify({ code, token }));
+  });
+  await page.reload();
+  await page.click('.tab[data-tab="me"]');
+  await page.click('[data-act="me-sub"][data-s="sync"]');
+}
+
 /** Each screen not scanned above: the learner it opens on, the build, and the taps that reach it. */
 const SCREENS: Array<[string, Record<string, unknown> | null, boolean, (page: Page) => Promise<unknown>, string]> = [
   ['onboarding, its first question', null, false, click('[data-act="ob-next"]'), '.ob .opt'],
@@ -166,6 +189,12 @@ const SCREENS: Array<[string, Record<string, unknown> | null, boolean, (page: Pa
   ['the learn tab of a learner with cards due', LEARNED, true, async () => undefined, '.unit-go'],
   ['the journal’s calendar, a day picked', LEARNED, true, steps('.tab[data-tab="daily"]', '.d-book', '.c-day[data-d="2031-03-01"]'), '#j-2031-03-01'],
   ['the deck’s search with results', LEARNED, true, steps('.tab[data-tab="deck"]', '[data-act="ds-open"]'), '#ds-q'],
+  ['the result of a lesson with wrong answers on the way', LEARNER, false, lessonRun('card-0', 2), 'main.result'],
+  ['the result of a chapter test passed', LEARNED, false, lessonRun('test'), 'main.result'],
+  ['the result of a chapter test failed', LEARNED, false, lessonRun('test', 12), 'main.result'],
+  ['the result of a recall', LEARNED, false, lessonRun('recall-2', 1), 'main.result'],
+  ['the backup sub-page with a linked code', LEARNED, true, linked, '[data-act="sync-copy"]'],
+  ['the daily card with today’s reading saved', { ...LEARNED, journal: [...LEARNED.journal, { date: '2031-03-02', card: 2, key: 'self', text: '安静地听' }] }, true, click('.tab[data-tab="daily"]'), '.page.daily'],
   ['the card page with a symbol picked', LEARNED, true, steps('.tab[data-tab="deck"]', '.dcard[data-id="0"]', '.cp-tab[data-k="sym"]', '.cp .sym-row, .cp [data-act="sym"]'), 'main.cp'],
 ];
 
