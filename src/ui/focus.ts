@@ -28,8 +28,9 @@ function keyOf(el: Element): string {
   return [el.tagName, el.id, ...data.sort()].join('|');
 }
 
-function shown(el: Element): boolean {
-  return el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
+/** A Tab stop that shows: not taken out of the order (tabindex -1) and drawn. */
+function shown(el: HTMLElement): boolean {
+  return el.tabIndex >= 0 && el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
 }
 
 /** The controls Tab stops on inside `root`, in order. */
@@ -63,7 +64,7 @@ function put(el: HTMLElement | undefined): boolean {
 
 function byKey(root: ParentNode, key: string | undefined | null): HTMLElement | undefined {
   if (!key) return undefined;
-  return focusables(root).find((el) => keyOf(el) === key);
+  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].find((el) => keyOf(el) === key && shown(el));
 }
 
 /** The first control of the nearest container of the old one that is drawn again, else of the page. */
@@ -119,7 +120,7 @@ export function focusAfter(root: HTMLElement, before: FocusBefore, place: string
 
 /** Tab and Shift+Tab go round the controls of an open modal layer and never leave it. */
 export function trapTab(e: KeyboardEvent): void {
-  const modal = [...document.querySelectorAll<HTMLElement>(MODAL)].filter(shown).pop();
+  const modal = [...document.querySelectorAll<HTMLElement>(MODAL)].filter((m) => m.getClientRects().length > 0).pop();
   if (!modal) return;
   const stops = focusables(modal);
   const at = document.activeElement as HTMLElement | null;
