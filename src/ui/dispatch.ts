@@ -74,6 +74,12 @@ export function onKeyDown(e: KeyboardEvent): void {
     return;
   }
   if (e.key === 'Escape') {
+    // the card-back reveal takes Escape as the back button
+    const fx = platform().globals().KS_BACKFX;
+    if (fx?.active?.()) {
+      fx.back?.();
+      return;
+    }
     const zoom = document.querySelector<HTMLElement>('.card-zoom');
     if (zoom) {
       zoom.click();
