@@ -195,6 +195,7 @@ const SCREENS: Array<[string, Record<string, unknown> | null, boolean, (page: Pa
   ['the result of a recall', LEARNED, false, lessonRun('recall-2', 1), 'main.result'],
   ['the backup sub-page with a linked code', LEARNED, true, linked, '[data-act="sync-copy"]'],
   ['the daily card with today’s reading saved', { ...LEARNED, journal: [...LEARNED.journal, { date: '2031-03-02', card: 2, key: 'self', text: '安静地听' }] }, true, click('.tab[data-tab="daily"]'), '.page.daily'],
+  ['a toast over the route (a locked node tapped)', LEARNER, true, click('.nd[data-id="card-3"]'), '.toast'],
   ['the card page with a symbol picked', LEARNED, true, steps('.tab[data-tab="deck"]', '.dcard[data-id="0"]', '.cp-tab[data-k="sym"]', '.cp .sym-row, .cp [data-act="sym"]'), 'main.cp'],
 ];
 
