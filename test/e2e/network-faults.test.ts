@@ -1,0 +1,306 @@
+// Every request the app makes, against every way a network or a host can fail
+// it: the real development page, with one request answered badly by the
+// browser's own routing while the rest reach the local server. After each
+// fault: nothing failed is shown as done, the progress-code link stays unless
+// the server itself said the backup is gone, nothing learned is lost, queued
+// work goes out once the fault is lifted, and the page threw nothing.
+import type { BrowserContext, Page, Route } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { pageErrors, useApp } from './harness';
+
+const app = useApp();
+
+/** One way an answer goes wrong. */
+type Fault = 'hang' | '500' | '502' | '503' | 'cut' | 'html' | '404' | '429' | '429 Retry-After' | 'abort';
+const FAULTS: Fault[] = ['hang', '500', '502', '503', 'cut', 'html', '404', '429', '429 Retry-After', 'abort'];
+
+/** what a static host sends for an address it has no file for: its app page, with status 200 */
+const HOST_PAGE = '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>塔罗自学课</title></head><body><div id="app"></div></body></html>';
+
+async function answer(route: Route, fault: Fault, given: Promise<void>): Promise<void> {
+  const json = (status: number, error: string, headers: Record<string, string> = {}) =>
+    route.fulfill({ status, contentType: 'application/json; charset=utf-8', headers, body: JSON.stringify({ error }) });
+  switch (fault) {
+    case 'hang':
+      // no answer while the fault lasts; then the connection dies, as the browser's own time-out ends it
+      await given;
+      return route.abort('timedout').catch(() => undefined);
+    case '500':
+      return json(500, 'internal error');
+    case '502':
+      return route.fulfill({ status: 502, contentType: 'text/html', body: '<html><body><h1>502 Bad Gateway</h1></body></html>' });
+    case '503':
+      return route.fulfill({ status: 503, contentType: 'text/plain', body: 'Service Unavailable' });
+    case 'cut': {
+      // the real answer, cut off halfway
+      const real = await route.fetch();
+      const body = await real.body();
+      return route.fulfill({ status: real.status(), headers: { 'content-type': real.headers()['content-type'] ?? '' }, body: body.subarray(0, Math.floor(body.length / 2)) });
+    }
+    case 'html':
+      return route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: HOST_PAGE });
+    case '404':
+      return route.fulfill({ status: 404, contentType: 'text/html', body: '<html><body><h1>404 Not Found</h1></body></html>' });
+    case '429':
+      return json(429, 'too many tries');
+    case '429 Retry-After':
+      return json(429, 'too many tries', { 'Retry-After': '3600' });
+    case 'abort':
+      return route.abort('connectionreset');
+  }
+}
+
+/** Faults the requests of `path` whose body passes `pick`; the others reach the server. Gives back the lift. */
+async function breakRequests(context: BrowserContext, path: string, fault: Fault, pick: (body: unknown) => boolean = () => true): Promise<{ lift(): Promise<void>; hits(): number }> {
+  let hits = 0;
+  let lifted = (): void => undefined;
+  const given = new Promise<void>((go) => (lifted = go));
+  const pending: Promise<void>[] = [];
+  const match = (url: URL) => url.pathname === path;
+  const handler = async (route: Route) => {
+    let body: unknown = null;
+    try {
+      body = route.request().postDataJSON();
+    } catch {
+      body = null;
+    }
+    if (!pick(body)) return route.fallback();
+    hits++;
+    const done = answer(route, fault, given);
+    pending.push(done);
+    await done;
+  };
+  await context.route(match, handler);
+  return {
+    lift: async () => {
+      // held requests end first: an unrouted request would go on to the server
+      lifted();
+      await Promise.all(pending);
+      await context.unroute(match, handler);
+    },
+    hits: () => hits,
+  };
+}
+
+const START = new Date('2031-03-02T10:00:00+08:00');
+const LEARNER = {
+  v: 2, onboarded: true, xp: 40, streak: 0, lastActive: null,
+  done: { 'card-0': true, 'recall-0': true, 'card-1': true, 'recall-1': true },
+  mastery: { 0: 2, 1: 2 },
+};
+
+/** Toasts as they show, kept on the page, since each fades after 2.2 s. */
+const KEEP_TOASTS = `(() => {
+  window.__toasts = [];
+  new MutationObserver(() => {
+    const t = document.getElementById('toast');
+    if (t && t.textContent && window.__toasts[window.__toasts.length - 1] !== t.textContent) window.__toasts.push(t.textContent);
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+})();`;
+
+const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts.slice());
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+const storedLink = async (page: Page) => JSON.parse((await stored(page, 'kestrune-sync')) ?? 'null') as { code: string; token: string; dirty?: true } | null;
+const pause = (ms: number) => new Promise((go) => setTimeout(go, ms));
+
+interface Learned {
+  xp: number;
+  done: string[];
+}
+async function learned(page: Page): Promise<Learned> {
+  const r = JSON.parse((await stored(page, 'kestrune-v1')) ?? '{}') as { xp?: number; done?: Record<string, true> };
+  return { xp: r.xp ?? 0, done: Object.keys(r.done ?? {}).sort() };
+}
+/** nothing learned fell: experience no lower, no done node gone */
+async function keptLearning(page: Page, before: Learned): Promise<void> {
+  const now = await learned(page);
+  expect(now.xp).toBeGreaterThanOrEqual(before.xp);
+  expect(now.done).toEqual(expect.arrayContaining(before.done));
+}
+
+/** A backup on the local server, as another device made it. */
+async function backup(data: Record<string, unknown> = { ...LEARNER, textBackup: false }): Promise<{ code: string; token: string }> {
+  const r = await fetch(`${app.url()}/api/save`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ action: 'create', data }) });
+  expect(r.status).toBe(200);
+  return (await r.json()) as { code: string; token: string };
+}
+async function serverCopy(code: string): Promise<{ status: number; data?: { done?: Record<string, true> } }> {
+  const r = await fetch(`${app.url()}/api/save`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ action: 'get', code }) });
+  return { status: r.status, ...((await r.json()) as object) };
+}
+
+/**
+ * A page of the site's origin, with the storage seeded and the clock set, on which the app has not
+ * run yet: faults go in place first, so that even the requests of the start meet them.
+ */
+async function stage(seed: Record<string, string>): Promise<Page> {
+  return app.open('/no-such-page', { seed, startAt: START, initScript: KEEP_TOASTS });
+}
+async function start(page: Page, path = '/dev.html'): Promise<void> {
+  await page.goto(app.url() + path);
+  await page.waitForSelector('#app main');
+}
+const goMe = async (page: Page) => page.click('[data-act="tab"][data-tab="me"]');
+const openSyncSub = async (page: Page) => {
+  await goMe(page);
+  await page.click('[data-act="me-sub"][data-s="sync"]');
+};
+/** the page comes back to the foreground */
+const returns = (page: Page) =>
+  page.evaluate(() => {
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => false });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+const online = (page: Page) => page.evaluate(() => window.dispatchEvent(new Event('online')));
+
+const SAVE = '/api/save';
+const isAction = (action: string) => (b: unknown) => (b as { action?: string } | null)?.action === action;
+const GONE = '服务器上的备份已经删除，这台设备不再同步';
+const SAVED = ['进度码已生成', '进度已恢复', '进度、笔记和日记都恢复了', '服务器上的备份已删除', GONE];
+/** every fault but the silent one gets an answer or an error the page sees */
+const answered = (f: Fault) => f !== 'hang';
+const NET_FAIL = '没连上服务器，稍后再试';
+const LIMITED = '输错次数太多了，请过一小时再试';
+const rec = (extra: string[]) => ({
+  ...LEARNER,
+  done: { ...LEARNER.done, ...Object.fromEntries(extra.map((id) => [id, true])) },
+});
+const seeded = (record: object, link?: object): Record<string, string> => ({
+  'kestrune-v1': JSON.stringify(record),
+  ...(link ? { 'kestrune-sync': JSON.stringify(link) } : {}),
+});
+/** no toast of a call that went through, nor the gone notice */
+async function nothingClaimed(page: Page): Promise<void> {
+  const said = await toasts(page);
+  for (const t of SAVED) expect(said).not.toContain(t);
+}
+
+describe('the save API', () => {
+  it.each(FAULTS)('the pull at start, answered "%s": link and record stay; lifted, a later pull brings the other device\'s lesson', async (fault) => {
+    const made = await backup({ ...rec(['card-2']), textBackup: false });
+    const page = await stage(seeded(LEARNER, made));
+    const before = await learned(page);
+    const broken = await breakRequests(page.context(), SAVE, fault, isAction('get'));
+    await start(page);
+    await expect.poll(broken.hits).toBe(1);
+    await pause(300);
+    expect(await storedLink(page)).toEqual(expect.objectContaining({ code: made.code, token: made.token }));
+    await keptLearning(page, before);
+    expect((await learned(page)).done).not.toContain('card-2');
+    await nothingClaimed(page);
+    await broken.lift();
+    await page.clock.fastForward(31_000);
+    await returns(page);
+    await expect.poll(async () => (await learned(page)).done).toContain('card-2');
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('the pull at start, answered 404 with the server\'s own error: the link goes, with the gone notice, and the record stays', async () => {
+    const page = await stage(seeded(LEARNER, { code: '7MQ4KY', token: 'a'.repeat(24) }));
+    const before = await learned(page);
+    await start(page);
+    await expect.poll(() => storedLink(page)).toBeNull();
+    expect(await toasts(page)).toContain(GONE);
+    await keptLearning(page, before);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it.each(FAULTS)('the upload, answered "%s": the link stays marked dirty and the server copy as it was; back online, the upload goes up', async (fault) => {
+    const made = await backup();
+    const page = await stage(seeded(rec(['card-2']), { ...made, dirty: true }));
+    const before = await learned(page);
+    const broken = await breakRequests(page.context(), SAVE, fault, isAction('update'));
+    await start(page);
+    await page.clock.runFor(4500);
+    await expect.poll(broken.hits).toBeGreaterThanOrEqual(1);
+    await pause(300);
+    expect(await storedLink(page)).toEqual(expect.objectContaining({ code: made.code, dirty: true }));
+    await keptLearning(page, before);
+    // a reply cut short comes after the server took the upload
+    if (fault !== 'cut') expect(Object.keys((await serverCopy(made.code)).data?.done ?? {})).not.toContain('card-2');
+    await nothingClaimed(page);
+    await broken.lift();
+    await online(page);
+    await page.clock.runFor(4500);
+    await expect.poll(async () => Object.keys((await serverCopy(made.code)).data?.done ?? {})).toContain('card-2');
+    await expect.poll(async () => (await storedLink(page))?.dirty).toBeUndefined();
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it.each(FAULTS)('creating a code, answered "%s": no code is shown or stored; tried again once lifted, it is made', async (fault) => {
+    const page = await stage(seeded(LEARNER));
+    const before = await learned(page);
+    const broken = await breakRequests(page.context(), SAVE, fault, isAction('create'));
+    await start(page);
+    await openSyncSub(page);
+    await page.click('[data-act="sync-create"]');
+    await expect.poll(broken.hits).toBe(1);
+    if (answered(fault)) await expect.poll(() => toasts(page)).toContain(NET_FAIL);
+    else await expect.poll(() => page.locator('[data-act="sync-create"]').textContent()).toBe('正在生成…');
+    expect(await storedLink(page)).toBeNull();
+    expect(await page.locator('.sync-code').count()).toBe(0);
+    await nothingClaimed(page);
+    await keptLearning(page, before);
+    await broken.lift();
+    // the request that never came back has failed by now
+    if (!answered(fault)) await expect.poll(() => toasts(page)).toContain(NET_FAIL);
+    await page.click('[data-act="sync-create"]');
+    await expect.poll(() => toasts(page)).toContain('进度码已生成');
+    expect(await storedLink(page)).toEqual(expect.objectContaining({ code: expect.stringMatching(/^[2-9A-Z]{6}$/) }));
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it.each(FAULTS)('restoring by code, answered "%s": the form says why, nothing is linked or changed; tried again once lifted, it restores', async (fault) => {
+    const made = await backup({ ...rec(['card-2']), textBackup: false });
+    const page = await stage(seeded(LEARNER));
+    const before = await learned(page);
+    const broken = await breakRequests(page.context(), SAVE, fault, isAction('get'));
+    await start(page);
+    await openSyncSub(page);
+    await page.click('[data-act="restore-open"]');
+    await page.fill('#sync-code', made.code);
+    await page.click('[data-act="sync-restore"]');
+    await expect.poll(broken.hits).toBe(1);
+    const form = page.locator('.sync-err');
+    if (!answered(fault)) await expect.poll(() => page.locator('[data-act="sync-restore"]').textContent()).toBe('正在恢复…');
+    // too many tries is the server's own answer, with or without its wait; anything else is a failed connection
+    else await expect.poll(() => form.textContent()).toBe(fault.startsWith('429') ? LIMITED : NET_FAIL);
+    expect(await storedLink(page)).toBeNull();
+    expect((await learned(page)).done).not.toContain('card-2');
+    await keptLearning(page, before);
+    await nothingClaimed(page);
+    await broken.lift();
+    if (!answered(fault)) await expect.poll(() => form.textContent()).toBe(NET_FAIL);
+    await page.click('[data-act="sync-restore"]');
+    await expect.poll(() => toasts(page)).toContain('进度已恢复');
+    expect((await storedLink(page))?.code).toBe(made.code);
+    expect((await learned(page)).done).toContain('card-2');
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it.each(FAULTS)('deleting the backup, answered "%s": the link stays and the failure is said; tried again once lifted, it is deleted', async (fault) => {
+    const made = await backup();
+    const page = await stage(seeded(LEARNER, made));
+    const before = await learned(page);
+    const broken = await breakRequests(page.context(), SAVE, fault, isAction('delete'));
+    await start(page);
+    await openSyncSub(page);
+    await page.click('[data-act="sync-delete"]');
+    await page.click('[data-act="sync-delete-yes"]');
+    await expect.poll(broken.hits).toBe(1);
+    if (answered(fault)) await expect.poll(() => toasts(page)).toContain(NET_FAIL);
+    else await expect.poll(() => page.locator('[data-act="sync-delete-yes"]').textContent()).toBe('正在删除…');
+    expect((await storedLink(page))?.code).toBe(made.code);
+    // a reply cut short comes after the server did delete: the device learns it at the next try
+    if (fault !== 'cut') expect((await serverCopy(made.code)).status).toBe(200);
+    await keptLearning(page, before);
+    await nothingClaimed(page);
+    await broken.lift();
+    if (!answered(fault)) await expect.poll(() => toasts(page)).toContain(NET_FAIL);
+    await page.click('[data-act="sync-delete-yes"]');
+    await expect.poll(() => toasts(page)).toContain('服务器上的备份已删除');
+    expect(await storedLink(page)).toBeNull();
+    await keptLearning(page, before);
+    expect(pageErrors(page)).toEqual([]);
+  });
+});
