@@ -6,6 +6,9 @@
 // work goes out once the fault is lifted, and the page threw nothing.
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { EVENTS_FILE } from '../../tools/server';
 import { pageErrors, useApp } from './harness';
 
 const app = useApp();
@@ -17,9 +20,12 @@ const FAULTS: Fault[] = ['hang', '500', '502', '503', 'cut', 'html', '404', '429
 /** what a static host sends for an address it has no file for: its app page, with status 200 */
 const HOST_PAGE = '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>塔罗自学课</title></head><body><div id="app"></div></body></html>';
 
-async function answer(route: Route, fault: Fault, given: Promise<void>): Promise<void> {
+/** the shells' requests go to the site's origin, which lets the app's origin read its answers */
+const OPEN = { 'Access-Control-Allow-Origin': '*' };
+
+async function answer(route: Route, fault: Fault, given: Promise<void>, whole?: string): Promise<void> {
   const json = (status: number, error: string, headers: Record<string, string> = {}) =>
-    route.fulfill({ status, contentType: 'application/json; charset=utf-8', headers, body: JSON.stringify({ error }) });
+    route.fulfill({ status, contentType: 'application/json; charset=utf-8', headers: { ...OPEN, ...headers }, body: JSON.stringify({ error }) });
   switch (fault) {
     case 'hang':
       // no answer while the fault lasts; then the connection dies, as the browser's own time-out ends it
@@ -28,19 +34,20 @@ async function answer(route: Route, fault: Fault, given: Promise<void>): Promise
     case '500':
       return json(500, 'internal error');
     case '502':
-      return route.fulfill({ status: 502, contentType: 'text/html', body: '<html><body><h1>502 Bad Gateway</h1></body></html>' });
+      return route.fulfill({ status: 502, contentType: 'text/html', headers: OPEN, body: '<html><body><h1>502 Bad Gateway</h1></body></html>' });
     case '503':
-      return route.fulfill({ status: 503, contentType: 'text/plain', body: 'Service Unavailable' });
+      return route.fulfill({ status: 503, contentType: 'text/plain', headers: OPEN, body: 'Service Unavailable' });
     case 'cut': {
-      // the real answer, cut off halfway
+      // the real answer (or, with no server behind the address, the given one) cut off halfway
+      if (whole !== undefined) return route.fulfill({ status: 200, contentType: 'application/json', headers: OPEN, body: whole.slice(0, Math.floor(whole.length / 2)) });
       const real = await route.fetch();
       const body = await real.body();
-      return route.fulfill({ status: real.status(), headers: { 'content-type': real.headers()['content-type'] ?? '' }, body: body.subarray(0, Math.floor(body.length / 2)) });
+      return route.fulfill({ status: real.status(), headers: { ...OPEN, 'content-type': real.headers()['content-type'] ?? '' }, body: body.subarray(0, Math.floor(body.length / 2)) });
     }
     case 'html':
-      return route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: HOST_PAGE });
+      return route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', headers: OPEN, body: HOST_PAGE });
     case '404':
-      return route.fulfill({ status: 404, contentType: 'text/html', body: '<html><body><h1>404 Not Found</h1></body></html>' });
+      return route.fulfill({ status: 404, contentType: 'text/html', headers: OPEN, body: '<html><body><h1>404 Not Found</h1></body></html>' });
     case '429':
       return json(429, 'too many tries');
     case '429 Retry-After':
@@ -51,7 +58,13 @@ async function answer(route: Route, fault: Fault, given: Promise<void>): Promise
 }
 
 /** Faults the requests of `path` whose body passes `pick`; the others reach the server. Gives back the lift. */
-async function breakRequests(context: BrowserContext, path: string, fault: Fault, pick: (body: unknown) => boolean = () => true): Promise<{ lift(): Promise<void>; hits(): number }> {
+async function breakRequests(
+  context: BrowserContext,
+  path: string,
+  fault: Fault,
+  pick: (body: unknown) => boolean = () => true,
+  whole?: string,
+): Promise<{ lift(): Promise<void>; hits(): number }> {
   let hits = 0;
   let lifted = (): void => undefined;
   const given = new Promise<void>((go) => (lifted = go));
@@ -66,7 +79,7 @@ async function breakRequests(context: BrowserContext, path: string, fault: Fault
     }
     if (!pick(body)) return route.fallback();
     hits++;
-    const done = answer(route, fault, given);
+    const done = answer(route, fault, given, whole);
     pending.push(done);
     await done;
   };
@@ -301,6 +314,95 @@ describe('the save API', () => {
     await expect.poll(() => toasts(page)).toContain('服务器上的备份已删除');
     expect(await storedLink(page)).toBeNull();
     await keptLearning(page, before);
+    expect(pageErrors(page)).toEqual([]);
+  });
+});
+
+type TrackWin = { KS_TRACK: { track(n: string, p?: unknown): void; flush(): void; uid(): string } };
+/** the events the local server took from this device, by their mark */
+async function delivered(page: Page): Promise<number[]> {
+  const uid = await page.evaluate(() => (window as unknown as TrackWin).KS_TRACK.uid());
+  const text = await readFile(join(app.dataDir(), EVENTS_FILE), 'utf8').catch(() => '');
+  return text
+    .split('\n')
+    .filter(Boolean)
+    .map((l) => JSON.parse(l) as { properties: { distinct_id?: string; mark?: number } })
+    .filter((e) => e.properties.distinct_id === uid && typeof e.properties.mark === 'number')
+    .map((e) => e.properties.mark!);
+}
+async function waiting(page: Page): Promise<number[]> {
+  const text = (await stored(page, 'kestrune-events')) ?? '[]';
+  return (JSON.parse(text) as Array<{ properties: { mark?: unknown } }>).map((e) => e.properties.mark).filter((m): m is number => typeof m === 'number');
+}
+const MARKS = Array.from({ length: 20 }, (_, i) => i + 1);
+
+const SURVEY_THANKS = '收到了，谢谢你';
+async function openSurveyPage(page: Page): Promise<void> {
+  await goMe(page);
+  await page.click('[data-act="survey-open"]');
+}
+/** the three required answers of the first part, then send */
+async function answerAndSend(page: Page): Promise<void> {
+  for (const q of ['where', 'level', 'since']) await page.locator(`[data-act="sv-pick"][data-q="${q}"]`).first().click();
+  await page.click('[data-act="survey-send"]');
+}
+async function surveysTaken(uid: string): Promise<number> {
+  const text = await readFile(join(app.dataDir(), 'survey.jsonl'), 'utf8').catch(() => '');
+  return text.split('\n').filter((l) => l.includes(uid)).length;
+}
+
+describe('the survey', () => {
+  it.each(FAULTS)('the form from "/api/survey" answered "%s": the copy shipped with the pages opens instead', async (fault) => {
+    const page = await stage(seeded(LEARNER));
+    const broken = await breakRequests(page.context(), '/api/survey', fault, (b) => b === null);
+    await start(page);
+    await openSurveyPage(page);
+    await expect.poll(broken.hits).toBe(1);
+    if (!answered(fault)) await broken.lift();
+    await page.waitForSelector('[data-act="survey-send"]');
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it.each(FAULTS)('both forms answered "%s": the page says it did not open; lifted, "再试一次" opens it', async (fault) => {
+    const page = await stage(seeded(LEARNER));
+    const api = await breakRequests(page.context(), '/api/survey', fault, (b) => b === null);
+    const file = await breakRequests(page.context(), '/survey.json', fault);
+    await start(page);
+    await openSurveyPage(page);
+    if (!answered(fault)) {
+      // the page's own wait for the form runs out
+      await page.clock.runFor(30_000);
+    }
+    await expect.poll(() => page.locator('.survey .sv-err').textContent(), { timeout: 10_000 }).toBe('问卷没打开，稍后再试');
+    await api.lift();
+    await file.lift();
+    await page.click('[data-act="survey-retry"]');
+    await page.waitForSelector('[data-act="survey-send"]');
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it.each(FAULTS)('sending answered "%s": no thanks unless the server took it, the answers stay; lifted, it sends', async (fault) => {
+    const page = await stage(seeded(LEARNER));
+    const broken = await breakRequests(page.context(), '/api/survey', fault, (b) => b !== null);
+    await start(page);
+    const uid = await page.evaluate(() => (window as unknown as TrackWin).KS_TRACK.uid());
+    await openSurveyPage(page);
+    await answerAndSend(page);
+    await expect.poll(broken.hits).toBe(1);
+    await pause(300);
+    if (!answered(fault)) await expect.poll(() => page.locator('[data-act="survey-send"]').textContent()).toBe('正在提交…');
+    else if (!(await surveysTaken(uid))) {
+      await expect.poll(() => page.locator('.survey .sv-err').textContent()).toBe('没交上去，稍后再试一次');
+      expect(await page.locator('.survey').innerText()).not.toContain(SURVEY_THANKS);
+      expect(await page.locator('[data-act="sv-pick"].sel').count()).toBe(3);
+    } else expect(await page.locator('.survey').innerText()).toContain(SURVEY_THANKS);
+    await broken.lift();
+    if (!(await page.locator('.survey').innerText()).includes(SURVEY_THANKS)) {
+      await expect.poll(() => page.locator('[data-act="survey-send"]').isDisabled()).toBe(false);
+      await page.click('[data-act="survey-send"]');
+    }
+    await expect.poll(() => page.locator('.survey').innerText()).toContain(SURVEY_THANKS);
+    expect(await surveysTaken(uid)).toBeGreaterThanOrEqual(1);
     expect(pageErrors(page)).toEqual([]);
   });
 });
