@@ -336,6 +336,26 @@ async function waiting(page: Page): Promise<number[]> {
 }
 const MARKS = Array.from({ length: 20 }, (_, i) => i + 1);
 
+describe('usage events', () => {
+  it.each(FAULTS)('a batch answered "%s": every event is either still waiting or on the server; lifted, the rest go out', async (fault) => {
+    const page = await stage(seeded(LEARNER));
+    const broken = await breakRequests(page.context(), '/api/events', fault);
+    // a local page sends only when asked to
+    await start(page, '/dev.html?send=1');
+    // twenty events send a batch at once
+    await page.evaluate((marks) => marks.forEach((mark) => (window as unknown as TrackWin).KS_TRACK.track('tab', { tab: 'me', mark })), MARKS);
+    await expect.poll(broken.hits).toBeGreaterThanOrEqual(1);
+    await pause(300);
+    const kept = async () => [...new Set([...(await waiting(page)), ...(await delivered(page))])].sort((a, b) => a - b);
+    expect(await kept()).toEqual(MARKS);
+    await broken.lift();
+    await page.evaluate(() => (window as unknown as TrackWin).KS_TRACK.flush());
+    await expect.poll(() => waiting(page)).toEqual([]);
+    expect((await delivered(page)).sort((a, b) => a - b)).toEqual(MARKS);
+    expect(pageErrors(page)).toEqual([]);
+  });
+});
+
 const SURVEY_THANKS = '收到了，谢谢你';
 async function openSurveyPage(page: Page): Promise<void> {
   await goMe(page);
