@@ -57,10 +57,10 @@ async function answer(route: Route, fault: Fault, given: Promise<void>, whole?: 
   }
 }
 
-/** Faults the requests of `path` whose body passes `pick`; the others reach the server. Gives back the lift. */
+/** Faults the requests of `path` (or those the test picks) whose body passes `pick`; the others reach the server. Gives back the lift. */
 async function breakRequests(
   context: BrowserContext,
-  path: string,
+  path: string | ((url: URL) => boolean),
   fault: Fault,
   pick: (body: unknown) => boolean = () => true,
   whole?: string,
@@ -69,7 +69,7 @@ async function breakRequests(
   let lifted = (): void => undefined;
   const given = new Promise<void>((go) => (lifted = go));
   const pending: Promise<void>[] = [];
-  const match = (url: URL) => url.pathname === path;
+  const match = typeof path === 'string' ? (url: URL) => url.pathname === path : path;
   const handler = async (route: Route) => {
     let body: unknown = null;
     try {
@@ -150,7 +150,8 @@ async function stage(seed: Record<string, string>): Promise<Page> {
   return app.open('/no-such-page', { seed, startAt: START, initScript: KEEP_TOASTS });
 }
 async function start(page: Page, path = '/dev.html'): Promise<void> {
-  await page.goto(app.url() + path);
+  // a held image would hold the load event
+  await page.goto(app.url() + path, { waitUntil: 'domcontentloaded' });
   await page.waitForSelector('#app main');
 }
 const goMe = async (page: Page) => page.click('[data-act="tab"][data-tab="me"]');
@@ -423,6 +424,83 @@ describe('the survey', () => {
     }
     await expect.poll(() => page.locator('.survey').innerText()).toContain(SURVEY_THANKS);
     expect(await surveysTaken(uid)).toBeGreaterThanOrEqual(1);
+    expect(pageErrors(page)).toEqual([]);
+  });
+});
+
+const ANDROID = {
+  native: true,
+  platform: 'android' as const,
+  plugins: { App: { getInfo: { result: { build: '4' } }, addListener: {}, minimizeApp: {} }, StatusBar: { setStyle: {} }, SystemBars: { setStyle: {} } },
+};
+const NEWER_APK = JSON.stringify({ versionCode: 9, versionName: '1.9', file: '/dl/kestrune-1.9.apk', size: 9_000_000, date: '2031-03-01', notes: ['更快'] });
+
+describe('the site\'s data files', () => {
+  // what is wrong with a data file never shows: no sheet, no error, nothing learned changed
+  it.each(FAULTS.flatMap((f) => [['notice.json on the web', f] as const, ['android.json in the Android app', f] as const]))('%s answered "%s": nothing shows and nothing breaks', async (file, fault) => {
+    const shell = file.startsWith('android');
+    const page = await app.open('/no-such-page', { seed: seeded(LEARNER), startAt: START, initScript: KEEP_TOASTS, ...(shell ? { bridge: ANDROID } : {}) });
+    const before = await learned(page);
+    const broken = await breakRequests(page.context(), shell ? '/android.json' : '/notice.json', fault, () => true, shell ? NEWER_APK : undefined);
+    await start(page);
+    await expect.poll(broken.hits).toBeGreaterThanOrEqual(1);
+    // past the notice's 2.5 s and the update check's 5 s
+    await page.clock.runFor(6000);
+    await pause(200);
+    expect(await page.locator('.sheet').count()).toBe(0);
+    await keptLearning(page, before);
+    await broken.lift();
+    expect(pageErrors(page)).toEqual([]);
+  });
+});
+
+type SoundWin = { SFX: { play(n: string): void; preview(id: string): void; check(): Promise<string> } };
+/** the files of each kit that could be played, as the sound module's own check reports them */
+const kitFiles = (page: Page) => page.evaluate(() => (window as unknown as SoundWin).SFX.check()).then((t) => [...t.matchAll(/解码 (\d+)/g)].map((m) => Number(m[1])));
+
+describe('media', () => {
+  // a body cut short still decodes in part and fires its load, as the browser judges it: nothing of the app's
+  it.each(FAULTS.filter((f) => f !== 'cut'))('a card image answered "%s": the page goes on, and once lifted the image is asked for again and arrives', async (fault) => {
+    const page = await stage(seeded(LEARNER));
+    const path = '/assets/zeln/00-fool.jpg';
+    const arrived: number[] = [];
+    page.on('response', (r) => {
+      if (new URL(r.url()).pathname === path && r.status() === 200 && /^image\//.test(r.headers()['content-type'] ?? '')) arrived.push(1);
+    });
+    const broken = await breakRequests(page.context(), path, fault);
+    await start(page);
+    await page.click('[data-act="tab"][data-tab="deck"]');
+    await page.click('[data-act="card"][data-id="0"]');
+    await expect.poll(broken.hits).toBeGreaterThanOrEqual(1);
+    await page.clock.runFor(2000);
+    await broken.lift();
+    // the rescue's ticker asks again within its first rounds
+    for (let i = 0; i < 30 && !arrived.length; i++) {
+      await page.clock.runFor(1000);
+      await pause(50);
+    }
+    expect(arrived.length).toBeGreaterThan(0);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it.each(FAULTS)('the sound kits answered "%s": playing stays quiet and throws nothing; the next page load downloads them', async (fault) => {
+    const page = await stage(seeded(LEARNER));
+    const kits = await breakRequests(page.context(), (url) => url.pathname.startsWith('/assets/sfx/'), fault);
+    await start(page);
+    await page.click('[data-act="tab"][data-tab="me"]');
+    await page.evaluate(() => {
+      const sfx = (window as unknown as SoundWin).SFX;
+      sfx.play('correct');
+      sfx.preview('sine');
+      sfx.play('wrong');
+    });
+    await expect.poll(kits.hits).toBeGreaterThanOrEqual(1);
+    // a cut sound file still decodes in part
+    if (answered(fault) && fault !== 'cut') expect((await kitFiles(page))[0]).toBeLessThan(7);
+    await kits.lift();
+    await page.reload();
+    await page.waitForSelector('#app main');
+    await expect.poll(() => kitFiles(page)).toEqual([7, 7]);
     expect(pageErrors(page)).toEqual([]);
   });
 });
