@@ -10,8 +10,11 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { EVENTS_FILE } from '../../tools/server';
 import { pageErrors, useApp } from './harness';
+import { useReleaseRig } from './release-page';
 
 const app = useApp();
+// the release build on its own server, for the pages and the worker only it has
+const rig = useReleaseRig('ks-net-faults-', { liveHosts: ['127.0.0.2'] });
 
 /** One way an answer goes wrong. */
 type Fault = 'hang' | '500' | '502' | '503' | 'cut' | 'html' | '404' | '429' | '429 Retry-After' | 'abort';
@@ -501,6 +504,68 @@ describe('media', () => {
     await page.reload();
     await page.waitForSelector('#app main');
     await expect.poll(() => kitFiles(page)).toEqual([7, 7]);
+    expect(pageErrors(page)).toEqual([]);
+  });
+});
+
+const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 14; SM-S9180 Build/UP1A.231005.007) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36';
+
+/** The release's Android download page on an Android phone, its clock standing still unless moved. */
+async function downloadPage(): Promise<Page> {
+  const context = await rig.browser.newContext({ userAgent: ANDROID_UA, serviceWorkers: 'block', viewport: { width: 390, height: 844 } });
+  rig.contexts.push(context);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  (page as Page & { errors: string[] }).errors = errors;
+  await page.clock.install({ time: START });
+  await page.clock.pauseAt(new Date(START.getTime() + 1000));
+  return page;
+}
+const reportsTaken = async (): Promise<number> =>
+  (await readFile(join(rig.dist, '.data', EVENTS_FILE), 'utf8').catch(() => '')).split('\n').filter((l) => l.includes('"apk_report"')).length;
+
+describe('the Android download page', () => {
+  it.each(FAULTS)('the release record answered "%s": the button settles on the package it ships with', async (fault) => {
+    const page = await downloadPage();
+    const broken = await breakRequests(page.context(), '/android.json', fault);
+    await page.goto(`${rig.server.url}/android`);
+    // its tries and its 8 s deadline run on the page's clock
+    for (let i = 0; i < 12 && (await page.locator('#dl.off').count()); i++) {
+      await pause(150);
+      await page.clock.runFor(1000);
+    }
+    expect(await page.locator('#dl.off').count()).toBe(0);
+    expect(await page.textContent('#dl')).toBe('下载安卓版');
+    expect(await page.getAttribute('#dl', 'href')).toMatch(/^\/dl\/kestrune-[\d.-]+\.apk$/);
+    await broken.lift();
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it.each(FAULTS)('a failed-install report answered "%s": it never says sent unless the server took it; lifted, it sends', async (fault) => {
+    const page = await downloadPage();
+    await page.goto(`${rig.server.url}/android`);
+    await page.clock.runFor(1000);
+    await page.waitForSelector('#dl:not(.off)');
+    await page.click('.chip[data-group="step"] >> nth=0');
+    const before = await reportsTaken();
+    const broken = await breakRequests(page.context(), '/api/events', fault, (b) => (b as { batch?: Array<{ event?: string }> } | null)?.batch?.[0]?.event === 'apk_report');
+    await page.click('#fb-send');
+    await expect.poll(broken.hits).toBe(1);
+    await pause(300);
+    if (!answered(fault)) expect(await page.textContent('#fb-send')).toBe('正在发送…');
+    else if ((await reportsTaken()) === before) {
+      await page.waitForSelector('#fb-err', { state: 'visible' });
+      expect(await page.textContent('#fb-err')).toBe('没发出去，检查一下网络再点一次');
+      expect(await page.isVisible('#fb-ok')).toBe(false);
+    } else expect(await page.isVisible('#fb-ok')).toBe(true);
+    await broken.lift();
+    if (!(await page.isVisible('#fb-ok'))) {
+      await page.waitForSelector('#fb-send:not([disabled])');
+      await page.click('#fb-send');
+    }
+    await page.waitForSelector('#fb-ok', { state: 'visible' });
+    expect(await reportsTaken()).toBeGreaterThan(before);
     expect(pageErrors(page)).toEqual([]);
   });
 });
