@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import { EVENTS_FILE } from '../../tools/server';
 import { pageErrors, useApp } from './harness';
 import { useReleaseRig } from './release-page';
+import type { ControlRule } from '../../tools/release-server';
 
 const app = useApp();
 // the release build on its own server, for the pages and the worker only it has
@@ -568,4 +569,109 @@ describe('the Android download page', () => {
     expect(await reportsTaken()).toBeGreaterThan(before);
     expect(pageErrors(page)).toEqual([]);
   });
+});
+
+/**
+ * The same faults, as the release server's test controls make them for the worker's requests (the
+ * browser's routing does not see a worker's). The worker reads no header of a 429, so the answer
+ * with Retry-After is the plain 429 to it, and is left out.
+ */
+const WORKER_FAULTS = FAULTS.filter((f) => f !== '429 Retry-After');
+function workerRules(path: string, fault: Fault, nth?: number): ControlRule[] {
+  const at = nth === undefined ? {} : { nth };
+  switch (fault) {
+    case 'hang':
+      return [{ path, ...at, action: 'hold' }];
+    case 'cut':
+      return [{ path, ...at, action: 'truncate' }];
+    case 'html':
+      return [{ path, ...at, action: 'body', body: HOST_PAGE, type: 'text/html; charset=utf-8' }];
+    case 'abort':
+      return [{ path, ...at, action: 'abort' }];
+    default:
+      return [{ path, ...at, action: 'status', status: Number(fault.slice(0, 3)) }];
+  }
+}
+
+// a card the app's start never asks for, so only the test's requests reach it
+const LATE_CARD = 'assets/zeln/77-king-of-pentacles.jpg';
+
+/** A profile with the worker in control of the real release. */
+async function workerPage(): Promise<Page> {
+  const context = await rig.browser.newContext({ serviceWorkers: 'allow' });
+  rig.contexts.push(context);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  (page as Page & { errors: string[] }).errors = errors;
+  await page.goto(`${rig.server.url}/`);
+  // registered 4 s after a good start
+  await page.waitForFunction(() => !!navigator.serviceWorker.controller, undefined, { timeout: 30_000 });
+  return page;
+}
+/** the bytes the worker keeps for a listed file under its current fingerprint, or null */
+const kept = (page: Page, path: string) =>
+  page.evaluate(async (key) => {
+    const hit = await (await caches.open('ks-files')).match(key);
+    return hit ? { type: hit.headers.get('content-type') ?? '', size: (await hit.arrayBuffer()).byteLength } : null;
+  }, `${rig.server.url}/${path}?h=${rig.release.list.files[path]}`);
+const realSize = async (path: string) => (await readFile(join(rig.dist, path))).length;
+
+describe('the offline worker', () => {
+  it.each(WORKER_FAULTS)('a listed file the page asks for, answered "%s": nothing wrong is kept; lifted, the real file is served and kept', async (fault) => {
+    const page = await workerPage();
+    const size = await realSize(LATE_CARD);
+    rig.controls.rules = workerRules(`/${LATE_CARD}`, fault);
+    await page.evaluate((url) => {
+      (window as unknown as { asked: Promise<unknown> }).asked = fetch(url).then((r) => r.status, () => 0);
+    }, `/${LATE_CARD}`);
+    // the browser itself may try a broken connection again
+    await expect.poll(() => rig.controls.requests(`/${LATE_CARD}`).length).toBeGreaterThanOrEqual(1);
+    await pause(300);
+    // the worker stores a copy without waiting for it
+    const wrong = await kept(page, LATE_CARD);
+    if (wrong) expect(wrong).toEqual({ type: 'image/jpeg', size });
+    rig.controls.reset();
+    await page.evaluate(() => (window as unknown as { asked: Promise<unknown> }).asked);
+    const again = await page.evaluate(async (url) => {
+      const r = await fetch(url);
+      return { status: r.status, type: r.headers.get('content-type'), size: (await r.arrayBuffer()).byteLength };
+    }, `/${LATE_CARD}`);
+    expect(again).toEqual({ status: 200, type: 'image/jpeg', size });
+    await expect.poll(() => kept(page, LATE_CARD)).toEqual({ type: 'image/jpeg', size });
+    expect(pageErrors(page)).toEqual([]);
+  }, 60_000);
+
+  it.each(WORKER_FAULTS)('a download run with one file answered "%s": the run keeps nothing wrong and does not end as done; lifted, the next run stores it', async (fault) => {
+    const page = await workerPage();
+    const size = await realSize(LATE_CARD);
+    // every other listed file is in place already, so the run has this one file to fetch
+    await page.evaluate(
+      async ([origin, files, skip]) => {
+        const cache = await caches.open('ks-files');
+        for (const [path, fp] of Object.entries(files)) if (path !== skip) await cache.put(`${origin}/${path}?h=${fp}`, new Response('x'));
+      },
+      [rig.server.url, rig.release.list.files, LATE_CARD] as const,
+    );
+    const run = () =>
+      page.evaluate(
+        () =>
+          new Promise<string>((done) => {
+            navigator.serviceWorker.addEventListener('message', (e: MessageEvent<{ type?: string }>) => {
+              if (e.data?.type && e.data.type !== 'prefetch-progress') done(e.data.type);
+            });
+            navigator.serviceWorker.controller!.postMessage({ type: 'prefetch', force: true });
+          }),
+      );
+    // a silent answer meets the run's own 12 s stall on the first try; the retry then gets the file
+    rig.controls.rules = workerRules(`/${LATE_CARD}`, fault, fault === 'hang' ? 1 : undefined);
+    const first = await run();
+    const got = await kept(page, LATE_CARD);
+    if (got) expect(got).toEqual({ type: 'image/jpeg', size });
+    expect(first).toBe(got ? 'prefetch-done' : 'prefetch-stopped');
+    rig.controls.reset();
+    if (!got) expect(await run()).toBe('prefetch-done');
+    expect(await kept(page, LATE_CARD)).toEqual({ type: 'image/jpeg', size });
+    expect(pageErrors(page)).toEqual([]);
+  }, 60_000);
 });
