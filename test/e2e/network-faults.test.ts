@@ -6,6 +6,7 @@
 // work goes out once the fault is lifted, and the page threw nothing.
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { EVENTS_FILE } from '../../tools/server';
@@ -573,12 +574,12 @@ describe('the Android download page', () => {
 
 /**
  * The same faults, as the release server's test controls make them for the worker's requests (the
- * browser's routing does not see a worker's). The worker reads no header of a 429, so the answer
- * with Retry-After is the plain 429 to it, and is left out.
+ * browser's routing does not see a worker's). The worker tells no status apart, nor reads a header:
+ * every status but 200 is one failure to it, so 503 stands for 500, 502, 404 and both 429s.
  */
-const WORKER_FAULTS = FAULTS.filter((f) => f !== '429 Retry-After');
-function workerRules(path: string, fault: Fault, nth?: number): ControlRule[] {
-  const at = nth === undefined ? {} : { nth };
+const WORKER_FAULTS: Fault[] = ['hang', '503', 'cut', 'html', 'abort'];
+function workerRules(path: string, fault: Fault, nth?: number, search?: string): ControlRule[] {
+  const at = { ...(nth === undefined ? {} : { nth }), ...(search === undefined ? {} : { search }) };
   switch (fault) {
     case 'hang':
       return [{ path, ...at, action: 'hold' }];
@@ -675,3 +676,113 @@ describe('the offline worker', () => {
     expect(pageErrors(page)).toEqual([]);
   }, 60_000);
 });
+
+const BUNDLE = '/modules/bundle.js';
+type Report = { event: string; properties: { ok?: boolean; why?: string; tries?: number } };
+const installReports = async (): Promise<Report['properties'][]> =>
+  (await readFile(join(rig.dist, '.data', EVENTS_FILE), 'utf8').catch(() => ''))
+    .split('\n')
+    .filter(Boolean)
+    .map((l) => JSON.parse(l) as Report)
+    .filter((e) => e.event === 'sw_install')
+    .map((e) => e.properties);
+
+/** The real release in a profile that allows the worker; the page's own load of the joined script is its first request. */
+async function releaseWithWorker(): Promise<Page> {
+  const context = await rig.browser.newContext({ serviceWorkers: 'allow' });
+  rig.contexts.push(context);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  (page as Page & { errors: string[] }).errors = errors;
+  await page.goto(`${rig.server.url}/`);
+  return page;
+}
+const booted = (page: Page) => page.waitForFunction(() => (window as unknown as { KS_BOOTED?: boolean }).KS_BOOTED === true, undefined, { timeout: 30_000 });
+const controlled = (page: Page) => page.evaluate(() => !!navigator.serviceWorker.controller);
+
+describe('the offline worker\'s install', () => {
+  it.each(WORKER_FAULTS)('the joined script answered "%s" at every try: no version takes over half-stored, the page goes on; the next start installs it', async (fault) => {
+    const before = (await installReports()).length;
+    // the requests after the page's own are the install's three tries (and the browser's own retries of a broken
+    // connection); a silent one meets the 15 s stall once, and the next try gets the file
+    rig.controls.rules = fault === 'hang' ? workerRules(BUNDLE, fault, 2) : Array.from({ length: 12 }, (_, i) => workerRules(BUNDLE, fault, i + 2)).flat();
+    const page = await releaseWithWorker();
+    await booted(page);
+    await expect.poll(async () => (await installReports()).length, { timeout: 40_000 }).toBe(before + 1);
+    const report = (await installReports())[before]!;
+    if (fault === 'hang') {
+      expect(report).toMatchObject({ ok: true, tries: 3 });
+      await expect.poll(() => controlled(page)).toBe(true);
+    } else {
+      expect(report).toMatchObject({ ok: false, tries: 4 });
+      expect(await controlled(page)).toBe(false);
+      rig.controls.reset();
+      await page.reload();
+      await booted(page);
+      await expect.poll(() => controlled(page), { timeout: 30_000 }).toBe(true);
+    }
+    const stored = await page.evaluate(async () => (await (await caches.open('ks-files')).keys()).map((r) => new URL(r.url).pathname).sort());
+    expect(stored).toEqual(['/index.html', '/modules/bundle.js']);
+    expect(pageErrors(page)).toEqual([]);
+  }, 90_000);
+
+  // the worker ignores every failure of its install report; only an answer that never comes could hold the install
+  it('an install report that is never answered is given up after 3 s, and the version takes over', async () => {
+    rig.controls.rules = [{ path: '/api/events', action: 'hold' }];
+    const page = await releaseWithWorker();
+    await booted(page);
+    await expect.poll(() => controlled(page), { timeout: 30_000 }).toBe(true);
+    expect(rig.controls.requests('/api/events').length).toBeGreaterThanOrEqual(1);
+    expect(pageErrors(page)).toEqual([]);
+  }, 60_000);
+});
+
+describe('the offline worker\'s update', () => {
+  /** a next release: a new joined script, and the worker script whose list names its fingerprint */
+  async function nextRelease(): Promise<{ worker: string; body: string; fp: string }> {
+    const old = rig.release.list.files['modules/bundle.js']!;
+    const body = `${await readFile(join(rig.dist, 'modules/bundle.js'), 'utf8')}\n;self.KS_NEXT=1;`;
+    const fp = createHash('sha1').update(body).digest('hex').slice(0, 8);
+    const worker = (await readFile(join(rig.dist, 'sw.js'), 'utf8')).split(old).join(fp);
+    return { worker, body, fp };
+  }
+  const tries = (fp: string) => [`?v=${fp}`, `?v=${fp}&retry=1`, `?v=${fp}&retry=2`];
+
+  it.each(WORKER_FAULTS)('the next release\'s joined script answered "%s": the running version stays in charge with its files; lifted, the next update check takes it', async (fault) => {
+    const page = await workerPage();
+    const next = await nextRelease();
+    const changes = () => page.evaluate(() => (window as unknown as { changes?: number }).changes ?? 0);
+    await page.evaluate(() => navigator.serviceWorker.addEventListener('controllerchange', () => {
+      const w = window as unknown as { changes?: number };
+      w.changes = (w.changes ?? 0) + 1;
+    }));
+    const serveNext: ControlRule[] = [
+      { path: '/sw.js', action: 'body', body: next.worker, type: 'text/javascript; charset=utf-8' },
+      ...tries(next.fp).map((search) => ({ path: BUNDLE, search, action: 'body' as const, body: next.body })),
+    ];
+    const before = (await installReports()).length;
+    // rules are taken in order: the fault's come before the good answers
+    rig.controls.rules = [...(fault === 'hang' ? workerRules(BUNDLE, fault, undefined, tries(next.fp)[0]) : tries(next.fp).flatMap((q) => workerRules(BUNDLE, fault, undefined, q))), ...serveNext];
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update().catch(() => undefined));
+    await expect.poll(async () => (await installReports()).length, { timeout: 40_000 }).toBe(before + 1);
+    const report = (await installReports())[before]!;
+    const keys = () => page.evaluate(async () => (await (await caches.open('ks-files')).keys()).map((r) => new URL(r.url).pathname + new URL(r.url).search));
+    if (fault === 'hang') {
+      expect(report).toMatchObject({ ok: true });
+      await expect.poll(changes).toBe(1);
+    } else {
+      expect(report).toMatchObject({ ok: false, path: 'modules/bundle.js' });
+      await pause(500);
+      expect(await changes()).toBe(0);
+      // the running version's joined script is still there
+      expect(await keys()).toContain(`/modules/bundle.js?h=${rig.release.list.files['modules/bundle.js']}`);
+      rig.controls.rules = serveNext;
+      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update().catch(() => undefined));
+      await expect.poll(changes, { timeout: 30_000 }).toBe(1);
+    }
+    expect(await keys()).toContain(`/modules/bundle.js?h=${next.fp}`);
+    expect(pageErrors(page)).toEqual([]);
+  }, 90_000);
+});
+
