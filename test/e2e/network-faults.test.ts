@@ -786,3 +786,44 @@ describe('the offline worker\'s update', () => {
   }, 90_000);
 });
 
+describe('the joined script on the release page', () => {
+  // the loader tells only a failed copy, a stalled one and one that arrived but did not run apart, so the
+  // worker's five faults cover it; the copies of a held script are judged by the loader's own timers
+  it.each(WORKER_FAULTS)('the joined script answered "%s": another copy starts the app or the page says it did not load, the stored record untouched; lifted, "重新加载" starts it', async (fault) => {
+    const context = await rig.browser.newContext({ serviceWorkers: 'block' });
+    rig.contexts.push(context);
+    const record = JSON.stringify(LEARNER);
+    await context.addInitScript((r) => {
+      if (!sessionStorage.getItem('seeded')) {
+        sessionStorage.setItem('seeded', '1');
+        localStorage.setItem('kestrune-v1', r);
+      }
+    }, record);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    // the first copy alone is held: its stall starts a second copy, which arrives
+    rig.controls.rules = workerRules(BUNDLE, fault, fault === 'hang' ? 1 : undefined);
+    await page.clock.install({ time: START });
+    await page.clock.pauseAt(new Date(START.getTime() + 1000));
+    await page.goto(`${rig.server.url}/`, { waitUntil: 'domcontentloaded' });
+    const text = () => page.evaluate(() => document.getElementById('app')?.textContent ?? '');
+    const isBooted = () => page.evaluate(() => (window as unknown as { KS_BOOTED?: boolean }).KS_BOOTED === true);
+    for (let i = 0; i < 40 && !(await isBooted()) && !(await text()).includes('页面没有加载完整'); i++) {
+      await pause(100);
+      await page.clock.runFor(1000);
+    }
+    if (fault === 'hang') expect(await isBooted()).toBe(true);
+    else {
+      expect(await text()).toContain('页面没有加载完整');
+      expect(await stored(page, 'kestrune-v1')).toBe(record);
+      rig.controls.reset();
+      await page.clock.resume();
+      await page.click('button[data-ks-reload]');
+      await page.waitForFunction(() => (window as unknown as { KS_BOOTED?: boolean }).KS_BOOTED === true, undefined, { timeout: 30_000 });
+    }
+    await keptLearning(page, { xp: LEARNER.xp, done: Object.keys(LEARNER.done).sort() });
+    // a host's page run as a script throws its own syntax error: that is the damage the loader judged
+    expect(errors.filter((e) => !(fault === 'html' && e.includes('SyntaxError')))).toEqual([]);
+  }, 60_000);
+});
