@@ -463,6 +463,7 @@ type SoundWin = { SFX: { play(n: string): void; preview(id: string): void; check
 /** the files of each kit that could be played, as the sound module's own check reports them */
 const kitFiles = (page: Page) => page.evaluate(() => (window as unknown as SoundWin).SFX.check()).then((t) => [...t.matchAll(/解码 (\d+)/g)].map((m) => Number(m[1])));
 
+type FxWin = { KS_BACKFX: { play(o: unknown): void; active(): boolean }; fxDone?: boolean };
 describe('media', () => {
   // a body cut short still decodes in part and fires its load, as the browser judges it: nothing of the app's
   it.each(FAULTS.filter((f) => f !== 'cut'))('a card image answered "%s": the page goes on, and once lifted the image is asked for again and arrives', async (fault) => {
@@ -506,6 +507,33 @@ describe('media', () => {
     await page.reload();
     await page.waitForSelector('#app main');
     await expect.poll(() => kitFiles(page)).toEqual([7, 7]);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it.each(FAULTS)('the card back of the reveal answered "%s": the reveal runs to its end and closes', async (fault) => {
+    const page = await stage(seeded(LEARNER));
+    const broken = await breakRequests(page.context(), '/assets/backs/witness.webp', fault);
+    await start(page);
+    await page.evaluate(() =>
+      (window as unknown as FxWin).KS_BACKFX.play({
+        classic: '<div style="width:100%;height:100%;background:#6B2E2A"></div>',
+        src: '/assets/backs/witness.webp',
+        name: '见证者',
+        kicker: '首发纪念',
+        note: '谢谢你',
+        onDone: () => ((window as unknown as FxWin).fxDone = true),
+      }),
+    );
+    await expect.poll(broken.hits).toBeGreaterThanOrEqual(1);
+    // taps move it on to the large card, whose button ends it
+    for (let i = 0; i < 12 && (await page.evaluate(() => (window as unknown as FxWin).KS_BACKFX.active())); i++) {
+      await page.clock.runFor(1500);
+      if (await page.locator('.bfx[data-stage="show"] .bfx-go').count()) await page.click('.bfx-go', { force: true });
+      else await page.mouse.click(40, 40);
+    }
+    expect(await page.evaluate(() => (window as unknown as FxWin).KS_BACKFX.active())).toBe(false);
+    expect(await page.evaluate(() => (window as unknown as FxWin).fxDone)).toBe(true);
+    await broken.lift();
     expect(pageErrors(page)).toEqual([]);
   });
 });
