@@ -3,8 +3,8 @@
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { expect } from 'vitest';
 
-/** One way an answer goes wrong. */
-export type Fault = 'hang' | '500' | '502' | '503' | 'cut' | 'html' | '404' | '429' | '429 Retry-After' | 'abort';
+/** One way an answer goes wrong; "late" is a good answer that comes after the page's own deadline. */
+export type Fault = 'hang' | 'late' | '500' | '502' | '503' | 'cut' | 'html' | '404' | '429' | '429 Retry-After' | 'abort';
 export const FAULTS: Fault[] = ['hang', '500', '502', '503', 'cut', 'html', '404', '429', '429 Retry-After', 'abort'];
 
 /** what a static host sends for an address it has no file for: its app page, with status 200 */
@@ -21,6 +21,11 @@ async function answer(route: Route, fault: Fault, given: Promise<void>, whole?: 
       // no answer while the fault lasts; then the connection dies, as the browser's own time-out ends it
       await given;
       return route.abort('timedout').catch(() => undefined);
+    case 'late':
+      // held until the test has run the page's clock past its deadline
+      await given;
+      if (whole !== undefined) return route.fulfill({ status: 200, contentType: 'application/json', headers: OPEN, body: whole }).catch(() => undefined);
+      return route.fallback().catch(() => undefined);
     case '500':
       return json(500, 'internal error');
     case '502':
@@ -85,8 +90,8 @@ export async function breakRequests(
   };
 }
 
-/** every fault but the silent one gets an answer or an error the page sees */
-export const answered = (f: Fault) => f !== 'hang';
+/** every fault but the silent ones gets an answer or an error the page sees in time */
+export const answered = (f: Fault) => f !== 'hang' && f !== 'late';
 
 export const START = new Date('2031-03-02T10:00:00+08:00');
 export const LEARNER = {

@@ -329,21 +329,26 @@ const ANDROID = {
 };
 const NEWER_APK = JSON.stringify({ versionCode: 9, versionName: '1.9', file: '/dl/kestrune-1.9.apk', size: 9_000_000, date: '2031-03-01', notes: ['更快'] });
 
+const GOOD_NOTICE = JSON.stringify({ id: 'n-late', title: '新的一课上线了', body: '去看看吧' });
+
 describe('the site\'s data files', () => {
-  // what is wrong with a data file never shows: no sheet, no error, nothing learned changed
-  it.each(FAULTS.flatMap((f) => [['notice.json on the web', f] as const, ['android.json in the Android app', f] as const]))('%s answered "%s": nothing shows and nothing breaks', async (file, fault) => {
+  // what is wrong with a data file never shows: no sheet, no error, nothing learned changed; these two
+  // have deadlines of their own, so a good answer that comes after it is a fault of theirs too
+  it.each([...FAULTS, 'late' as const].flatMap((f) => [['notice.json on the web', f] as const, ['android.json in the Android app', f] as const]))('%s answered "%s": nothing shows and nothing breaks', async (file, fault) => {
     const shell = file.startsWith('android');
     const page = await app.open('/no-such-page', { seed: seeded(LEARNER), startAt: START, initScript: KEEP_TOASTS, ...(shell ? { bridge: ANDROID } : {}) });
     const before = await learned(page);
-    const broken = await breakRequests(page.context(), shell ? '/android.json' : '/notice.json', fault, () => true, shell ? NEWER_APK : undefined);
+    const broken = await breakRequests(page.context(), shell ? '/android.json' : '/notice.json', fault, () => true, shell ? NEWER_APK : GOOD_NOTICE);
     await start(page);
     await poll(broken.hits).toBeGreaterThanOrEqual(1);
     // past the notice's 2.5 s and the update check's 5 s
     await page.clock.runFor(6000);
     await pause(200);
     expect(await page.locator('.sheet').count()).toBe(0);
-    await keptLearning(page, before);
     await broken.lift();
+    await pause(300);
+    expect(await page.locator('.sheet').count()).toBe(0);
+    await keptLearning(page, before);
     expect(pageErrors(page)).toEqual([]);
   });
 });
