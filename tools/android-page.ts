@@ -73,6 +73,7 @@ export function androidPage(p: AndroidPageInput): string {
 <title>Kestrune 安卓版下载</title>
 <meta name="description" content="Kestrune 安卓版：和网页版一样的课，多了每日提醒。">
 <link rel="canonical" href="${esc(p.origin)}/android">
+<link rel="icon" href="data:,">
 <style>${escapeStyle(CSS.trim())}</style>
 </head>
 <body>

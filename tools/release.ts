@@ -124,6 +124,7 @@ ${inline(p.head.viewport)}
 <meta property="og:image" content="${esc(image)}">
 <script type="application/ld+json">${escapeScript(JSON.stringify(data))}</script>
 <link rel="apple-touch-icon" href="assets/icons/apple-touch-icon.png">
+<link rel="icon" type="image/png" sizes="192x192" href="assets/icons/icon-192.png">
 ${inline(p.head.manifest)}
 ${inline(p.head.www)}
 ${p.fonts ? fontLinks(p.fonts) : ''}<style>${escapeStyle(p.css.trim())}</style>

@@ -34,6 +34,7 @@ function page(title: string, lang: { zh: { title: string; sections: Section[] };
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${esc(title)}</title>
+<link rel="icon" href="data:,">
 <style>${STYLE}</style>
 </head>
 <body>

@@ -139,28 +139,34 @@ export function load(): Progress {
  * developer lesson runs. What another page stored since this page last
  * looked is merged in first, so neither page's lessons are lost. A refused
  * write keeps the record in memory, says so once per page load, and the next
- * save tries again; the stored text is then left exactly as it was.
+ * save tries again; the stored text is then left exactly as it was. True
+ * when this save just told the learner so.
  */
-export function save(): void {
-  if (devSnap) return;
+export function save(): boolean {
+  if (devSnap) return false;
   // the change being saved is newer than anything the other page stored
   catchUp(false);
   const text = JSON.stringify(S);
   const st = store();
+  let warned = false;
   try {
     if (!st || !flushKeep()) throw new Error('storage refused');
+    // a stored record this page cannot read may hold the learner's progress: it is not written over unseen
+    st.getItem(KEY);
     st.setItem(KEY, text);
     lastText = text;
   } catch {
-    refused();
+    warned = refused();
   }
   syncHooks().queueSync();
+  return warned;
 }
 
-function refused(): void {
-  if (fullShown) return;
+function refused(): boolean {
+  if (fullShown) return false;
   fullShown = true;
   uiHooks().toast(FULL_TOAST);
+  return true;
 }
 
 /**

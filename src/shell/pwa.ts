@@ -155,14 +155,22 @@ export function createPwa(env: PwaEnv): Pwa {
   // 1. shell flag, install flags, mode
   const shell = env.shell;
   let flags: Flags = {};
+  // a stored record that could not be read is not written over
+  let readable = true;
   try {
-    const raw = env.storage?.getItem(FLAGS_KEY);
+    let raw: string | null | undefined;
+    try {
+      raw = env.storage?.getItem(FLAGS_KEY);
+    } catch {
+      readable = false;
+    }
     const parsed: unknown = raw ? JSON.parse(raw) : {};
     if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) flags = parsed as Flags;
   } catch {
     flags = {};
   }
   const saveFlags = () => {
+    if (!readable) return;
     try {
       env.storage?.setItem(FLAGS_KEY, JSON.stringify(flags));
     } catch {

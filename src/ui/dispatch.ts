@@ -3,20 +3,23 @@
 // saves when progress changed and renders, once per input. Escape and the
 // back button run the act of the control they stand for.
 import { platform } from '../engine/platform';
-import { save } from '../engine/store';
+import { FULL_TOAST, save } from '../engine/store';
 import { isAct, type Act, type ActData } from './acts';
 import { wiring } from './feature';
 import { callNative } from './native';
 import { render } from './render';
 import { screenOf, unreachable, type Screen } from './screen';
 import { closeAct } from './sheets';
+import { toast } from './toast';
 import { view } from './view';
 
 export function dispatch(name: Act, data: ActData = {}, el?: HTMLElement): void {
   const fx = wiring().acts[name](data, el) ?? {};
-  if (fx.save) save();
+  const refused = fx.save ? save() : false;
   if (fx.render !== false) render();
   fx.then?.();
+  // the act's own word ("记下了") must not hide that nothing could be kept
+  if (refused && fx.then) toast(FULL_TOAST);
 }
 
 /** A hot area of an interactive card drawing wins over any act around the drawing. */

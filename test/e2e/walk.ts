@@ -150,6 +150,11 @@ export class Walker {
     if (this.errors.length) return this.errors.join('\n');
     const flags = await this.page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned).catch(() => undefined);
     if (flags) return 'a typed text ran as markup';
+    // a guard that caught a program error reports it as the "error" usage event
+    const caught = await this.page
+      .evaluate(() => ((window as unknown as { __moduleCalls?: unknown[][] }).__moduleCalls ?? []).filter((c) => c[0] === 'track' && c[1] === 'error').map((c) => JSON.stringify(c[2])))
+      .catch(() => [] as string[]);
+    if (caught.length) return `the app reported a program error: ${caught.join('; ')}`;
     const text = await this.stored(this.page);
     if (text === null) return undefined;
     let rec: Record<string, unknown>;

@@ -3,10 +3,16 @@
 import { platform } from '../../engine/platform';
 
 export function readKey(key: string): string | null {
+  return storedText(key) ?? null;
+}
+
+/** The stored text, null when absent, undefined when the storage refuses the read. */
+export function storedText(key: string): string | null | undefined {
   try {
-    return platform().storage()?.getItem(key) ?? null;
+    const store = platform().storage();
+    return store ? store.getItem(key) : undefined;
   } catch {
-    return null;
+    return undefined;
   }
 }
 
@@ -32,7 +38,10 @@ export function removeKey(key: string): void {
 
 /** A stored JSON object; anything unreadable or not an object counts as empty. */
 export function readObj(key: string): Record<string, unknown> {
-  const text = readKey(key);
+  return parseObj(readKey(key));
+}
+
+function parseObj(text: string | null): Record<string, unknown> {
   if (!text) return {};
   try {
     const v = JSON.parse(text) as unknown;
@@ -42,7 +51,9 @@ export function readObj(key: string): Record<string, unknown> {
   }
 }
 
-/** Merges fields into the stored object. */
+/** Merges fields into the stored object; an object that cannot be read is not written over. */
 export function mergeObj(key: string, fields: Record<string, unknown>): void {
-  writeKey(key, JSON.stringify({ ...readObj(key), ...fields }));
+  const text = storedText(key);
+  if (text === undefined) return;
+  writeKey(key, JSON.stringify({ ...parseObj(text), ...fields }));
 }

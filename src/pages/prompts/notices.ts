@@ -21,7 +21,7 @@ import { apkBody, noticeBody, whatsNewBody } from '../../ui/prompts';
 import { render } from '../../ui/render';
 import { view } from '../../ui/view';
 import { today } from '../../engine/days';
-import { mergeObj, readKey, readObj, writeKey } from './device';
+import { mergeObj, readKey, readObj, storedText, writeKey } from './device';
 import { showGift } from './gift';
 import { free } from './moment';
 import { getJson, isOk, okObject } from './net';
@@ -84,6 +84,8 @@ export function noticeSeen(id: string): boolean {
 
 export function markSeen(id: string): void {
   seenHere.add(id);
+  // a list that cannot be read is not written over: this page load remembers the id
+  if (storedText(SEEN_KEY) === undefined) return;
   const list = seenList();
   if (list.includes(id)) return;
   writeKey(SEEN_KEY, [...list, id].slice(-SEEN_MAX).join('|'));

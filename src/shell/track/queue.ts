@@ -57,6 +57,8 @@ export function createQueue(storage: KeyStore | undefined, pageId: string): Even
     try {
       return parse(storage!.getItem(QUEUE_KEY));
     } catch {
+      // what is stored cannot be seen, so it is not written over: the queue stays in memory
+      stored = false;
       return mem;
     }
   };

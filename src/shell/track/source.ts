@@ -66,10 +66,13 @@ export function visitSource(env: SourceEnv): VisitSource | null {
       source = parseSource(stored);
     } else {
       source = { from: fromValue(url.searchParams.get('from')), ref: refHost(env.referrer, url.hostname) };
-      try {
-        env.storage?.setItem(SRC_KEY, JSON.stringify(source));
-      } catch {
-        // made but not kept
+      // a stored source that could not be read is not written over
+      if (stored !== undefined) {
+        try {
+          env.storage?.setItem(SRC_KEY, JSON.stringify(source));
+        } catch {
+          // made but not kept
+        }
       }
     }
     const clean = withoutFrom(env.href);

@@ -12,6 +12,7 @@ import {
   apkNew,
   apkSnoozed,
   apkLater,
+  APKWEB_KEY,
   checkApk,
   loadNotice,
   markNotice,
@@ -22,6 +23,7 @@ import {
   resetNotices,
   seenList,
   SEEN_KEY,
+  setApkWeb,
   showNotice,
   WHATS_NEW_ID,
 } from '../../../src/pages/prompts/notices';
@@ -122,6 +124,26 @@ describe('the seen list', () => {
     expect(view.sheet).toEqual({ type: 'whatsnew' });
     view.sheet = null;
     markSeen(WHATS_NEW_ID);
+    expect(showNotice()).toBe(false);
+  });
+
+  it('leaves what it cannot read as it was when the storage refuses reads but takes writes', () => {
+    const stored = { [SEEN_KEY]: 'n-old|n-older', [APKWEB_KEY]: '{"pop":1}' };
+    run = startEngine({ stored: { 'kestrune-v1': JSON.stringify({ v: 2, onboarded: true }), ...stored } });
+    const store = run.storage;
+    undo = setPlatform({
+      storage: () => ({
+        getItem: () => {
+          throw new Error('The operation is insecure.');
+        },
+        setItem: (k, v) => store.setItem(k, v),
+        removeItem: (k) => store.removeItem(k),
+      }),
+    });
+    markSeen(WHATS_NEW_ID);
+    setApkWeb({ no: 1 });
+    expect(Object.fromEntries(Object.keys(stored).map((k) => [k, store.getItem(k)]))).toEqual(stored);
+    // the closed note still stays closed for this page load
     expect(showNotice()).toBe(false);
   });
 });

@@ -44,6 +44,8 @@ interface FakeOpts {
   touchPoints?: number;
   release?: boolean;
   readOnly?: boolean;
+  /** reads throw, writes are taken */
+  unreadable?: boolean;
   store?: Map<string, string>;
 }
 
@@ -113,7 +115,10 @@ function fake(o: FakeOpts = {}): Fake {
     releasePage: () => o.release !== false,
     config: () => o.config ?? { version: '1.0.1', pwa: 'on' },
     storage: {
-      getItem: (k) => store.get(k) ?? null,
+      getItem: (k) => {
+        if (o.unreadable) throw new Error('The operation is insecure.');
+        return store.get(k) ?? null;
+      },
       setItem: (k, v) => {
         if (o.readOnly) throw new Error('quota');
         store.set(k, v);
@@ -301,6 +306,14 @@ describe('device marks', () => {
     const f = fake({ readOnly: true });
     const pwa = createPwa(f.env);
     expect([pwa.once('codeHint'), pwa.once('codeHint')]).toEqual([true, false]);
+  });
+
+  it('leaves a flag record it cannot read as it was, keeping its marks in memory', () => {
+    const f = fake({ unreadable: true, stored: { once_codeHint: '2026-12-01', beta: 1 } });
+    const before = f.store.get(FLAGS_KEY);
+    const pwa = createPwa(f.env);
+    expect([pwa.once('rate'), pwa.once('rate')]).toEqual([true, false]);
+    expect(f.store.get(FLAGS_KEY)).toBe(before);
   });
 
   it('reads an unreadable flag record as empty', () => {

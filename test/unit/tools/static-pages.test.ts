@@ -18,7 +18,8 @@ describe('the privacy and support pages', () => {
     expect(heads(html, 'en')).toEqual(en);
     expect(html.indexOf('lang="zh-CN">')).toBeLessThan(html.indexOf('<hr>'));
     expect(html).toContain('<a href="mailto:a@b.example">a@b.example</a>');
-    expect(html).not.toMatch(/<script|<link/);
+    // nothing of the application; the empty icon only stops the browser asking for one
+    expect(html).not.toMatch(/<script|<link(?! rel="icon" href="data:,">)/);
   });
 
   it('asks the frequent questions in order, the English without the two route questions', () => {
