@@ -38,18 +38,18 @@ ol{margin:0;padding-left:22px}ol li{margin:6px 0}
 .btn{display:block;width:100%;height:48px;line-height:48px;text-align:center;border:0;border-radius:24px;background:#B9543A;color:#fff;font-size:17px;font-weight:600;text-decoration:none;cursor:pointer}
 .btn.off{background:#CFC6C2;color:#fff;pointer-events:none;cursor:default}
 .btn.alt{background:#2B2422}.btn.ok{background:#4E7A4B}
-.meta{text-align:center;color:#8A7F79;font-size:13px;margin:8px 0 0}
+.meta{text-align:center;color:#7A706B;font-size:13px;margin:8px 0 0}
 .box{margin:10px 0;padding:10px;border-radius:8px;background:#F3EEEA;font:13px/1.5 ui-monospace,Menlo,monospace;word-break:break-all;-webkit-user-select:all;user-select:all}
 .chips{display:flex;flex-wrap:wrap;gap:8px;margin:6px 0 12px}
 .chip{border:1px solid #D9CFCA;background:#fff;border-radius:16px;padding:5px 12px;font-size:14px;color:#2B2422}
-.chip.sel{border-color:#B9543A;background:#FBEDE8;color:#B9543A}
+.chip.sel{border-color:#B9543A;background:#FBEDE8;color:#B15038}
 label{display:block;font-weight:600;font-size:14px;margin-top:6px}
 input,textarea{display:block;width:100%;font-size:16px;padding:8px 10px;border:1px solid #D9CFCA;border-radius:8px;background:#fff;color:inherit;font-family:inherit}
 textarea{min-height:84px;resize:vertical}
-.small{font-size:12px;color:#8A7F79;margin:4px 0 10px}
+.small{font-size:12px;color:#7A706B;margin:4px 0 10px}
 .err{color:#B3261E}.okline{color:#4E7A4B;font-weight:600}
 button:disabled{opacity:.5}
-footer{text-align:center;color:#8A7F79;font-size:13px;margin-top:24px}
+footer{text-align:center;color:#7A706B;font-size:13px;margin-top:24px}
 footer a{color:inherit}
 [hidden]{display:none!important}
 `;

@@ -41,6 +41,8 @@ export interface ControlRule {
   ms?: number;
   status?: number;
   body?: string;
+  /** the content type of a replaced body; by default the path's */
+  type?: string;
 }
 
 export interface LoggedRequest {
@@ -136,7 +138,7 @@ export async function startReleaseServer(opts: ReleaseServerOptions): Promise<Ru
       return void res.end('not found');
     }
     const body = replaced ? Buffer.from(replaced.body ?? '') : await readFile(file!);
-    const type = TYPES[extname(file ?? url.pathname).toLowerCase()] ?? 'application/octet-stream';
+    const type = replaced?.type ?? TYPES[extname(file ?? url.pathname).toLowerCase()] ?? 'application/octet-stream';
     res.writeHead(200, {
       'Content-Type': type,
       'Content-Length': body.length,

@@ -46,6 +46,7 @@ export interface WebRequest {
 
 export interface WebReply {
   status: number;
+  headers?: { get(name: string): string | null };
   text(): Promise<string>;
 }
 

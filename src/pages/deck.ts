@@ -78,13 +78,14 @@ export function deckFind(query: unknown): CardRecord[] {
 // ——— tiles ———
 
 const themeOf = (id: number): string => CHAPTERS[chapterOf(id)]?.theme ?? '';
-const label = (c: CardRecord): string => esc(c.name + (isLit(c.id) ? '' : '，还没学'));
+/** The tile's name holds what it shows: the card's name, and a search result's group. */
+const label = (c: CardRecord, group: string): string => esc(c.name + (group ? ' ' + group : '') + (isLit(c.id) ? '' : '，还没学'));
 
-function tile(c: CardRecord, extra: string): string {
+function tile(c: CardRecord, extra: string, group = ''): string {
   const lit = isLit(c.id);
   const theme = themeOf(c.id);
   return (
-    `<button class="dcard${theme ? ' th-' + esc(theme) : ''}${lit ? '' : ' dim'}" ${act('card')} data-id="${c.id}" aria-label="${label(c)}">` +
+    `<button class="dcard${theme ? ' th-' + esc(theme) : ''}${lit ? '' : ' dim'}" ${act('card')} data-id="${c.id}" aria-label="${label(c, group)}">` +
     `<span class="dc-img">${lit ? thumb(c.id) : backOf(c.id)}</span><span class="dc-n">${esc(c.name)}</span>${extra}</button>`
   );
 }
@@ -97,7 +98,7 @@ export function dcard(c: CardRecord): string {
 /** A search result: no dots, the Roman numeral of a major or the suit word of a minor card. */
 function resultTile(c: CardRecord): string {
   const group = c.roman ? c.roman : (GROUP_NAME[groupOf(c.id)] ?? '');
-  return tile(c, `<small class="dc-g">${esc(group)}</small>`);
+  return tile(c, `<small class="dc-g">${esc(group)}</small>`, group);
 }
 
 // ——— header and filters ———

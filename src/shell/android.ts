@@ -3,6 +3,7 @@
 // copies the address, and sends the feedback form. Every text that comes from
 // the release record or the browser is set as text, never as markup.
 import { browserClass, systemClass } from './classes';
+import { pageReply } from './replies';
 
 export interface CaseFlags {
   inapp: boolean;
@@ -144,7 +145,7 @@ export function runAndroidPage(): void {
       return Promise.resolve();
     }
     return fetch('/api/events', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body), keepalive: true }).then((r) => {
-      if (!r.ok) throw new Error(`HTTP ${r.status}`);
+      if (!r.ok || pageReply(r.headers.get('content-type'))) throw new Error(`HTTP ${r.status}`);
     });
   }
   const quietly = (p: Promise<void>): void => void p.catch(() => undefined);

@@ -154,7 +154,9 @@ user-select:none;-webkit-user-select:none;-webkit-tap-highlight-color:transparen
 .bfx-title{left:16px;right:16px;text-align:center}
 .bfx-kick{display:inline-block;padding:2px 10px;border-radius:999px;background:rgba(242,167,188,.18);color:${PINK};font-size:12px}
 .bfx-title h2{margin:6px 0 0;font-size:22px;font-weight:600;color:#FFF6EA}
-.bfx-card{perspective:900px;cursor:pointer;outline:none}
+.bfx:focus{outline:none}
+.bfx-card{perspective:900px;cursor:pointer;outline:none;border-radius:16px}
+.bfx-card:focus-visible,.bfx-go:focus-visible{outline:3px solid ${GOLD};outline-offset:4px}
 .bfx-tilt,.bfx-turn{position:relative;width:100%;height:100%;transform-style:preserve-3d}
 .bfx-front,.bfx-back{position:absolute;inset:0;border-radius:16px;overflow:hidden;backface-visibility:hidden;-webkit-backface-visibility:hidden}
 .bfx-front img{width:100%;height:100%;display:block;object-fit:cover;filter:saturate(.88) contrast(.96)}
@@ -259,7 +261,8 @@ export function createBackFx(env: Env): BackFxGlobal {
       `<div class="bfx-spin"><div class="bfx-spin-in"><div class="bfx-face">${o.classic}</div><div class="bfx-face bfx-face-b">${o.classic}</div></div></div>` +
       '<div class="bfx-hint">点一下</div><div class="bfx-vig"></div>' +
       `<div class="bfx-title"><span class="bfx-kick">${kicker}</span><h2>${name}</h2></div>` +
-      `<div class="bfx-card" role="button" tabindex="0" aria-label="${name}，点一下看背面"><div class="bfx-tilt"><div class="bfx-turn">` +
+      // the name holds what the back says, the text a screen reader cannot turn the card to see
+      `<div class="bfx-card" role="button" tabindex="0" aria-label="${name}，点一下看背面。${esc(o.note.replace(/<[^>]*>/g, ''))} Kestrune · ${kicker}"><div class="bfx-tilt"><div class="bfx-turn">` +
       `<div class="bfx-front"><img src="${esc(o.src)}" alt="" draggable="false">${grain}<span class="bfx-light"></span></div>` +
       `<div class="bfx-back">${grain}${STAR}<p class="bfx-note">${o.note}</p><small>Kestrune · ${kicker}</small></div>` +
       '</div></div></div>' +
@@ -478,6 +481,8 @@ export function createBackFx(env: Env): BackFxGlobal {
     layer.setAttribute('role', 'dialog');
     layer.setAttribute('aria-modal', 'true');
     layer.setAttribute('aria-label', String(o.name ?? ''));
+    // the layer holds the focus while it plays, so keys reach it
+    layer.tabIndex = -1;
     layer.innerHTML = markup(o);
     const fx: Effect = {
       layer, o, t0: env.now(), tap: null, target: 0, swapped: false, show: null, back: false, done: false,
@@ -498,6 +503,14 @@ export function createBackFx(env: Env): BackFxGlobal {
     }
     layout(fx);
     listen(fx, layer, 'click', (e) => onTap(fx, e));
+    // Enter and Space act as a tap: on the card they turn it, elsewhere they move the reveal on; "继续" presses itself
+    listen(fx, layer, 'keydown', (e) => {
+      const k = (e as KeyboardEvent).key;
+      if ((k !== 'Enter' && k !== ' ') || (e.target as Element | null)?.closest?.('.bfx-go')) return;
+      e.preventDefault();
+      onTap(fx, e);
+    });
+    layer.focus({ preventScroll: true });
     listen(fx, win, 'resize', () => layout(fx));
     listen(fx, layer, 'pointermove', (e) => {
       const p = e as PointerEvent;

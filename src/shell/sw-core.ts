@@ -1,6 +1,8 @@
 // The offline worker's logic, apart from the worker's globals: the network,
 // the caches, the clock and the pages come in as one set of dependencies, so
 // every rule runs in a test with fakes (browsers' fake clocks miss workers).
+import { pageReply } from './replies';
+
 export interface FileList {
   version: string;
   files: Record<string, string>;
@@ -71,6 +73,11 @@ export interface Progress {
 }
 
 class GrabError extends Error {}
+
+/** A web page in place of a file of another kind is a host's fallback page, not that file. */
+function fitsFile(path: string, res: Response): boolean {
+  return /\.html?$/i.test(path) || !pageReply(res.headers.get('content-type'));
+}
 
 /** The host is one of the live hosts, or a subdomain of one. */
 export function isLive(host: string, live: readonly string[]): boolean {
@@ -233,7 +240,7 @@ export function createWorker(list: FileList, deps: WorkerDeps) {
       const hit = await cache.match(key);
       if (hit) return hit;
       const res = await deps.network(request);
-      if (store && res.status === 200 && (!res.url || new URL(res.url).origin === deps.origin)) {
+      if (store && res.status === 200 && (!res.url || new URL(res.url).origin === deps.origin) && fitsFile(new URL(key).pathname, res)) {
         cache.put(key, res.clone()).catch(() => undefined);
       }
       return res;
@@ -308,6 +315,7 @@ export function createWorker(list: FileList, deps: WorkerDeps) {
     const tryOne = async (path: string, retry: number): Promise<boolean> => {
       try {
         const res = await grabUrl(`/${path.split('/').map(encodeURIComponent).join('/')}`, retry, STALL_MS, FILE_MAX);
+        if (!fitsFile(path, res)) return false;
         await cache.put(keyOf(path), res);
       } catch {
         return false;

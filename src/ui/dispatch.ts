@@ -9,6 +9,7 @@ import { wiring } from './feature';
 import { callNative } from './native';
 import { render } from './render';
 import { screenOf, unreachable, type Screen } from './screen';
+import { trapTab } from './focus';
 import { closeAct } from './sheets';
 import { toast } from './toast';
 import { view } from './view';
@@ -48,6 +49,8 @@ function escapeAct(s: Screen): Act | null {
     case 'onboarding':
       return s.sheet ? closeAct(s.sheet) : null;
     case 'lesson':
+      // the quit prompt's dim layer stays: Escape answers it as "继续学习"
+      return s.lesson.quitAsk ? 'stay' : null;
     case 'result':
       return null;
     case 'card':
@@ -56,7 +59,9 @@ function escapeAct(s: Screen): Act | null {
     case 'survey':
       return null;
     case 'tab':
-      return s.sheet ? closeAct(s.sheet) : null;
+      if (s.sheet) return closeAct(s.sheet);
+      // the route's tip over its dim layer closes like a sheet
+      return s.tab === 'learn' && view.revTip ? 'rev-tip-close' : null;
     default:
       return unreachable(s);
   }
@@ -64,19 +69,37 @@ function escapeAct(s: Screen): Act | null {
 
 /** The key listener of the whole page: Escape closes, Enter confirms. */
 export function onKeyDown(e: KeyboardEvent): void {
+  if (e.key === 'Tab') {
+    trapTab(e);
+    return;
+  }
   if (e.key === 'Escape') {
+    // the card-back reveal takes Escape as the back button
+    const fx = platform().globals().KS_BACKFX;
+    if (fx?.active?.()) {
+      fx.back?.();
+      return;
+    }
+    const zoom = document.querySelector<HTMLElement>('.card-zoom');
+    if (zoom) {
+      zoom.click();
+      return;
+    }
     const a = escapeAct(screenOf());
     if (a) dispatch(a, { key: 'Escape' });
     return;
   }
   if (e.key !== 'Enter') return;
   const t = e.target as HTMLElement;
+  // an Enter taken here goes no further: the render may have moved the focus onto a button it would press
   if (t.id === 'sync-code') {
+    e.preventDefault();
     dispatch('sync-restore', { value: (t as HTMLInputElement).value });
     return;
   }
   const hot = hotArea(t);
   if (hot) {
+    e.preventDefault();
     dispatch('sym', { sym: hot.dataset.zeln ?? '', hot: '1' });
     return;
   }
@@ -87,6 +110,7 @@ export function onKeyDown(e: KeyboardEvent): void {
   if (l.quitAsk) return;
   // pages and the cheer continue; a question checks, then continues
   const page = !!l.cheer || ['intro', 'rintro', 'teach'].includes(l.queue[0]?.type ?? '');
+  e.preventDefault();
   dispatch(l.phase === 'feedback' || page ? 'next' : 'check');
 }
 

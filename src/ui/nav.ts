@@ -94,9 +94,17 @@ function zoomCard(d: ActData): Effect {
   const p = document.createElement('p');
   p.textContent = '点任意处关掉';
   el.append(img, p);
-  // the overlay lives outside #app, so renders leave it; a tap anywhere takes it away again
-  el.addEventListener('click', () => el.remove());
+  // it holds the focus while it shows, and hands it back to the control that opened it
+  el.setAttribute('aria-modal', 'true');
+  el.tabIndex = -1;
+  const opener = document.activeElement as HTMLElement | null;
+  // the overlay lives outside #app, so renders leave it; a tap anywhere (or Escape) takes it away again
+  el.addEventListener('click', () => {
+    el.remove();
+    if (opener?.isConnected) opener.focus({ preventScroll: true });
+  });
   document.body.appendChild(el);
+  el.focus({ preventScroll: true });
   track('card_zoom', { card: id, rev, type: lesson?.queue[0]?.type ?? null });
   return QUIET;
 }

@@ -6,6 +6,7 @@ import { platform } from '../engine/platform';
 import { wiring } from './feature';
 import { saveLive } from '../engine/live';
 import { fitField, fitStage, startCountUp } from './fit';
+import { focusAfter, focusBefore } from './focus';
 import { fitIntro } from './lesson/fit';
 import { logIntroView } from './lesson/pages';
 import { sheetHTML } from './sheets';
@@ -31,9 +32,34 @@ function root(): HTMLElement {
   return document.getElementById('app') as HTMLElement;
 }
 
+/** Where the learner is, for the focus: the screen, and "#" with the open sheet or prompt. */
+function placeOf(s: Screen): string {
+  switch (s.kind) {
+    case 'onboarding':
+      return `ob:${s.ob.step}:${s.ob.restore ? 'r' : ''}` + (s.sheet ? '#' + sheetKey(s.sheet) : '');
+    case 'lesson':
+      return 'lesson' + (s.lesson.quitAsk ? '#quit' : '');
+    case 'result':
+      return 'result';
+    case 'card':
+      return `card:${s.sheet.id}`;
+    case 'survey':
+      return 'survey';
+    case 'tab':
+      return `tab:${s.tab}:${s.meSub ? view.meSub : ''}` + (s.sheet ? '#' + sheetKey(s.sheet) : '');
+    default:
+      return unreachable(s);
+  }
+}
+
+let place = '';
+
 export function render(): void {
   if (!lesson && !view.ob && needsOnboarding()) view.ob = newOnboarding();
+  const before = focusBefore(root(), place);
   const drawn = paint();
+  place = placeOf(drawn);
+  focusAfter(root(), before, place);
   // the passes that measure what was drawn, then the one-time marks, drawn once:
   // a lesson's entrance, a tab page's flip, lighting and sheet entrance
   if (drawn.kind === 'lesson') {

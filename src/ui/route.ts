@@ -136,7 +136,9 @@ function nodeHTML(n: RouteNode, ch: Chapter, p: Pt, ctx: Ctx): string {
     out += `<span class="nd-halo${recall ? ' sm' : ''}" style="${at(p.x, p.y)}"></span>`;
     out += `<span class="start${n.id === ctx.second ? ' alt' : ''}" style="${at(p.x, p.y - (recall ? 40 : 49))}">开始</span>`;
   }
-  out += `<button class="${cls}" ${act('node')} data-id="${esc(n.id)}" aria-label="${esc(nodeLabel(n, ch, st))}" style="${style}">${content}${fresh ? '<span class="nd-new" aria-hidden="true">NEW</span>' : ''}</button>`;
+  // the name says what the node shows: a minor card's mark ("2", "Kn") goes first where the name lacks it
+  const mark = content.startsWith('<span class="mk') && card?.mark && !card.roman ? card.mark + ' ' : '';
+  out += `<button class="${cls}" ${act('node')} data-id="${esc(n.id)}" aria-label="${esc(mark + nodeLabel(n, ch, st))}" style="${style}">${content}${fresh ? '<span class="nd-new" aria-hidden="true">NEW</span>' : ''}</button>`;
   if (n.rintro && view.revTip && ctx.gate) out += tipHTML(ctx.gate, p);
   out += `<span class="nd-name ${st}" aria-hidden="true" style="${at(p.x, p.y + (recall ? 37 : 45))}">${esc(nodeName(n))}</span>`;
   const beat = isCard && !n.rev && st !== 'locked' ? BEAT[n.card as number] : undefined;
@@ -182,7 +184,7 @@ function chapterHTML(ci: number, ctx: Ctx, due: number, pts: number, drill: bool
   return (
     head +
     `<section class="chapter th-${esc(ch.theme)}${ch.open ? '' : ' closed'}" id="ch-${ci}">` +
-    `<div class="unit"><button class="unit-name" ${act('chapters')} aria-label="${esc(`${ch.no} ${ch.name}，${done} / ${ch.cards.length}，选择章节`)}">` +
+    `<div class="unit"><button class="unit-name" ${act('chapters')} aria-label="${esc(`${small}，${ch.name}，选择章节`)}">` +
     `<small>${esc(small)}</small><b>${esc(ch.name)}${ICON.down}</b></button>${banner}</div>` +
     `<div class="road" style="height:${height}px">` +
     `<svg class="trail" viewBox="-200 0 400 ${height}" width="400" height="${height}" aria-hidden="true">` +

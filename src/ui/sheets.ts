@@ -204,7 +204,7 @@ export function sheetHTML(s: Sheet, body: string): string {
   const label = heading ? ` aria-label="${heading}"` : '';
   return (
     `<div class="scrim${still}"${scrim ? ' ' + act(scrim) : ''}></div>` +
-    `<div class="sheet${extra}${still} th-${esc(themeOf(s))}" role="dialog" aria-modal="true" data-key="${esc(sheetKey(s))}"${label}>${close}${body}</div>`
+    `<div class="sheet${extra}${still} th-${esc(themeOf(s))}" role="dialog" aria-modal="true" tabindex="-1" data-key="${esc(sheetKey(s))}"${label}>${close}${body}</div>`
   );
 }
 

@@ -11,6 +11,7 @@ import { track } from '../engine/wrappers';
 import { needsOnboarding } from './onboarding';
 import { hardwareBack, onAction, onField, onKeyDown, swipeEnd, swipeStart } from './dispatch';
 import { fitFs, fitIntroCard, fitStage, initFs } from './fit';
+import { watchInput } from './focus';
 import { onNative } from './native';
 import { screenOf } from './screen';
 import { initBars, isField, kbOpen, render, renderLater, resetBarDark, revHintCheck, setBars, setRenderLater, statusBar, typing } from './render';
@@ -109,6 +110,7 @@ function shellListeners(app: HTMLElement): void {
   });
   app.addEventListener('input', (e) => onField('input', e));
   document.addEventListener('keydown', onKeyDown);
+  watchInput();
 }
 
 function sysInsets(): void {

@@ -4,7 +4,9 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { serious } from './axe';
 import { pageErrors, useApp } from './harness';
+import { focusNow } from './tabbing';
 
 const app = useApp();
 const DIR = join(import.meta.dirname, '__screenshots__');
@@ -194,5 +196,39 @@ describe('the reveal', () => {
     await to(page, 4000 + 3000);
     await settle();
     await page.screenshot({ path: join(DIR, 'backfx-card-390x844.png') });
+  });
+});
+
+describe('the reveal by keyboard', () => {
+  it('holds the focus, turns the card by Enter, ends by Enter on "继续", with a visible ring', async () => {
+    const page = await open({ reduce: true });
+    expect(await page.evaluate(() => document.activeElement?.classList.contains('bfx'))).toBe(true);
+    await page.keyboard.press('Tab');
+    const card = await focusNow(page);
+    expect(card).toMatchObject({ role: 'button', ringVisible: true });
+    expect(card!.name).toContain('点一下看背面');
+    await to(page, 350);
+    await page.keyboard.press('Enter');
+    expect(await page.getAttribute('.bfx', 'data-back')).toBe('1');
+    // Tab stays inside the layer: the card, then "继续", then the card again
+    await page.keyboard.press('Tab');
+    expect(await focusNow(page)).toMatchObject({ name: '继续', ringVisible: true });
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.classList.contains('bfx-card'))).toBe(true);
+    await page.keyboard.press('Shift+Tab');
+    await to(page, 650);
+    await page.keyboard.press('Enter');
+    expect(await stage(page)).toBe('done');
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('takes Escape as the back button: to the large card first, which passes an accessibility scan', async () => {
+    const page = await open();
+    await to(page, 1000);
+    await page.keyboard.press('Escape');
+    expect(await stage(page)).toBe('show');
+    // the scan needs the clock to run
+    await page.clock.resume();
+    expect(await serious(page, '.bfx')).toEqual([]);
   });
 });

@@ -37,6 +37,11 @@ function describeFocus(): TabStop | null {
   return { tag: el.tagName.toLowerCase(), role: el.getAttribute('role') ?? '', type: field.type ?? '', name, ringVisible: focused !== plain };
 }
 
+/** The focused control as a Tab stop, or null when the focus is on the page itself. */
+export function focusNow(page: Page): Promise<TabStop | null> {
+  return page.evaluate(describeFocus);
+}
+
 /** Presses Tab until focus comes back round (or `max` stops) and returns every stop in order. */
 export async function tabStops(page: Page, max = 200): Promise<TabStop[]> {
   const stops: TabStop[] = [];

@@ -18,6 +18,7 @@ import { view } from '../../ui/view';
 import type { Answer, SurveyForm, SurveyPage, SvItem, SvPart } from '../../types/survey';
 import { mergeObj, readKey, readObj } from './device';
 import { getJson, okObject } from './net';
+import { pageReply } from '../../shell/replies';
 
 export const SURVEY_KEY = 'kestrune-survey';
 export const SURVEY_DAYS = 3;
@@ -249,7 +250,7 @@ export async function sendSurvey(): Promise<void> {
     const send = platform().fetch;
     if (send) {
       const reply = await send(apiUrl(), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-      ok = reply.status >= 200 && reply.status < 300;
+      ok = reply.status >= 200 && reply.status < 300 && !pageReply(reply.headers?.get('content-type'));
     }
   } catch {
     ok = false;

@@ -6,6 +6,7 @@ import type { NativeBridge } from '../../types/bridge';
 import type { ReleaseConfig } from '../../types/config';
 import { strongRandom, type KeyStore } from './ids';
 import { createImages, type ImgDom, type Images } from './images';
+import { pageReply } from '../replies';
 import { createTracker, type Tracker } from './tracker';
 
 declare const __PREVIEW_DOMAIN__: string;
@@ -38,7 +39,7 @@ function standalone(): boolean {
 }
 
 function post(url: string, body: string, keepalive: boolean): Promise<boolean> {
-  return fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body, keepalive }).then((r) => r.ok);
+  return fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body, keepalive }).then((r) => r.ok && !pageReply(r.headers.get('content-type')));
 }
 
 function startTracker(): Tracker {

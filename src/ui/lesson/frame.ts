@@ -115,7 +115,7 @@ export function quitHTML(l: Lesson): string {
   const done = l.solved > 0 ? `这节课做到了 ${l.solved} / ${l.total} 题，` : '';
   return (
     `<div class="scrim" ${act('stay')}></div>` +
-    `<div class="sheet quit-ask" role="alertdialog" aria-modal="true" aria-labelledby="quit-t" aria-describedby="quit-d">` +
+    `<div class="sheet quit-ask" role="alertdialog" aria-modal="true" tabindex="-1" aria-labelledby="quit-t" aria-describedby="quit-d">` +
     `<h2 id="quit-t" class="sh-t">现在退出吗？</h2><p id="quit-d" class="sh-desc">${done}退出后下次要从头开始。</p>` +
     `<button class="btn th-bg" ${act('stay')}>继续学习</button>` +
     `<button class="btn quiet-danger" ${act('quit-yes')}>退出</button></div>`

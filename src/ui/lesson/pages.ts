@@ -89,7 +89,8 @@ function storyPage(c: CardRecord): string {
   const prev = prevOf(c.id);
   return (
     kicker +
-    `<button class="intro-cover" ${act('next')} aria-label="看看牌上的图案">${art(c.id)}</button>` +
+    // a tap on the picture is a shortcut for "继续", which keys and screen readers reach in the footer
+    `<button class="intro-cover" ${act('next')} tabindex="-1" aria-hidden="true">${art(c.id)}</button>` +
     `<div class="intro-title">${titleLine(c, true)}<h1 class="cn">${esc(c.name)}</h1></div>` +
     `<p class="intro-kw"><span class="k">关键词</span>${kws}</p>` +
     `<div class="story">${c.story ?? ''}</div>` +

@@ -132,7 +132,7 @@ describe('the sheet frame', () => {
     const layer = /<div class="scrim"([^>]*)>/.exec(html)?.[1] ?? '';
     expect(layer.includes('data-act') ? /data-act="([^"]+)"/.exec(layer)?.[1] : null).toBe(scrim);
     expect(html.includes('class="sheet-close" data-act="close-sheet" aria-label="关闭"')).toBe(closes);
-    expect(html).toMatch(new RegExp(`<div class="sheet${form} th-[a-z]+" role="dialog" aria-modal="true" data-key="${sheet.type}`));
+    expect(html).toMatch(new RegExp(`<div class="sheet${form} th-[a-z]+" role="dialog" aria-modal="true" tabindex="-1" data-key="${sheet.type}`));
   });
 
   it('draws a sheet that was already showing without its entrance', () => {

@@ -1,0 +1,137 @@
+// Where the keyboard's focus goes when a render rebuilds #app: the old
+// elements are gone, so without this the focus would fall to <body> after
+// every key. A sheet takes the focus when it opens and gives it back to the
+// control that opened it when it closes; a screen left and come back to gets
+// its last control again; otherwise the same control, or the nearest part of
+// the page that is still there, keeps it. Only after a key is the focus
+// carried over redraws of a page: after a tap it stays where the browser puts
+// it, so no ring shows and the lesson's Enter key keeps working.
+
+const FOCUSABLE =
+  'button:not([disabled]), a[href], input:not([disabled]):not([type="hidden"]), textarea:not([disabled]), select:not([disabled]), summary, [tabindex]:not([tabindex="-1"])';
+
+/** The modal layers a learner can be in: a sheet, the quit prompt, the zoomed card. */
+export const MODAL = '[aria-modal="true"]';
+
+/** What had the focus before a render, and where. */
+export interface FocusBefore {
+  /** the screen and open sheet the focus was on */
+  place: string;
+  key: string | null;
+  /** the element's containers, nearest first, by tag and first class */
+  chain: string[];
+}
+
+/** A control's identity across renders: tag, id and data attributes. */
+function keyOf(el: Element): string {
+  const data = [...el.attributes].filter((a) => a.name.startsWith('data-')).map((a) => `${a.name}=${a.value}`);
+  return [el.tagName, el.id, ...data.sort()].join('|');
+}
+
+/** A Tab stop that shows: not taken out of the order (tabindex -1) and drawn. */
+function shown(el: HTMLElement): boolean {
+  return el.tabIndex >= 0 && el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
+}
+
+/** The controls Tab stops on inside `root`, in order. */
+export function focusables(root: ParentNode): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(shown);
+}
+
+function chainOf(el: Element, root: Element): string[] {
+  const out: string[] = [];
+  for (let p = el.parentElement; p && p !== root; p = p.parentElement) {
+    const cls = p.classList[0];
+    out.push(p.tagName.toLowerCase() + (cls ? '.' + CSS.escape(cls) : ''));
+  }
+  return out;
+}
+
+/** Screens left, each with the key of the control that left it. */
+const left = new Map<string, string>();
+
+export function focusBefore(root: HTMLElement, place: string): FocusBefore {
+  const el = document.activeElement;
+  if (!el || el === document.body || !root.contains(el)) return { place, key: null, chain: [] };
+  return { place, key: keyOf(el), chain: chainOf(el, root) };
+}
+
+function put(el: HTMLElement | undefined): boolean {
+  if (!el) return false;
+  el.focus({ preventScroll: true });
+  return document.activeElement === el;
+}
+
+function byKey(root: ParentNode, key: string | undefined | null): HTMLElement | undefined {
+  if (!key) return undefined;
+  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].find((el) => keyOf(el) === key && shown(el));
+}
+
+/** The first control of the nearest container of the old one that is drawn again, else of the page. */
+function nearest(root: HTMLElement, chain: string[]): HTMLElement | undefined {
+  for (const sel of chain) {
+    for (const box of root.querySelectorAll(sel)) {
+      const first = focusables(box)[0];
+      if (first) return first;
+    }
+  }
+  return focusables(root.querySelector('main') ?? root)[0] ?? focusables(root)[0];
+}
+
+/** Whether the last input was a key: only then is the focus carried over a redraw. */
+let byKeyboard = false;
+
+/** Follows what the learner last used, keys or a pointer; registered once by the shell. */
+export function watchInput(): void {
+  document.addEventListener('keydown', () => (byKeyboard = true), true);
+  document.addEventListener('pointerdown', () => (byKeyboard = false), true);
+}
+
+/**
+ * After a render at `place` (screen, then "#" and the sheet's key when one is open):
+ * puts the focus where the learner expects it.
+ */
+export function focusAfter(root: HTMLElement, before: FocusBefore, place: string): void {
+  if (before.key && before.place !== place) left.set(before.place, before.key);
+  const modal = root.querySelector<HTMLElement>(MODAL);
+  const [page, sheet] = place.split('#');
+  const [oldPage, oldSheet] = before.place.split('#');
+  const opened = !!modal && sheet !== oldSheet;
+  if (!byKeyboard) {
+    // a sheet that opens under a tap or by itself holds the focus, without a ring round it
+    if (opened) put(modal);
+    return;
+  }
+  if (opened) {
+    put(focusables(modal)[0]) || put(modal);
+    return;
+  }
+  if (!modal && oldSheet && page === oldPage) {
+    // a closed sheet hands the focus back to its opener
+    put(byKey(root, left.get(page as string))) || put(nearest(root, []));
+    return;
+  }
+  // nothing had the focus (the lesson's own Enter key): it stays so while the screen stays
+  if (!before.key && before.place === place) return;
+  const scope = modal ?? root;
+  if (before.place !== place && put(byKey(scope, left.get(place)))) return;
+  put(byKey(scope, before.key)) || put(modal ? focusables(modal)[0] : nearest(root, before.chain));
+}
+
+/** Tab and Shift+Tab go round the controls of an open modal layer and never leave it. */
+export function trapTab(e: KeyboardEvent): void {
+  const modal = [...document.querySelectorAll<HTMLElement>(MODAL)].filter((m) => m.getClientRects().length > 0).pop();
+  if (!modal) return;
+  const stops = focusables(modal);
+  const at = document.activeElement as HTMLElement | null;
+  const i = at ? stops.indexOf(at) : -1;
+  const inside = !!at && modal.contains(at);
+  let to: HTMLElement | undefined;
+  if (!stops.length) to = modal;
+  else if (!inside || i < 0) to = e.shiftKey ? stops[stops.length - 1] : stops[0];
+  else if (e.shiftKey && i === 0) to = stops[stops.length - 1];
+  else if (!e.shiftKey && i === stops.length - 1) to = stops[0];
+  if (!to) return;
+  e.preventDefault();
+  to.focus();
+}
