@@ -9,10 +9,9 @@
 // install-survey.test.ts, the release's own pages in a11y-release.test.ts.
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { AnswerPair } from '../../src/engine/questions/answers';
 import { FIXTURE_TYPES } from '../../tools/fixtures/questions-types';
 import { pageErrors, useApp } from './harness';
-import { lessonApp } from './lesson-fixture/build';
+import { lessonApp, lessonStep, type LessonStep } from './lesson-fixture/build';
 import { fixtureApp } from './ui-fixture/build';
 import { serious } from './axe';
 
@@ -210,21 +209,10 @@ describe('the rest of the screens pass an accessibility scan', () => {
   });
 });
 
-interface Step {
-  type: string;
-  phase: 'answer' | 'feedback';
-  page: number;
-  finished: boolean;
-  cheer: boolean;
-  answers: AnswerPair | null;
-  seen: string[];
-  syms: string[];
-}
 
-const lessonStep = (page: Page): Promise<Step | null> => page.evaluate(() => (window as unknown as { __lesson: { step(): Step | null } }).__lesson.step());
 
 /** Chooses an answer of the question on screen by taps on its controls (a hot area by the keyboard: the drawing may lie under text). */
-async function chooseAnswer(page: Page, s: Step, which: 'right' | 'wrong'): Promise<void> {
+async function chooseAnswer(page: Page, s: LessonStep, which: 'right' | 'wrong'): Promise<void> {
   const a = s.answers?.[which] ?? s.answers?.right;
   if (!a) throw new Error('no answer for ' + s.type);
   const hot = async (id: string) => {

@@ -6,10 +6,9 @@
 // ring, never lost to the page.
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { AnswerPair } from '../../src/engine/questions/answers';
 import { serious } from './axe';
 import { pageErrors, useApp } from './harness';
-import { lessonApp } from './lesson-fixture/build';
+import { lessonApp, lessonStep, type LessonStep } from './lesson-fixture/build';
 import { focusNow, tabTo } from './tabbing';
 import { fixtureApp } from './ui-fixture/build';
 
@@ -129,18 +128,7 @@ describe('every sheet', () => {
   });
 });
 
-interface Step {
-  type: string;
-  phase: 'answer' | 'feedback';
-  page: number;
-  finished: boolean;
-  cheer: boolean;
-  answers: AnswerPair | null;
-  seen: string[];
-  syms: string[];
-}
 
-const step = (page: Page): Promise<Step | null> => page.evaluate(() => (window as unknown as { __lesson: { step(): Step | null } }).__lesson.step());
 
 describe('walks by keyboard alone', () => {
   it('the reversal’s unlock tip, opened from the me page, closes by Escape', async () => {
@@ -164,7 +152,7 @@ describe('walks by keyboard alone', () => {
     let asked = false;
     let zoomed = false;
     for (let i = 0; i < 80; i++) {
-      const s = await step(page);
+      const s = await lessonStep(page);
       if (!s || s.finished) break;
       if (s.cheer || s.phase === 'feedback') {
         await keyOn(page, '.l-foot [data-act="next"]');

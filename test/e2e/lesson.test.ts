@@ -3,9 +3,8 @@
 // reload and a step back, and on a small screen.
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { AnswerPair } from '../../src/engine/questions/answers';
 import { pageErrors, useApp } from './harness';
-import { lessonApp } from './lesson-fixture/build';
+import { lessonApp, lessonStep, type LessonStep } from './lesson-fixture/build';
 
 const app = useApp();
 let APP = '';
@@ -13,19 +12,6 @@ beforeAll(async () => {
   APP = await lessonApp();
 });
 
-interface Step {
-  type: string;
-  card: number | null;
-  phase: 'answer' | 'feedback';
-  page: number;
-  solved: number;
-  total: number;
-  finished: boolean;
-  cheer: boolean;
-  answers: AnswerPair | null;
-  seen: string[];
-  syms: string[];
-}
 
 const FRESH = { v: 2, onboarded: true };
 
@@ -38,7 +24,6 @@ async function open(viewport = { width: 390, height: 844 }): Promise<Page> {
   return page;
 }
 
-const step = (page: Page): Promise<Step | null> => page.evaluate(() => (window as unknown as { __lesson: { step(): Step | null } }).__lesson.step());
 
 type How = 'tap' | 'key';
 
@@ -97,7 +82,7 @@ const go = (page: Page, how: How): Promise<void> => (how === 'key' ? enter(page)
 const checkIt = (page: Page, how: How): Promise<void> => (how === 'key' ? enter(page) : page.click('.l-foot [data-act="check"]'));
 
 /** Chooses the answer of the current question on screen, without checking. */
-async function choose(page: Page, how: How, s: Step, which: 'right' | 'wrong' = 'right'): Promise<void> {
+async function choose(page: Page, how: How, s: LessonStep, which: 'right' | 'wrong' = 'right'): Promise<void> {
   const a = s.answers?.[which];
   if (!a) throw new Error('no answer for ' + s.type);
   switch (s.type) {
@@ -122,7 +107,7 @@ async function choose(page: Page, how: How, s: Step, which: 'right' | 'wrong' = 
 
 /** Plays one screen; false once the lesson has finished or gone. */
 async function playStep(page: Page, how: How): Promise<boolean> {
-  const s = await step(page);
+  const s = await lessonStep(page);
   if (!s || s.finished) return false;
   if (s.cheer || s.phase === 'feedback') {
     await go(page, how);
@@ -144,9 +129,9 @@ async function startCard0(page: Page, how: How): Promise<void> {
 }
 
 /** Plays until the step matches, at most 60 screens. */
-async function playUntil(page: Page, how: How, until: (s: Step) => boolean): Promise<Step> {
+async function playUntil(page: Page, how: How, until: (s: LessonStep) => boolean): Promise<LessonStep> {
   for (let i = 0; i < 60; i++) {
-    const s = await step(page);
+    const s = await lessonStep(page);
     if (s && until(s)) return s;
     if (!(await playStep(page, how))) break;
   }
@@ -157,22 +142,22 @@ describe('the first lesson, played through the screen', () => {
   it.each<How>(['tap', 'key'])('runs from the node sheet to its end by %s alone', async (how) => {
     const page = await open();
     await startCard0(page, how);
-    const first = await step(page);
+    const first = await lessonStep(page);
     expect(first).toMatchObject({ type: 'intro', page: 1, solved: 0 });
     const types = new Set<string>();
     for (let i = 0; i < 80; i++) {
-      const s = await step(page);
+      const s = await lessonStep(page);
       if (s) types.add(s.type);
       if (!(await playStep(page, how))) break;
     }
-    expect(await page.evaluate(() => (window as unknown as { __lesson: { step(): Step | null } }).__lesson.step()?.finished)).toBe(true);
+    expect((await lessonStep(page))?.finished).toBe(true);
     expect([...types]).toEqual(expect.arrayContaining(['intro', 'name', 'tap', 'match']));
     // the end is the result screen, and its button lights the node on the route
     await page.waitForSelector('main.result');
     expect(await page.locator('.rs-title').textContent()).toBe('愚人已点亮');
     await press(page, how, '.rs-btns [data-act="finish"]');
     await page.waitForSelector('.nd[data-id="card-0"]');
-    expect(await step(page)).toBeNull();
+    expect(await lessonStep(page)).toBeNull();
     expect(await page.locator('.nd[data-id="card-0"]').getAttribute('class')).toMatch(/\bdone\b.*\bjust-lit\b/);
     expect(pageErrors(page)).toEqual([]);
   });
@@ -211,7 +196,7 @@ describe('the first lesson, played through the screen', () => {
     await page.click('[data-act="quit"]');
     await page.click('[data-act="quit-yes"]');
     await page.waitForSelector('.start');
-    expect(await step(page)).toBeNull();
+    expect(await lessonStep(page)).toBeNull();
     expect(await page.evaluate(() => localStorage.getItem('kestrune-v1-lesson'))).toBeNull();
   });
 
@@ -221,12 +206,12 @@ describe('the first lesson, played through the screen', () => {
     const before = await playUntil(page, 'tap', (x) => x.solved === 3 && x.phase === 'answer' && !x.cheer);
     await page.reload();
     await page.waitForSelector('main.lesson');
-    const after = await step(page);
+    const after = await lessonStep(page);
     expect(after).toMatchObject({ type: before.type, solved: 3, phase: 'answer', total: before.total });
     expect(await page.locator('.toast').textContent()).toContain('接着上次没做完的地方');
     // and it goes on to the end
     for (let i = 0; i < 60 && (await playStep(page, 'tap')); i++);
-    expect((await step(page))?.finished).toBe(true);
+    expect((await lessonStep(page))?.finished).toBe(true);
   });
 
   it('steps back to the page before', async () => {
@@ -236,14 +221,14 @@ describe('the first lesson, played through the screen', () => {
     expect(await page.locator('.l-top .ib.off').count()).toBe(1);
     expect(await page.locator('[data-act="lesson-back"]').count()).toBe(0);
     await page.click('.l-foot [data-act="next"]');
-    expect(await step(page)).toMatchObject({ type: 'intro', page: 2 });
+    expect(await lessonStep(page)).toMatchObject({ type: 'intro', page: 2 });
     expect(await page.locator('.l-foot [data-act="next"]').textContent()).toBe('再点 2 个图案');
     await page.click('[data-act="lesson-back"]');
-    expect(await step(page)).toMatchObject({ type: 'intro', page: 1 });
+    expect(await lessonStep(page)).toMatchObject({ type: 'intro', page: 1 });
     const s = await playUntil(page, 'tap', (x) => x.type === 'name');
     expect(s.phase).toBe('answer');
     await page.click('[data-act="lesson-back"]');
-    expect(await step(page)).toMatchObject({ type: 'intro', page: 2, solved: 0 });
+    expect(await lessonStep(page)).toMatchObject({ type: 'intro', page: 2, solved: 0 });
     expect(await page.locator('.l-foot [data-act="next"]').textContent()).toBe('继续');
   });
 

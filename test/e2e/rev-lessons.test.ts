@@ -5,10 +5,9 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { AnswerPair } from '../../src/engine/questions/answers';
 import { serious } from './axe';
 import { pageErrors, useApp } from './harness';
-import { lessonApp } from './lesson-fixture/build';
+import { lessonApp, lessonStep, type LessonStep } from './lesson-fixture/build';
 
 const app = useApp();
 const DIR = join(import.meta.dirname, '__screenshots__');
@@ -17,14 +16,6 @@ beforeAll(async () => {
   APP = await lessonApp();
 });
 
-interface Step {
-  type: string;
-  phase: 'answer' | 'feedback';
-  finished: boolean;
-  cheer: boolean;
-  total: number;
-  answers: AnswerPair | null;
-}
 
 const MAJORS = Array.from({ length: 22 }, (_, i) => i);
 
@@ -49,7 +40,6 @@ async function open(rec: Record<string, unknown>): Promise<Page> {
   return page;
 }
 
-const step = (page: Page): Promise<Step | null> => page.evaluate(() => (window as unknown as { __lesson: { step(): Step | null } }).__lesson.step());
 const body = (page: Page): Promise<string> => page.locator('main.lesson .l-body').innerText();
 
 async function start(page: Page, node: string): Promise<void> {
@@ -62,7 +52,7 @@ async function start(page: Page, node: string): Promise<void> {
 
 /** Plays one screen with the right answer; false once the lesson has finished. */
 async function playStep(page: Page): Promise<boolean> {
-  const s = await step(page);
+  const s = await lessonStep(page);
   if (!s || s.finished) return false;
   if (s.cheer || s.phase === 'feedback' || s.type === 'rintro' || s.type === 'teach') {
     await page.click('.l-foot [data-act="next"]');
@@ -87,7 +77,7 @@ async function playAll(page: Page, name: string): Promise<Array<{ type: string; 
   mkdirSync(DIR, { recursive: true });
   const pages: Array<{ type: string; text: string }> = [];
   for (let i = 0; i < 120; i++) {
-    const s = await step(page);
+    const s = await lessonStep(page);
     if (s && !s.cheer && (s.type === 'rintro' || s.type === 'teach')) {
       // nothing sticks out sideways
       expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(360);
@@ -96,7 +86,7 @@ async function playAll(page: Page, name: string): Promise<Array<{ type: string; 
     }
     if (!(await playStep(page))) break;
   }
-  expect((await step(page))?.finished).toBe(true);
+  expect((await lessonStep(page))?.finished).toBe(true);
   return pages;
 }
 
@@ -146,7 +136,7 @@ const before = (id: number): string[] => [
 /** Plays to the next reading page that carries the kicker; its body and the page. */
 async function toPage(page: Page, kicker: string): Promise<string> {
   for (let i = 0; i < 40; i++) {
-    const s = await step(page);
+    const s = await lessonStep(page);
     if (s && !s.cheer && s.type === 'rintro') {
       const text = await body(page);
       if (text.includes(kicker)) return text;
@@ -178,7 +168,7 @@ describe('the reversed majors on the route and in their lessons', () => {
   ])('opens rcard-%i with "%s"', async (id, tag, namesIntro) => {
     const page = await open(record(before(id)));
     await start(page, `rcard-${id}`);
-    expect((await step(page))?.type).toBe('mc');
+    expect((await lessonStep(page))?.type).toBe('mc');
     expect(await page.locator('.l-body .q-tag').first().textContent()).toBe(tag);
     expect((await body(page)).includes('逆位怎么读')).toBe(namesIntro);
     expect(pageErrors(page)).toEqual([]);
@@ -193,7 +183,7 @@ describe('the reversed majors on the route and in their lessons', () => {
     await page.click('.sheet [data-act="start"]');
     await page.waitForSelector('main.lesson');
     const built = await page.evaluate(() => {
-      const l = (window as unknown as { __lesson: { step(): Step | null } }).__lesson.step();
+      const l = (window as unknown as { __lesson: { step(): LessonStep | null } }).__lesson.step();
       return l?.total;
     });
     expect(built).toBe(15);
@@ -224,7 +214,7 @@ describe('the reversed majors on the route and in their lessons', () => {
 async function playTexts(page: Page): Promise<string[]> {
   const seen: string[] = [];
   for (let i = 0; i < 120; i++) {
-    if ((await step(page))?.finished) break;
+    if ((await lessonStep(page))?.finished) break;
     seen.push(await body(page));
     if (!(await playStep(page))) break;
   }
@@ -262,8 +252,8 @@ describe('the Fool and the Magician reversed, and the intro by taps', () => {
     expect(scale).toContain('少了');
     expect(scale).toContain('多了');
     // to the pairing step: 2 and 4 are pages, 3 a question with its feedback
-    while ((await step(page))?.type !== 'match') await playStep(page);
-    const s = (await step(page))!;
+    while ((await lessonStep(page))?.type !== 'match') await playStep(page);
+    const s = (await lessonStep(page))!;
     const joins = s.answers!.right.joins!;
     const [l1] = joins[0]!;
     const [, r2] = joins[1]!;
@@ -275,13 +265,13 @@ describe('the Fool and the Magician reversed, and the intro by taps', () => {
         await page.click(`.tile[data-side="r"][data-k="${r}"]`);
       }
     }
-    await page.waitForFunction(() => (window as unknown as { __lesson: { step(): Step | null } }).__lesson.step()?.phase === 'feedback');
+    await page.waitForFunction(() => (window as unknown as { __lesson: { step(): LessonStep | null } }).__lesson.step()?.phase === 'feedback');
     await playStep(page);
     // the missed pairing comes back once, later in the lesson
     let dir: number | null = null;
     let matches = 0;
     for (let i = 0; i < 60; i++) {
-      const now = await step(page);
+      const now = await lessonStep(page);
       if (!now || now.finished) break;
       if (now.type === 'match' && now.phase === 'answer') matches++;
       if (now.type === 'mc' && (await body(page)).includes('不够还是过头')) dir = await page.locator('.l-body [data-val]').count();
@@ -330,7 +320,7 @@ describe('every reversed page and question view, pictured at 360 × 780', () => 
     let twoSides: string[] | null = null;
     let kwChips: string[] | null = null;
     for (let i = 0, shot = 0; i < 80; i++) {
-      const s = await step(page);
+      const s = await lessonStep(page);
       if (!s || s.finished) break;
       expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(360);
       await page.screenshot({ path: join(DIR, `rev-views-${id}-${String(++shot).padStart(2, '0')}-${s.type}-${s.phase}-360x780.png`) });
@@ -400,11 +390,11 @@ describe('the reversed suits on the route and in their lessons', () => {
     const page = await open(upToRev(id));
     await start(page, `rcard-${id}`);
     for (let i = 0; i < 40; i++) {
-      const s = await step(page);
-      if (s && (s as Step & { solved: number }).solved === 8 && s.phase === 'answer' && !s.cheer) break;
+      const s = await lessonStep(page);
+      if (s && (s as LessonStep & { solved: number }).solved === 8 && s.phase === 'answer' && !s.cheer) break;
       await playStep(page);
     }
-    const s = (await step(page))!;
+    const s = (await lessonStep(page))!;
     const right = await page.locator(`.l-body [data-val="${s.answers!.right.sel}"]`).innerText();
     const first = async (sel: string) => ((await page.locator(sel).count()) ? ((await page.locator(sel).first().textContent()) ?? '') : '');
     return { page, type: s.type, tag: await first('main.lesson .q-tag'), label: await first('main.lesson .ask-k'), right };
@@ -427,7 +417,7 @@ describe('the reversed suits on the route and in their lessons', () => {
     await start(page, 'rcard-42');
     const asked: string[] = [];
     for (let i = 0; i < 60; i++) {
-      const s = await step(page);
+      const s = await lessonStep(page);
       if (!s || s.finished) break;
       if (s.phase === 'answer' && !s.cheer && (await page.locator('main.lesson .q-tag').count())) asked.push((await page.locator('main.lesson .q-tag').first().textContent()) ?? '');
       await playStep(page);
@@ -440,7 +430,7 @@ describe('the reversed suits on the route and in their lessons', () => {
   it('lights the blindfold and the swords on the Eight of Swords\' look page and asks its look fill on the blindfold', async () => {
     const page = await open(upToRev(57));
     await start(page, 'rcard-57');
-    expect((await step(page))?.total).toBe(15);
+    expect((await lessonStep(page))?.total).toBe(15);
     await toPage(page, '从牌面看');
     const lit = await page.evaluate(() => {
       const shown = [...document.querySelectorAll('main.lesson .rv-look .zeln-line')].map((e) => e.getAttribute('d')).sort();
@@ -452,7 +442,7 @@ describe('the reversed suits on the route and in their lessons', () => {
     expect(lit.want.length).toBeGreaterThan(1);
     expect(lit.shown).toEqual(lit.want);
     await playStep(page);
-    const fill = (await step(page))!;
+    const fill = (await lessonStep(page))!;
     expect(fill.type).toBe('fill');
     expect(await page.evaluate(() => ((window as unknown as { KS_DEV: { lesson: { queue: Array<{ sym?: string }> } } }).KS_DEV.lesson.queue[0]!.sym))).toBe('blindfold');
     expect(pageErrors(page)).toEqual([]);
