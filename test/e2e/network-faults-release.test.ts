@@ -105,13 +105,7 @@ const LATE_CARD = 'assets/zeln/77-king-of-pentacles.jpg';
 
 /** A profile with the worker in control of the real release. */
 async function workerPage(): Promise<Page> {
-  const context = await rig.browser.newContext({ serviceWorkers: 'allow' });
-  rig.contexts.push(context);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  (page as Page & { errors: string[] }).errors = errors;
-  await page.goto(`${rig.server.url}/`);
+  const page = await releaseWithWorker();
   // registered 4 s after a good start
   await page.waitForFunction(() => !!navigator.serviceWorker.controller, undefined, { timeout: 30_000 });
   return page;

@@ -392,6 +392,15 @@ async function openFault(fault: Fault): Promise<Page> {
 /** The current node of the route: neither passed nor locked. */
 const CURRENT = '.nd:not(.done):not(.lock)';
 
+/** After storage recovers, the next save (the next lesson's start) writes the lesson played while it failed. */
+async function nextStartSavesAll(page: Page): Promise<Saved> {
+  await startLesson(page, (await page.locator(CURRENT).first().getAttribute('data-id'))!);
+  const rec = JSON.parse((await storedPast(page))[KEY]!) as Saved;
+  expect(rec.done).toMatchObject({ 'card-0': true, 'recall-0': true });
+  expect(rec.history[TODAY]).toBe(1);
+  return rec;
+}
+
 /** The welcome page through to the first lesson, as a new learner does it. */
 async function onboard(page: Page): Promise<void> {
   await page.click('.ob-welcome [data-act="ob-next"]');
@@ -428,11 +437,8 @@ describe('storage that fails', () => {
     }
     // the storage recovers: the next save (the next lesson's start) writes everything held in memory
     await arm(page, false);
-    await startLesson(page, (await page.locator(CURRENT).first().getAttribute('data-id'))!);
-    const rec = JSON.parse((await storedPast(page))[KEY]!) as Saved;
-    expect(rec.done).toMatchObject({ 'card-0': true, 'recall-0': true });
+    const rec = await nextStartSavesAll(page);
     expect(rec.xp).toBeGreaterThan(LEARNER.xp);
-    expect(rec.history[TODAY]).toBe(1);
     expect(rec.notes).toEqual(LEARNER.notes);
     expect(soundRecord(JSON.stringify(rec))).toBe(true);
     expect(pageErrors(page)).toEqual([]);
@@ -449,10 +455,7 @@ describe('storage that fails', () => {
     expect(await toasts(page)).toEqual([FULL_TOAST]);
     expect((await storedPast(page))[KEY]).toBe(before);
     await arm(page, false);
-    await startLesson(page, (await page.locator(CURRENT).first().getAttribute('data-id'))!);
-    const rec = JSON.parse((await storedPast(page))[KEY]!) as Saved;
-    expect(rec.done).toMatchObject({ 'card-0': true, 'recall-0': true });
-    expect(rec.history[TODAY]).toBe(1);
+    await nextStartSavesAll(page);
     expect(pageErrors(page)).toEqual([]);
     expect(await errorEvents(page)).toEqual([]);
   }, 90_000);
@@ -488,10 +491,7 @@ describe('storage that fails', () => {
     expect(await toasts(page)).toEqual([FULL_TOAST]);
     expect((await storedPast(page))[KEY]).toBe(GOOD[KEY]);
     await page.evaluate(() => localStorage.removeItem('other-page-data'));
-    await startLesson(page, (await page.locator(CURRENT).first().getAttribute('data-id'))!);
-    const rec = JSON.parse((await storedPast(page))[KEY]!) as Saved;
-    expect(rec.done).toMatchObject({ 'card-0': true, 'recall-0': true });
-    expect(rec.history[TODAY]).toBe(1);
+    await nextStartSavesAll(page);
     expect(pageErrors(page)).toEqual([]);
     expect(await errorEvents(page)).toEqual([]);
   }, 90_000);
