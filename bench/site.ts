@@ -1,0 +1,53 @@
+// The release build served as a static host serves it, compressed, on a
+// loopback port of its own; shared by the benchmarks that open the release.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { readFile, stat } from 'node:fs/promises';
+import { extname, join, normalize } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { DIST } from '../tools/release';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css', '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json', '.png': 'image/png', '.jpg': 'image/jpeg', '.webp': 'image/webp', '.mp3': 'audio/mpeg',
+};
+const SQUEEZE = new Set(['.html', '.js', '.css', '.json', '.webmanifest']);
+
+/** A returning learner: a few cards learned, so the learn page shows the route at once. */
+export const LEARNER = JSON.stringify({
+  v: 2, onboarded: true, xp: 60, streak: 2, lastActive: null,
+  done: { 'card-0': true, 'recall-0': true, 'card-1': true, 'recall-1': true, 'card-2': true },
+  mastery: { 0: 2, 1: 2, 2: 1 }, srs: { 0: { box: 1, due: '2099-01-01' }, 1: { box: 1, due: '2099-01-01' } },
+});
+
+export async function serve(): Promise<{ url: string; close(): void }> {
+  const cache = new Map<string, { body: Buffer; enc?: string }>();
+  const handle = async (req: IncomingMessage, res: ServerResponse) => {
+    const url = new URL(req.url ?? '/', 'http://x');
+    if (url.pathname.startsWith('/api/')) return void res.writeHead(204).end();
+    let path = normalize(url.pathname).replace(/^(\.\.[/\\])+/, '');
+    if (path.endsWith('/')) path += 'index.html';
+    const file = join(DIST, path);
+    if (!(await stat(file).catch(() => undefined))?.isFile()) return void res.writeHead(404).end();
+    const accepts = String(req.headers['accept-encoding'] ?? '');
+    const ext = extname(file);
+    const enc = SQUEEZE.has(ext) ? (accepts.includes('br') ? 'br' : accepts.includes('gzip') ? 'gzip' : undefined) : undefined;
+    const key = `${file}|${enc}`;
+    if (!cache.has(key)) {
+      const raw = await readFile(file);
+      cache.set(key, { body: enc === 'br' ? brotliCompressSync(raw) : enc === 'gzip' ? gzipSync(raw) : raw, enc });
+    }
+    const hit = cache.get(key)!;
+    res.writeHead(200, {
+      'Content-Type': TYPES[ext] ?? 'application/octet-stream',
+      'Content-Length': hit.body.length,
+      ...(hit.enc ? { 'Content-Encoding': hit.enc } : {}),
+      ...(path === '/sw.js' ? { 'Cache-Control': 'no-cache' } : { 'Cache-Control': 'max-age=0' }),
+    });
+    res.end(hit.body);
+  };
+  const server = createServer((req, res) => void handle(req, res).catch(() => res.writeHead(500).end()));
+  await new Promise<void>((go) => server.listen(0, '127.0.0.2', go));
+  const port = (server.address() as { port: number }).port;
+  return { url: `http://127.0.0.2:${port}`, close: () => server.close() };
+}
+

@@ -1,0 +1,147 @@
+// How long a tap takes to show: from the pointer going down to the end of the
+// next frame (a message posted from that frame's first animation callback
+// runs once the frame is done), in the release build with a returning
+// learner, in headless Chromium at 1× and 4× slower CPU. Learn tab: a node's
+// sheet opens and closes, tab switches to the deck and back; a lesson: an
+// option, the check and the continue. Median and p95 of each, figures only.
+// Run: `npm run build:release && npx tsx bench/taps.ts [taps per kind]`.
+import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { findChromium, SEEN_PROMPTS } from '../test/e2e/harness';
+import { LEARNER, serve } from './site';
+
+const TAPS = Math.max(20, Number(process.argv[2]) || 24);
+const RATES = [1, 4];
+const LEARN_KINDS = ['sheet open', 'sheet close', 'tab to deck', 'tab to learn'] as const;
+const LESSON_KINDS = ['option', 'check', 'continue'] as const;
+type Kind = (typeof LEARN_KINDS)[number] | (typeof LESSON_KINDS)[number];
+
+// a string, not a function: tsx would name its inner functions with a helper the page lacks
+const METER = `(() => {
+  window.__taps = [];
+  let t0 = 0;
+  addEventListener('pointerdown', (e) => { t0 = e.timeStamp; }, true);
+  addEventListener('click', () => {
+    const start = t0;
+    requestAnimationFrame(() => {
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => window.__taps.push(performance.now() - start);
+      ch.port2.postMessage(0);
+    });
+  }, true);
+})();`;
+
+async function open(context: BrowserContext, url: string, rate: number): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await page.goto(url, { waitUntil: 'load' });
+  await page.waitForSelector('.topbar', { timeout: 60_000 });
+  // the start's scroll to the current node and the first images settle
+  await page.waitForTimeout(1500);
+  return { page, cdp };
+}
+
+/** Taps the centre of the first element that matches and is on screen; false when there is none. */
+async function tap(page: Page, selector: string): Promise<boolean> {
+  const at = await page.evaluate((sel) => {
+    for (const el of document.querySelectorAll<HTMLElement>(sel)) {
+      if ((el as HTMLButtonElement).disabled) continue;
+      const r = el.getBoundingClientRect();
+      const x = r.left + r.width / 2;
+      const y = r.top + r.height / 2;
+      if (r.width && x > 0 && y > 0 && x < innerWidth && y < innerHeight && document.elementFromPoint(x, y)?.closest(sel) === el) return { x, y };
+    }
+    return null;
+  }, selector);
+  if (!at) return false;
+  const n = await page.evaluate(() => (window as unknown as { __taps: number[] }).__taps.length);
+  await page.mouse.click(at.x, at.y);
+  await page.waitForFunction((k) => (window as unknown as { __taps: number[] }).__taps.length > k, n, { timeout: 30_000 });
+  // let the frame's late work (timers, images) pass before the next tap
+  await page.waitForTimeout(250);
+  return true;
+}
+
+async function lastTap(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const t = (window as unknown as { __taps: number[] }).__taps;
+    return t[t.length - 1] as number;
+  });
+}
+
+async function learnTaps(page: Page, into: Map<Kind, number[]>): Promise<void> {
+  const add = async (k: Kind) => into.get(k)!.push(await lastTap(page));
+  for (let i = 0; i < TAPS; i++) {
+    if (!(await tap(page, '.nd:not(.lock)'))) throw new Error('no open node on screen');
+    await add('sheet open');
+    if (!(await tap(page, '.sheet-close'))) throw new Error('the node sheet has no close button');
+    await add('sheet close');
+    await tap(page, '.tab[data-tab="deck"]');
+    await add('tab to deck');
+    await tap(page, '.tab[data-tab="learn"]');
+    await add('tab to learn');
+  }
+}
+
+/** Runs lessons from the current node until each lesson kind has its taps; reloads after each finished lesson. */
+async function lessonTaps(page: Page, url: string, into: Map<Kind, number[]>): Promise<void> {
+  const enough = () => LESSON_KINDS.every((k) => into.get(k)!.length >= TAPS);
+  const add = async (k: Kind) => into.get(k)!.push(await lastTap(page));
+  const begin = async () => {
+    if (!(await tap(page, '.nd-halo + .start + .nd, .nd:not(.lock):not(.done)'))) throw new Error('no current node on screen');
+    if (!(await tap(page, '.sheet [data-act="start"]'))) throw new Error('the node sheet has no start button');
+  };
+  await begin();
+  for (let step = 0; !enough() && step < 2000; step++) {
+    if (await tap(page, '.lesson [data-act="check"]')) await add('check');
+    else if (await tap(page, '.lesson [data-act="next"]')) await add('continue');
+    else if (await tap(page, '.lesson [data-act="opt"], .lesson [data-act="blk"], .lesson [data-zeln]')) await add('option');
+    else if (await tap(page, '.lesson [data-act="sym"], .lesson [data-act="match"]')) continue;
+    else if (await page.$('[data-act="finish"]')) {
+      await page.goto(url, { waitUntil: 'load' });
+      await page.waitForSelector('.topbar', { timeout: 60_000 });
+      await page.waitForTimeout(1500);
+      await begin();
+    } else {
+      const acts = await page.evaluate(() => [...document.querySelectorAll('[data-act]')].map((e) => e.getAttribute('data-act') + ((e as HTMLButtonElement).disabled ? '(off)' : '')).join(' '));
+      throw new Error(`a lesson screen with nothing to tap: ${acts}`);
+    }
+  }
+}
+
+function stats(xs: number[]): { median: number; p95: number } {
+  const s = [...xs].sort((a, b) => a - b);
+  const at = (q: number) => s[Math.min(s.length - 1, Math.ceil(q * s.length) - 1)] as number;
+  return { median: at(0.5), p95: at(0.95) };
+}
+
+const site = await serve();
+const url = `${site.url}/`;
+const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+const out: string[] = [];
+try {
+  for (const rate of RATES) {
+    const into = new Map<Kind, number[]>([...LEARN_KINDS, ...LESSON_KINDS].map((k) => [k, []]));
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: false, serviceWorkers: 'block' });
+    // every load starts from the same learner, as a device that has seen the one-time prompts
+    await context.addInitScript(`(() => {
+      localStorage.setItem('kestrune-v1', ${JSON.stringify(LEARNER)});
+      for (const [k, v] of Object.entries(${JSON.stringify(SEEN_PROMPTS)})) localStorage.setItem(k, v);
+    })();`);
+    await context.addInitScript(METER);
+    const { page } = await open(context, url, rate);
+    await learnTaps(page, into);
+    await lessonTaps(page, url, into);
+    await context.close();
+    out.push(`\nCPU ${rate}× slower (${TAPS}+ taps each)`);
+    for (const [k, xs] of into) {
+      const { median, p95 } = stats(xs);
+      out.push(`  ${k.padEnd(14)} median ${String(Math.round(median)).padStart(5)} ms   p95 ${String(Math.round(p95)).padStart(5)} ms   (${xs.length} taps)`);
+    }
+  }
+} finally {
+  await browser.close();
+  site.close();
+}
+process.stdout.write(`tap → end of the next frame, release build, 390 × 844\n${out.join('\n')}\n`);
+process.stdout.write('\naim at 4×: learn-tab taps p95 at most 100 ms, lesson taps p95 at most 50 ms\n');
