@@ -20,6 +20,8 @@ export interface FocusBefore {
   key: string | null;
   /** the element's containers, nearest first, by tag and first class */
   chain: string[];
+  /** the element itself: a paint that kept it leaves the focus alone */
+  el: Element | null;
 }
 
 /** A control's identity across renders: tag, id and data attributes. */
@@ -52,8 +54,8 @@ const left = new Map<string, string>();
 
 export function focusBefore(root: HTMLElement, place: string): FocusBefore {
   const el = document.activeElement;
-  if (!el || el === document.body || !root.contains(el)) return { place, key: null, chain: [] };
-  return { place, key: keyOf(el), chain: chainOf(el, root) };
+  if (!el || el === document.body || !root.contains(el)) return { place, key: null, chain: [], el: null };
+  return { place, key: keyOf(el), chain: chainOf(el, root), el };
 }
 
 function put(el: HTMLElement | undefined): boolean {
@@ -93,6 +95,8 @@ export function watchInput(): void {
  */
 export function focusAfter(root: HTMLElement, before: FocusBefore, place: string): void {
   if (before.key && before.place !== place) left.set(before.place, before.key);
+  // the paint kept the focused control where it was: nothing to find, and nothing to measure
+  if (before.el && before.place === place && document.activeElement === before.el) return;
   const modal = root.querySelector<HTMLElement>(MODAL);
   const [page, sheet] = place.split('#');
   const [oldPage, oldSheet] = before.place.split('#');

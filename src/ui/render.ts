@@ -16,6 +16,7 @@ import { lesson } from '../engine/lesson/state';
 import { needsOnboarding, newOnboarding, obHTML } from './onboarding';
 import { screenOf, unreachable, type Screen } from './screen';
 import { view, sheetKey } from './view';
+import { applyParts, isFresh, settle } from './regions';
 
 export let barDark: boolean | undefined;
 export let renderLater = false;
@@ -77,9 +78,10 @@ export function render(): void {
   }
   statusBar();
   revHintCheck();
+  settle();
 }
 
-/** Draws the screen that state gives; reads state and never changes it. */
+/** Draws the screen that state gives, region by region; reads state and never changes it. */
 function paint(): Screen {
   const app = root();
   const cls = app.classList;
@@ -88,38 +90,42 @@ function paint(): Screen {
   switch (s.kind) {
     case 'onboarding':
       cls.remove('night', 'paper');
-      app.innerHTML = obHTML(s.ob) + (s.sheet ? sheetHTML(s.sheet, sheets[s.sheet.type](s.sheet as never)) : '');
+      applyParts(app, [['ob', obHTML(s.ob)], ['sheet', s.sheet ? sheetHTML(s.sheet, sheets[s.sheet.type](s.sheet as never)) : '']]);
       return s;
     case 'lesson':
       cls.remove('night', 'paper');
-      app.innerHTML = pages.lesson();
+      applyParts(app, [['lesson', pages.lesson()]]);
       return s;
     case 'result':
       cls.remove('night');
       cls.add('paper');
-      app.innerHTML = pages.result();
+      applyParts(app, [['result', pages.result()]]);
       return s;
     case 'card':
       cls.remove('night', 'paper');
-      app.innerHTML = pages.card();
+      applyParts(app, [['card', pages.card()]]);
       return s;
     case 'survey':
       cls.remove('night', 'paper');
-      app.innerHTML = pages.survey();
+      applyParts(app, [['survey', pages.survey()]]);
       return s;
     case 'tab': {
       cls.remove('paper');
       cls.toggle('night', s.tab === 'daily');
       const open = s.sheet;
-      let keep = 0;
-      if (open) {
-        const drawn = app.querySelector<HTMLElement>('.sheet');
-        if (drawn && drawn.dataset.key === sheetKey(open)) keep = drawn.scrollTop;
-      }
       const body = open ? (sheets[open.type] as (x: typeof open) => string)(open) : '';
-      app.innerHTML = (s.tab === 'learn' ? topbar() : '') + pages[s.tab]() + (s.meSub ? '' : tabsHTML()) + (open ? sheetHTML(open, body) : '');
-      for (const f of app.querySelectorAll<HTMLTextAreaElement>('textarea.jfield')) fitField(f);
-      if (keep) app.querySelector<HTMLElement>('.sheet')?.scrollTo(0, keep);
+      const sheet = open ? sheetHTML(open, body) : '';
+      // a sheet redrawn under the same key keeps its scroll; one whose markup is unchanged is kept whole
+      const old = open ? app.querySelector<HTMLElement>('.sheet') : null;
+      const keep = old && open && old.dataset.key === sheetKey(open) ? old.scrollTop : 0;
+      const fresh = applyParts(app, [
+        ['top', s.tab === 'learn' ? topbar() : ''],
+        ['page:' + s.tab, pages[s.tab]()],
+        ['tabs', s.meSub ? '' : tabsHTML()],
+        ['sheet', sheet],
+      ]);
+      for (const f of app.querySelectorAll<HTMLTextAreaElement>('textarea.jfield')) if (isFresh(f, fresh)) fitField(f);
+      if (keep && old && !old.isConnected) app.querySelector<HTMLElement>('.sheet')?.scrollTo(0, keep);
       return s;
     }
     default:

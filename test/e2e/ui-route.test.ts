@@ -302,6 +302,40 @@ describe('moving around the real app', () => {
     expect((await calls(page)).filter((c) => c[1] === 'tab')).toEqual([]);
   });
 
+  /** Tags the route's, top bar's and tab bar's elements, so that a later check sees which ones a paint kept. */
+  const tagKept = (page: Page) => page.evaluate(() => {
+    for (const sel of ['main.page', '.topbar', '.tabs']) (document.querySelector(sel) as unknown as { __kept: boolean }).__kept = true;
+  });
+  const kept = (page: Page) => page.evaluate(() =>
+    ['main.page', '.topbar', '.tabs'].map((sel) => !!(document.querySelector(sel) as unknown as { __kept?: boolean } | null)?.__kept));
+
+  it('keeps the route, the top bar and the tab bar while a sheet opens and closes over them, and a sheet closed by Escape gives the focus back to its node', async () => {
+    const page = await openWith(record(MID));
+    await tagKept(page);
+    await page.locator('.nd[data-id="recall-1"]').click();
+    expect(await page.locator('.sheet').getAttribute('data-key')).toBe('node:recall-1');
+    expect(await kept(page)).toEqual([true, true, true]);
+    await page.locator('.sheet-close').click();
+    expect(await page.locator('.sheet, .scrim').count()).toBe(0);
+    expect(await kept(page)).toEqual([true, true, true]);
+    await page.locator('.nd[data-id="recall-1"]').focus();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Escape');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-id'))).toBe('recall-1');
+    expect(await kept(page)).toEqual([true, true, true]);
+  });
+
+  it.each([
+    ['a node taken out of the route', () => document.querySelector('.nd[data-id="card-3"]')?.remove()],
+    ['a node button marked by hand', () => document.querySelector('.nd[data-id="card-3"]')?.setAttribute('data-id', 'moved')],
+  ])('draws the route anew at the next paint after %s between paints', async (_, change) => {
+    const page = await openWith(record(MID));
+    await page.evaluate(change);
+    await page.locator('.nd[data-id="recall-1"]').click();
+    expect(await page.locator('.nd[data-id="card-3"]').count()).toBe(1);
+    expect(await page.locator('.nd[data-id="moved"]').count()).toBe(0);
+  });
+
   it('closes a sheet with Escape and draws nothing over the page', async () => {
     const page = await openWith(record(MID));
     await page.locator('.nd[data-id="recall-1"]').click();
