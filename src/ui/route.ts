@@ -153,7 +153,7 @@ function nodeHTML(n: RouteNode, ch: Chapter, p: Pt, ctx: Ctx): string {
   return out;
 }
 
-function chapterHTML(ci: number, ctx: Ctx, due: number, pts: number, drill: boolean, gateText: string): string {
+function chapterHTML(ci: number, ctx: Ctx, due: number, pts: number, drill: boolean, gateText: string, far: boolean): string {
   const ch = CHAPTERS[ci];
   if (!ch) return '';
   const curAt = ch.nodes.findIndex((n) => n.id === ctx.cur);
@@ -186,7 +186,7 @@ function chapterHTML(ci: number, ctx: Ctx, due: number, pts: number, drill: bool
     `<section class="chapter th-${esc(ch.theme)}${ch.open ? '' : ' closed'}" id="ch-${ci}">` +
     `<div class="unit"><button class="unit-name" ${act('chapters')} aria-label="${esc(`${small}，${ch.name}，选择章节`)}">` +
     `<small>${esc(small)}</small><b>${esc(ch.name)}${ICON.down}</b></button>${banner}</div>` +
-    `<div class="road" style="height:${height}px">` +
+    `<div class="road${far ? ' far' : ''}" style="height:${height}px">` +
     `<svg class="trail" viewBox="-200 0 400 ${height}" width="400" height="${height}" aria-hidden="true">` +
     (trail.ahead ? `<path class="ahead" d="${trail.ahead}"/>` : '') +
     (trail.walked ? `<path class="walked" d="${trail.walked}"/>` : '') +
@@ -203,5 +203,10 @@ export function pathHTML(): string {
   const gateText = g && !g.open && !S.revLater && g.left > 0 ? `再学 ${g.left} 张开始逆位` : '';
   const pts = duePoints().length;
   const drill = canDrill();
-  return routeOrder().map((ci) => chapterHTML(ci, ctx, due, pts, drill, gateText)).join('');
+  const order = routeOrder();
+  const at = order.indexOf(ctx.chapter);
+  // roads two chapters or more from the current one lay themselves out only when scrolled near (the style's "far"),
+  // except the one whose node the unlock tip raises above the dim layer
+  const far = (ci: number, i: number) => Math.abs(i - at) > 1 && !(view.revTip && CHAPTERS[ci]?.nodes.some((n) => n.rintro));
+  return order.map((ci, i) => chapterHTML(ci, ctx, due, pts, drill, gateText, far(ci, i))).join('');
 }
