@@ -426,6 +426,7 @@ export function dailyHTML(): string {
 }
 
 export const daily = {
+  services: { keepOldDaily, pickDailySym },
   pages: { daily: dailyHTML },
   acts: {
     // no learned card: case a offers no draw, even with all cards in the pool

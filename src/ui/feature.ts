@@ -2,7 +2,7 @@
 // its pages, its sheet bodies and its act handlers. src/features.ts lists the
 // features in one array, beside the one table of what is not built yet;
 // `wire` joins them, and fails when a name has no owner or two.
-import { ACT_NAMES, QUIET, type Act, type ActTable, type Handler } from './acts';
+import { ACT_NAMES, QUIET, type Act, type ActTable, type Effect, type Handler } from './acts';
 import type { Sheet, SheetType, Tab } from './view';
 
 /** The pages a screen can show: a lesson, its result, the card page, the survey page and the four tabs. */
@@ -20,10 +20,29 @@ export const FRAMED_SHEETS = Object.keys(FRAMED) as FramedSheet[];
 export type SheetBodies = { readonly [T in FramedSheet]: (s: Extract<Sheet, { type: T }>) => string };
 export type Pages = { readonly [P in PageName]: () => string };
 
+/**
+ * What the interface core asks of the features above it (tab pages, prompts): the core never
+ * imports a page, it takes these from the feature list. Each has exactly one owner.
+ */
+export interface Services {
+  /** grants the card-back gift when it has become due; true when it granted */
+  grantBacks(): boolean;
+  /** files yesterday's unsaved daily draw in the journal; true when it filed one */
+  keepOldDaily(): boolean;
+  /** the start's prompts before the first render: the storage report, the progress-code hint, the install link */
+  startPrompts(): void;
+  /** offers the first due announcement; true when it opened a sheet */
+  showNotice(): boolean;
+  /** a symbol tapped on today's draw of the daily page */
+  pickDailySym(sym: string): Effect;
+}
+export const SERVICE_NAMES: ReadonlyArray<keyof Services> = ['grantBacks', 'keepOldDaily', 'startPrompts', 'showNotice', 'pickDailySym'];
+
 export interface Feature {
   pages?: Partial<Pages>;
   sheets?: Partial<SheetBodies>;
   acts?: Partial<ActTable>;
+  services?: Partial<Services>;
 }
 
 /** What is not built yet, each name with what it waits for. It empties as the features land. */
@@ -37,6 +56,7 @@ export interface Wiring {
   acts: ActTable;
   pages: Pages;
   sheets: SheetBodies;
+  services: Services;
 }
 
 /** A tap on a control whose feature is not built does nothing. */
@@ -70,6 +90,8 @@ export function wire(features: readonly Feature[], later: NotBuilt): Wiring {
     acts: join<Act, Handler>('act', ACT_NAMES, features.map((f) => f.acts), later.acts, waiting),
     pages: join<PageName, () => string>('page', PAGE_NAMES, features.map((f) => f.pages), later.pages, emptyPage),
     sheets: join('sheet', FRAMED_SHEETS, features.map((f) => f.sheets as Partial<Record<FramedSheet, (s: Sheet) => string>> | undefined), later.sheets, emptyBody) as unknown as SheetBodies,
+    // a service has no stand-in: its callers rely on what it does
+    services: join('service', SERVICE_NAMES, features.map((f) => f.services as Partial<Record<keyof Services, unknown>> | undefined), {}, undefined) as unknown as Services,
   };
 }
 

@@ -4,11 +4,9 @@ import { NATIVE, PLATFORM } from '../engine/frame';
 import { platform } from '../engine/platform';
 import { dueCards, dueRevCards, lessonsToday, litCount, streakNow } from '../engine/review';
 import { S, save } from '../engine/store';
-import { keepOldDaily } from '../pages/daily';
-import { grantBacks } from '../pages/prompts/gift';
-import { startPrompts } from '../pages/prompts/later';
 import { track } from '../engine/wrappers';
 import { needsOnboarding } from './onboarding';
+import { wiring } from './feature';
 import { hardwareBack, onAction, onField, onKeyDown, swipeEnd, swipeStart } from './dispatch';
 import { fitFs, fitIntroCard, fitStage, initFs } from './fit';
 import { watchInput } from './focus';
@@ -168,6 +166,7 @@ export function initShell(): void {
  * then the storage report, the progress-code hint and the install link.
  */
 export function startTail(): void {
+  const { grantBacks, keepOldDaily, startPrompts } = wiring().services;
   grantBacks();
   if (keepOldDaily()) save();
   if (NATIVE && PLATFORM === 'android') setTimeout(sysInsets, 3000);

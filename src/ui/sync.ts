@@ -27,15 +27,13 @@ import {
 import { track } from '../engine/wrappers';
 import type { Progress } from '../types/progress';
 import { act, QUIET, type Effect } from './acts';
-import type { Feature } from './feature';
+import { wiring, type Feature } from './feature';
 import { ICON } from './icons';
 import { goTab } from './nav';
 import { needsOnboarding } from './onboarding';
 import { render } from './render';
 import { toast } from './toast';
 import { view } from './view';
-import { grantBacks } from '../pages/prompts/gift';
-import { showNotice } from '../pages/prompts/notices';
 
 export const NET_FAIL = '没连上服务器，稍后再试';
 export const RESTORE_TEXTS = {
@@ -131,13 +129,13 @@ export async function restoreSync(input: unknown): Promise<void> {
     setLink({ code: reply.code, token: reply.token, at: reply.updated, text });
     writeRecord();
     if (aheadOf(data)) queueSync();
-    grantBacks();
+    wiring().services.grantBacks();
     track('sync_restore', { ok: true, lit: litCount(), xp: S.xp, text });
     view.sheet = null;
     view.ob = undefined;
     goTab('learn');
     toast(text ? '进度、笔记和日记都恢复了' : '进度已恢复');
-    showNotice();
+    wiring().services.showNotice();
   } catch (e) {
     const { line, why } = restoreFailure(e, offline());
     if (why === 'bad_reply') track('sync_bad', { where: 'restore' });

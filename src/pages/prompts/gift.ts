@@ -162,5 +162,6 @@ export function openGift(): Effect {
 }
 
 export const gift = {
+  services: { grantBacks },
   acts: { 'gift-open': openGift },
 } satisfies Feature;

@@ -150,6 +150,7 @@ export function startNotices(): void {
 export const START_PROMPTS = { notices: startNotices, watchInstall };
 
 export const laterPrompts = {
+  services: { startPrompts },
   acts: {
     'code-hint-go': () => {
       track('code_hint', { act: 'go' });

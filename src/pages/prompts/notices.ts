@@ -360,6 +360,7 @@ function whatsNewDone(go: boolean): Effect {
 }
 
 export const notices = {
+  services: { showNotice },
   sheets: {
     whatsnew: () => whatsNewBody(whatsNew()),
     apk: () => (apkNew ? apkBody(apkNew, apkForce()) : ''),

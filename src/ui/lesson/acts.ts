@@ -12,10 +12,9 @@ import { startNode } from '../../engine/lesson/start';
 import { retryWrong, startDrill, startReview } from '../../engine/lesson/starts';
 import { lesson } from '../../engine/lesson/state';
 import { sfx, track } from '../../engine/wrappers';
-import { pickDailySym } from '../../pages/daily';
 import type { Lesson } from '../../types/lesson';
 import { QUIET, type Effect } from '../acts';
-import type { Feature } from '../feature';
+import { wiring, type Feature } from '../feature';
 import { view } from '../view';
 import { lessonHTML } from './frame';
 import { ASTRO_KEY } from './pages';
@@ -74,7 +73,7 @@ export function onSym(id: string, via?: 'button'): Effect {
     return {};
   }
   // today's draw on the daily page: pick or clear, then the box and field scroll into view
-  if (!s && view.tab === 'daily') return pickDailySym(id);
+  if (!s && view.tab === 'daily') return wiring().services.pickDailySym(id);
   return QUIET;
 }
 

@@ -7,6 +7,8 @@ import { setPlatform } from '../../../src/engine/platform';
 import { blank, setS, S } from '../../../src/engine/store';
 import type { TarotGlobal } from '../../../src/types/card';
 import type { Progress } from '../../../src/types/progress';
+import { WIRING } from '../../../src/features';
+import { useWiring } from '../../../src/ui/feature';
 import { initialView, view } from '../../../src/ui/view';
 import { scriptedRandom } from '../../fakes/platform';
 import { fixtureRev } from '../../fixtures/reversals';
@@ -38,6 +40,8 @@ export function startDaily(record: Partial<Progress> = {}, at: [number, number, 
   Object.assign(view, initialView(), { tab: 'daily' });
   for (const k of Object.keys(view)) if (!(k in initialView())) delete (view as unknown as Record<string, unknown>)[k];
   view.tab = 'daily';
+  // the app wires its features before the first input; a tap on today's symbols reaches the daily page through them
+  useWiring(WIRING);
   return {
     ...run,
     events: () => run.recorder.calls.filter((c) => c[0] === 'track').map((c) => [c[1] as string, c[2]]),

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { FEATURES, NOT_BUILT } from '../../../src/features';
 import { ACT_NAMES, QUIET } from '../../../src/ui/acts';
-import { FRAMED_SHEETS, PAGE_NAMES, wire, type Feature, type NotBuilt } from '../../../src/ui/feature';
+import { FRAMED_SHEETS, PAGE_NAMES, SERVICE_NAMES, wire, type Feature, type NotBuilt } from '../../../src/ui/feature';
 import { SWIPE, swiped } from '../../../src/ui/dispatch';
 import { notices } from '../../../src/pages/prompts/notices';
 import { survey } from '../../../src/pages/prompts/survey';
@@ -25,6 +25,11 @@ describe('the features and the not-built table', () => {
     // and name nothing that does not exist
     const all = [...FEATURES.flatMap((f) => Object.keys((f as Feature)[kind] ?? {})), ...Object.keys(NOT_BUILT[kind])];
     expect(all.filter((n) => !(names as readonly string[]).includes(n))).toEqual([]);
+  });
+
+  it('give every service the interface core asks of the pages exactly one owner', () => {
+    const owners = SERVICE_NAMES.map((n) => FEATURES.filter((f) => Object.keys((f as Feature).services ?? {}).includes(n)).length);
+    expect(owners).toEqual(SERVICE_NAMES.map(() => 1));
   });
 
   it('say what each name that is not built waits for', () => {
@@ -59,6 +64,8 @@ describe('joining features', () => {
     ['a page no one draws', [...FEATURES.filter((f) => f !== survey), { ...survey, pages: {} }], later(), /no owner and not listed as not built: page survey/],
     ['a name that is no act', [...FEATURES, { acts: { 'tab-x': () => QUIET } } as unknown as Feature], later(), /act "tab-x" is not one of the names/],
     ['no features and an empty table', [], empty, /no owner and not listed as not built: act tab, node/],
+    ['a service no feature gives', FEATURES.map((f) => (f === notices ? { ...notices, services: {} } : f)), later(), /no owner and not listed as not built: service showNotice/],
+    ['a service given twice', [...FEATURES, { services: { showNotice: (): boolean => false } } as Feature], later(), /service "showNotice" has two owners/],
   ] as const)('fails at start on %s', (_, features, table, message) => {
     expect(() => wire(features, table)).toThrow(message);
   });
