@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { pageErrors, useApp, type OpenOptions } from './harness';
+import { pageErrors, useApp, type OpenOptions, wholePage } from './harness';
 
 const app = useApp();
 const DIR = join(import.meta.dirname, '__screenshots__');
@@ -47,7 +47,7 @@ describe('the developer panel', () => {
     await page.click('[data-act="dev-fill"]');
     await page.click('[data-act="dev-fill"]');
     await page.waitForSelector('[data-act="dev-restore"]');
-    await page.screenshot({ path: (mkdirSync(DIR, { recursive: true }), join(DIR, 'dev-panel-360x780.png')), fullPage: true });
+    await wholePage(page, (mkdirSync(DIR, { recursive: true }), join(DIR, 'dev-panel-360x780.png')));
     await page.click('.me-back');
     expect(await page.locator('.me-fig').nth(2).innerText()).toMatch(/^78\s/);
     await page.click('[data-act="me-sub"][data-s="dev"]');

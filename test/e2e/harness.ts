@@ -163,3 +163,14 @@ export function useApp(): AppHarness {
 export function pageErrors(page: Page): string[] {
   return (page as Page & { errors?: string[] }).errors ?? [];
 }
+
+/**
+ * A picture of the whole page, not just the screen: the page lays out and draws
+ * its far roads only as they near the screen, so for the picture every road is
+ * drawn at once, and afterwards the page is as it was.
+ */
+export async function wholePage(page: Page, path: string): Promise<void> {
+  const style = await page.addStyleTag({ content: '.road { content-visibility: visible !important; }' });
+  await page.screenshot({ path, fullPage: true });
+  await style.evaluate((el) => (el as Element).remove());
+}

@@ -5,7 +5,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { pageErrors, useApp, type OpenOptions } from './harness';
+import { pageErrors, useApp, type OpenOptions, wholePage } from './harness';
 import { serious } from './axe';
 import { badStops, tabStops, tabTo } from './tabbing';
 import { fixtureApp } from './ui-fixture/build';
@@ -42,7 +42,7 @@ async function openApp(o: Opts = {}): Promise<Page> {
 
 const shot = async (page: Page, name: string) => {
   mkdirSync(DIR, { recursive: true });
-  await page.screenshot({ path: join(DIR, `${name}-360x780.png`), fullPage: true });
+  await wholePage(page, join(DIR, `${name}-360x780.png`));
 };
 const guide = (page: Page) => page.locator('#pwa-guide').innerText();
 

@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { pageErrors, useApp, type OpenOptions } from './harness';
+import { pageErrors, useApp, type OpenOptions, wholePage } from './harness';
 
 const app = useApp();
 const DIR = join(import.meta.dirname, '__screenshots__');
@@ -78,7 +78,7 @@ const events = (page: Page) =>
 const sfxCalls = (page: Page) => page.evaluate(() => (window as never as { __sfx: unknown[][] }).__sfx);
 const shot = async (page: Page, name: string) => {
   mkdirSync(DIR, { recursive: true });
-  await page.screenshot({ path: join(DIR, `${name}-360x780.png`), fullPage: true });
+  await wholePage(page, join(DIR, `${name}-360x780.png`));
 };
 
 describe('the me page', () => {

@@ -6,7 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { pageErrors, useApp, type OpenOptions, type ServedFile } from './harness';
+import { pageErrors, useApp, type OpenOptions, type ServedFile, wholePage } from './harness';
 import { fixtureApp } from './ui-fixture/build';
 import { serious } from './axe';
 
@@ -54,7 +54,7 @@ const events = (page: Page) =>
 /** A picture for readers, and the accessibility scan of the same screen. */
 const shot = async (page: Page, name: string) => {
   mkdirSync(DIR, { recursive: true });
-  await page.screenshot({ path: join(DIR, `${name}-360x780.png`), fullPage: true });
+  await wholePage(page, join(DIR, `${name}-360x780.png`));
   expect({ name, found: await serious(page, '.sheet') }).toEqual({ name, found: [] });
 };
 /** Lets the page's timers and pending answers run for `ms` of its clock. */
