@@ -123,18 +123,23 @@ const isRevCase = (t: StoryText) => t.field.startsWith('rev.') && !t.fill;
 export function checkRetold(texts: readonly StoryText[], into: Findings = emptyFindings()): Findings {
   const s = sink(into);
   const counts = pairCounts(texts.map((t) => t.text));
-  for (let i = 0; i < texts.length; i++) {
-    for (let j = i + 1; j < texts.length; j++) {
-      const a = texts[i]!;
-      const b = texts[j]!;
-      const compared = a.card === b.card ? (a.fill && isRevCase(b)) || (b.fill && isRevCase(a)) : !a.fill && !b.fill;
-      if (!compared) continue;
-      const found = retelling(a.text, b.text, counts);
-      if (!found) continue;
-      const [first, later] = a.card === b.card ? (a.fill ? [b, a] : [a, b]) : a.card < b.card ? [a, b] : [b, a];
-      const whose = first.card === later.card ? first.field : `card ${first.card} ${first.field}`;
-      s.fail(later.card, later.field, 'story-told-once', `retells ${whose}: ${found.map((d) => d.run).join(' / ')}`);
-    }
+  // only texts that share a rare pair can share a detail: find those pairs through the rare pairs
+  const holders = new Map<string, number[]>();
+  texts.forEach((t, i) => {
+    for (const p of pairsOf(body(t.text))) if ((counts.get(p) ?? 0) <= RARE_IN) holders.set(p, [...(holders.get(p) ?? []), i]);
+  });
+  const candidates = new Set<number>();
+  for (const list of holders.values()) for (const i of list) for (const j of list) if (i < j) candidates.add(i * texts.length + j);
+  for (const key of [...candidates].sort((x, y) => x - y)) {
+    const a = texts[Math.floor(key / texts.length)]!;
+    const b = texts[key % texts.length]!;
+    const compared = a.card === b.card ? (a.fill && isRevCase(b)) || (b.fill && isRevCase(a)) : !a.fill && !b.fill;
+    if (!compared) continue;
+    const found = retelling(a.text, b.text, counts);
+    if (!found) continue;
+    const [first, later] = a.card === b.card ? (a.fill ? [b, a] : [a, b]) : a.card < b.card ? [a, b] : [b, a];
+    const whose = first.card === later.card ? first.field : `card ${first.card} ${first.field}`;
+    s.fail(later.card, later.field, 'story-told-once', `retells ${whose}: ${found.map((d) => d.run).join(' / ')}`);
   }
   return into;
 }
