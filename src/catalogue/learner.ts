@@ -12,7 +12,7 @@
 // luck alone on a few dozen items, so the report also plays each rule as a
 // learner would pick it up: chosen on the other cards' items of the kind,
 // scored on this card's (leave one card out). An author's report, not a gate.
-import { dirSides } from '../reversal/cases';
+import { dirSides, SIDE_PHRASES } from '../reversal/cases';
 import type { CardRecord, CompareItem, OptionRecord, ScenarioItem, TarotGlobal } from '../types/card';
 import type { ClozeEntry, RevRecord } from '../types/reversal';
 import { len } from './check';
@@ -143,11 +143,9 @@ export function learnerItems(tarot: TarotGlobal, more: Readonly<Record<number, S
     const sides = dirSides(rec);
     const label = { low: '不够', over: '过头', soft: '变轻了' } as const;
     const cases = rec.dirOnly ? [[rec.dirOnly.ask, rec.dirOnly.d] as const] : CASES.map((k) => rec.ask[k]).filter(([, d]) => sides.includes(d));
-    if (rec.ways) {
-      for (const [ask, d] of cases) {
-        const order = [d, ...sides.filter((s) => s !== d)];
-        add('revDir', ask, order.map((s) => `${label[s]}：${rec.ways?.[s] ?? ''}`), {}, down);
-      }
+    for (const [ask, d] of cases) {
+      const order = [d, ...sides.filter((s) => s !== d)];
+      add('revDir', ask, order.map((s) => `${label[s]}：${rec.ways?.[s] ?? SIDE_PHRASES[s]}`), {}, down);
     }
   }
   return out;
