@@ -176,9 +176,12 @@ export function absoluteCount(t: string): number {
 
 export const clauseCount = (t: string): number => t.split(/[，；：、。！？,;:!?]/u).filter((x) => x.trim()).length;
 
-/** Distinct Han characters of the option that the stem holds too. */
+// a learner matching an option to the stem looks past the grammar words every sentence has
+const FUNCTION_CHARS = new Set([...'的一了是在不有人也就和把被这那个着过得地要说对为与以之而及其或但却又还很太更']);
+
+/** Distinct Han characters of the option, grammar words aside, that the stem holds too. */
 export function sharedWithStem(option: string, stem: string): number {
-  return new Set([...option].filter((ch) => HAN.test(ch) && stem.includes(ch))).size;
+  return new Set([...option].filter((ch) => HAN.test(ch) && !FUNCTION_CHARS.has(ch) && stem.includes(ch))).size;
 }
 
 /** How many of the words stand in the text; a word counts by its whole or, past two characters, by its last two. */
