@@ -5,7 +5,7 @@ export const READINGS: Record<number, ReadingRecord> = {
   64: {
     gist: '接住机会：一份实在的机会到了手上，先接住再一步步兑现。',
     love: '感情落到实处，从一件小事开始经营',
-    work: '新差事递到手上，先接住再慢慢做熟',
+    work: '一份实在的差事，先应下再慢慢做熟',
     self: '照顾好身体和钱包，从一个小习惯开始',
     ask: {
       love: '朋友和男友交往一年，男友提议每月一起存一笔买房的钱。',
@@ -17,7 +17,7 @@ export const READINGS: Record<number, ReadingRecord> = {
     gist: '灵活兼顾：几件事同时来，边调配边把它们都接住。',
     love: '工作和感情两头忙，轮流照看别冷落',
     work: '几项任务一起推进，排好先后轮着做',
-    self: '日子忙而不乱，给自己留些弹性',
+    self: '事情一多，先给自己留些弹性',
     ask: {
       love: '朋友刚升职，加班变多，女友抱怨两人见面越来越少。',
       work: '朋友一个人同时负责三个客户的项目，截止日期挤在同一周。',
@@ -104,7 +104,7 @@ export const READINGS: Record<number, ReadingRecord> = {
   73: {
     gist: '家业传承：几代人的积累成了家的根基，要做长远打算。',
     love: '想想两人要为将来的家攒下什么',
-    work: '事业扎下根基，做能传下去的长久经营',
+    work: '把根扎深，做一份能经营几代的事业',
     self: '看看家里给你的底子，也想想留下什么',
     ask: {
       love: '朋友的父母想把老房子过户给他和未婚妻，当作婚房。',
@@ -114,7 +114,7 @@ export const READINGS: Record<number, ReadingRecord> = {
   },
   74: {
     gist: '踏实学习：肯为自己投入，一步一步学成一门实在的本事。',
-    love: '感情刚起步，用心了解对方的日常',
+    love: '感情才起步，用心了解这个人的日常',
     work: '学新本事要花时间，这份心思值得',
     self: '花钱学本事，学一样用得上的东西',
     ask: {
