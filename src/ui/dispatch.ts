@@ -59,7 +59,8 @@ function escapeAct(s: Screen): Act | null {
     case 'survey':
       return null;
     case 'tab':
-      if (s.sheet) return closeAct(s.sheet);
+      // Escape only drops the sheet: nothing recorded as seen, no next announcement
+      if (s.sheet) return s.sheet.type === 'gift' ? null : 'close-sheet';
       // the route's tip over its dim layer closes like a sheet
       return s.tab === 'learn' && view.revTip ? 'rev-tip-close' : null;
     default:
