@@ -37,7 +37,7 @@ export const READINGS: Record<number, ReadingRecord> = {
   },
   67: {
     gist: '守住根基：把手里的东西抱紧守牢，也要小心抱得太紧。',
-    love: '想守住这份安稳，别把对方箍得太紧',
+    love: '盼着守住这份安稳，别把对方箍得太紧',
     work: '守住已有的成果，也给新机会留道缝',
     self: '攒下的安全感很珍贵，别让它变成墙',
     ask: {
@@ -50,7 +50,7 @@ export const READINGS: Record<number, ReadingRecord> = {
     gist: '困顿求援：钱或身体遇上难关，帮助其实就在身旁。',
     love: '日子难过的时候，别一个人硬扛着',
     work: '收入或工作出了难关，先开口求援',
-    self: '身体和钱包都在告急，别不好意思求助',
+    self: '身体和积蓄都在告急，别不好意思求助',
     ask: {
       love: '朋友和丈夫前后脚被裁员，两人为了开销天天吵架。',
       work: '朋友的小店连续亏了半年，房东又要涨租金。',
@@ -70,7 +70,7 @@ export const READINGS: Record<number, ReadingRecord> = {
   },
   70: {
     gist: '耐心盘点：投入已经长出苗头，停下来评估，再耐心经营。',
-    love: '感情在慢慢长，别急着要答案',
+    love: '感情在慢慢生根，别急着要答案',
     work: '项目还在长，先算算账再接着干',
     self: '进步来得慢，别急着否定自己',
     ask: {
