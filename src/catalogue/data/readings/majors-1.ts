@@ -15,7 +15,7 @@ export const READINGS_1: Record<number, ReadingRecord> = {
   },
   1: {
     gist: '化想为行：手边资源已齐，靠技巧把想法做成。',
-    love: '把拿手的本事用上，亲口说出来',
+    love: '把拿手的本事用上，亲口把话说出来',
     work: '手边有的先用起来，把它做出来',
     self: '手里学过的那些，挑一样用起来',
     ask: {
@@ -27,7 +27,7 @@ export const READINGS_1: Record<number, ReadingRecord> = {
   2: {
     gist: '静观内心：放慢脚步，相信直觉与未说出口的感受。',
     love: '不急着下定义，先听听心里的感受',
-    work: '话外还有什么，先静静看着听着',
+    work: '话外还藏着什么，先静静看着听着',
     self: '道理之外的那点感觉，也值得听',
     ask: {
       love: '朋友和对方相处很舒服，却说不清这段关系算什么。',
@@ -39,7 +39,7 @@ export const READINGS_1: Record<number, ReadingRecord> = {
     gist: '丰盛滋养：用关爱去孕育，让美好自然生长。',
     love: '日子稳了也要浇灌，多些体贴和情趣',
     work: '看看用心种下的哪些在冒芽，接着照料',
-    self: '先把自己喂饱睡足，再谈别的',
+    self: '先把自己喂饱睡足，再去操心别的',
     ask: {
       love: '朋友和伴侣在一起多年，相处平淡，很久没有过甜蜜的时刻。',
       work: '朋友花一年时间维护的几位老客户，这个季度开始陆续订货。',
@@ -48,7 +48,7 @@ export const READINGS_1: Record<number, ReadingRecord> = {
   },
   4: {
     gist: '建立秩序：担起责任，用规则和计划稳住局面。',
-    love: '拿出可靠的承诺，把日子撑起来',
+    love: '拿出让人安心的承诺，把日子撑起来',
     work: '得有人站出来定分工，说了就算',
     self: '给自己定个章法，照着它过日子',
     ask: {
@@ -61,7 +61,7 @@ export const READINGS_1: Record<number, ReadingRecord> = {
     gist: '传承与教导：向前人和老师学习，守住共同的规矩。',
     love: '走进两家的礼数，尊重长辈的心意',
     work: '先照前人的做法学透，再谈改动',
-    self: '找位可信的师父，跟着门道练',
+    self: '找位可信的师父，跟着前人的门道练',
     ask: {
       love: '朋友和对象感情稳定，双方父母开始商量订婚的事。',
       work: '朋友接手一个运转了十年的老项目，上一任负责人把门道一样样交代给他。',
@@ -72,7 +72,7 @@ export const READINGS_1: Record<number, ReadingRecord> = {
     gist: '心意相通：忠于本心做选择，与价值相合的人同行。',
     love: '两个人想的一样吗，坦诚聊聊往后',
     work: '掂量它合不合你信的东西，再决定',
-    self: '把别人的期望放一边，听听本心',
+    self: '把别人的期望先放一边，听听本心',
     ask: {
       love: '朋友和交往半年的人越来越有默契，开始说起将来住在哪座城市。',
       work: '朋友的公司要他做一场违背自己原则的推广，他很纠结。',
@@ -92,7 +92,7 @@ export const READINGS_1: Record<number, ReadingRecord> = {
   },
   8: {
     gist: '以柔克刚：用温柔和耐心驯服冲动，不硬碰硬。',
-    love: '先按住急躁，用柔和的话去靠近',
+    love: '先按住那股急躁，用柔和的话靠近',
     work: '稳住性子再带一程，用软一点的办法',
     self: '火气上来时，先温和地哄哄自己',
     ask: {
@@ -114,8 +114,8 @@ export const READINGS_1: Record<number, ReadingRecord> = {
   },
   10: {
     gist: '顺势而为：起落轮替，看准变化，把握眼前的转机。',
-    love: '若是缘分转了回来，顺着走走看',
-    work: '风向在变，问问自己怎么跟上',
+    love: '若是缘分转了回来，不妨顺着走走看',
+    work: '风向正在变，问问自己怎么跟上去',
     self: '起落本是一轮轮的，接住眼下这一程',
     ask: {
       love: '朋友和多年没联系的老同学偶然重逢，两人又开始聊天。',
