@@ -4,7 +4,7 @@ import type { ReadingRecord } from '../../../types/card';
 export const READINGS_2: Record<number, ReadingRecord> = {
   11: {
     gist: '公正裁决：看清真相，按事实衡量，为自己的选择负起责任。',
-    love: '两人的分量要对等，把话摊开说清',
+    love: '分量要对等，别让一方总在吃亏',
     work: '理清来龙去脉，谁的失误谁来认',
     self: '认下当初那个选择，连后果一起担',
     ask: {
@@ -17,7 +17,7 @@ export const READINGS_2: Record<number, ReadingRecord> = {
     gist: '主动的暂停：停下来换个角度，答案会自己浮现。',
     love: '关系僵住时先不求答案，放一放再看',
     work: '越急越乱时先停手，换个角度再看',
-    self: '不必赶着那条线走，先停一停',
+    self: '放下非赶不可的期限，先悬一悬',
     ask: {
       love: '朋友和男友为要不要结婚争了半年，两人谁也说服不了谁。',
       work: '朋友卡在一道设计难题上一个星期，天天熬夜对着屏幕硬想。',
@@ -26,7 +26,7 @@ export const READINGS_2: Record<number, ReadingRecord> = {
   },
   13: {
     gist: '必然的结束：好好告别旧的阶段，转化才会到来。',
-    love: '走完的那一段，就让它真正过去',
+    love: '旧的一段已经落幕，把心空出来',
     work: '旧摊子到了尽头，松手让它谢幕',
     self: '让旧的角色落幕，把位置留给新生',
     ask: {
@@ -37,7 +37,7 @@ export const READINGS_2: Record<number, ReadingRecord> = {
   },
   14: {
     gist: '适度调和：不走极端，把不同的力量慢慢融合在一起。',
-    love: '两人慢慢磨合，各让一点，找到节奏',
+    love: '两种习惯慢慢掺在一起，各让一点',
     work: '别只顾埋头猛跑，张弛有度才走得远',
     self: '别在两头来回跳，找个中间的度',
     ask: {
@@ -48,7 +48,7 @@ export const READINGS_2: Record<number, ReadingRecord> = {
   },
   15: {
     gist: '自愿的束缚：被欲望或执念牵着走，其实锁链松垮，自己就能解开。',
-    love: '关系里有离不开的执念，先看清它',
+    love: '一再顺着那个人，问问自己图什么',
     work: '被薪水或欲望绑住，想想代价值不值',
     self: '看清是什么让自己上瘾，再试着松手',
     ask: {
@@ -94,7 +94,7 @@ export const READINGS_2: Record<number, ReadingRecord> = {
     gist: '明朗的喜悦：付出有了成果，大大方方地享受阳光。',
     love: '相处轻松又坦诚，一起开心就很好',
     work: '努力有了回报，大大方方亮出来',
-    self: '允许自己高兴，好日子不必设防',
+    self: '好日子就安心过，别总防着它溜走',
     ask: {
       love: '朋友和伴侣一起学做菜，每个周末都过得热热闹闹。',
       work: '朋友的方案在全公司的评比中拿了第一名。',
