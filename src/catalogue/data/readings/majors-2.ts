@@ -14,7 +14,7 @@ export const READINGS_2: Record<number, ReadingRecord> = {
     },
   },
   12: {
-    gist: '主动的暂停：停下来换个角度，答案会自己浮现。',
+    gist: '主动的暂停：停下来换个角度，让答案自己浮上来。',
     love: '关系僵住时先不求答案，放一放再看',
     work: '越急越乱时先停手，换个角度再看',
     self: '放下非赶不可的期限，先悬一悬',
@@ -25,7 +25,7 @@ export const READINGS_2: Record<number, ReadingRecord> = {
     },
   },
   13: {
-    gist: '必然的结束：好好告别旧的阶段，转化才会到来。',
+    gist: '必然的结束：好好告别旧的阶段，给转化让出路。',
     love: '旧的一段已经落幕，把心空出来',
     work: '旧摊子到了尽头，松手让它谢幕',
     self: '让旧的角色落幕，把位置留给新生',
