@@ -5,7 +5,7 @@ export const READINGS_2: Record<number, ReadingRecord> = {
   11: {
     gist: '公正裁决：看清真相，按事实衡量，为自己的选择负起责任。',
     love: '分量要对等，别让一方总在吃亏',
-    work: '理清来龙去脉，谁的失误谁来认',
+    work: '先理清来龙去脉，谁的失误谁来认',
     self: '认下当初那个选择，连后果一起担',
     ask: {
       love: '朋友觉得恋爱里总是自己付出更多，心里越来越不平衡。',
@@ -26,7 +26,7 @@ export const READINGS_2: Record<number, ReadingRecord> = {
   },
   13: {
     gist: '必然的结束：好好告别旧的阶段，给转化让出路。',
-    love: '旧的一段已经落幕，把心空出来',
+    love: '旧的一段已经落幕，把心腾空出来',
     work: '旧摊子到了尽头，松手让它谢幕',
     self: '让旧的角色落幕，把位置留给新生',
     ask: {
@@ -38,7 +38,7 @@ export const READINGS_2: Record<number, ReadingRecord> = {
   14: {
     gist: '适度调和：不走极端，把不同的力量慢慢融合在一起。',
     love: '两种习惯慢慢掺在一起，各让一点',
-    work: '别只顾埋头猛跑，张弛有度才走得远',
+    work: '别只顾埋头猛跑，张弛有度走得远',
     self: '别在两头来回跳，找个中间的度',
     ask: {
       love: '朋友和刚同居的男友作息、口味都不一样，天天有小摩擦。',
@@ -82,8 +82,8 @@ export const READINGS_2: Record<number, ReadingRecord> = {
   18: {
     gist: '朦胧的迷雾：不安让人看不清，先分辨真假再走。',
     love: '心里起了猜疑，先分清想象和事实',
-    work: '传言和猜测太多，先辨清真假再行动',
-    self: '方向还在雾里，一步步摸清再定',
+    work: '传言和猜测太多，辨清真假再行动',
+    self: '方向还在雾里，一步步摸清了再定',
     ask: {
       love: '朋友男友的前任最近回国了，她总忍不住猜两人会不会又联系上。',
       work: '朋友听说公司要裁员，却没人说清楚会裁哪些部门。',
@@ -93,7 +93,7 @@ export const READINGS_2: Record<number, ReadingRecord> = {
   19: {
     gist: '明朗的喜悦：付出有了成果，大大方方地享受阳光。',
     love: '相处轻松又坦诚，一起开心就很好',
-    work: '努力有了回报，大大方方亮出来',
+    work: '努力有了回报，大大方方地亮出来',
     self: '好日子就安心过，别总防着它溜走',
     ask: {
       love: '朋友和伴侣一起学做菜，每个周末都过得热热闹闹。',
