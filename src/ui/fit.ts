@@ -261,10 +261,10 @@ export function scrollToCurrent(back?: string): void {
   });
 }
 
-/** The room the style keeps above a section: the sticky bar plus the top safe area. */
+/** The room the style keeps above a section: the sticky bar plus the top inset (the Android bridge's or the safe area). */
 function sectionTopRoom(): number {
   const probe = document.createElement('div');
-  probe.style.cssText = 'position:fixed;top:0;height:calc(56px + env(safe-area-inset-top, 0px));visibility:hidden';
+  probe.style.cssText = 'position:fixed;top:0;height:calc(56px + var(--safe-t, 0px));visibility:hidden';
   document.body.appendChild(probe);
   const h = probe.offsetHeight;
   probe.remove();
