@@ -58,8 +58,56 @@ function parse(app: HTMLElement, html: string): DocumentFragment {
 }
 
 /**
- * Writes `parts` into `app`; returns the elements of the regions drawn anew
- * (the kept ones are left exactly as they were).
+ * Same tag and attributes. An inline style that the markup does not write
+ * was set by the passes after a paint (a fitted width, a least height); they
+ * set it again after every paint, so it does not make the element differ.
+ */
+function sameShell(old: Element, neu: Element): boolean {
+  if (old.tagName !== neu.tagName) return false;
+  for (const a of neu.attributes) if (old.getAttribute(a.name) !== a.value) return false;
+  for (const a of old.attributes) if (!neu.hasAttribute(a.name) && a.name !== 'style') return false;
+  return true;
+}
+
+const FIELDS = new Set(['INPUT', 'TEXTAREA', 'SELECT', 'OPTION']);
+
+/**
+ * Brings the run of nodes `olds` (children of `parent`, followed by `after`)
+ * to the nodes `news`, in place: an equal node is kept, one of the same shell
+ * is kept and its children brought along, any other is replaced. Returns the
+ * run as it now stands.
+ */
+function morph(parent: Node, olds: readonly ChildNode[], news: readonly ChildNode[], after: Node | null, fresh: Element[]): ChildNode[] {
+  const out: ChildNode[] = [];
+  olds.forEach((o, i) => {
+    const n = news[i];
+    if (!n) return void parent.removeChild(o);
+    out.push(o);
+    if (o.isEqualNode(n)) return;
+    // a field keeps what was typed into it over a change of its markup: one whose markup changed is drawn anew
+    if (o instanceof Element && n instanceof Element && !FIELDS.has(o.tagName) && sameShell(o, n)) {
+      if (o.hasAttribute('style') && !n.hasAttribute('style')) o.removeAttribute('style');
+      morph(o, [...o.childNodes], [...n.childNodes], null, fresh);
+      return;
+    }
+    parent.replaceChild(n, o);
+    out[out.length - 1] = n;
+    if (n instanceof Element) fresh.push(n);
+  });
+  for (const n of news.slice(olds.length)) {
+    parent.insertBefore(n, after);
+    out.push(n);
+    if (n instanceof Element) fresh.push(n);
+  }
+  return out;
+}
+
+/**
+ * Writes `parts` into `app`; returns the elements drawn anew (the kept ones
+ * are left exactly as they were). A region whose markup is unchanged keeps
+ * all its elements; one whose markup changed keeps those parts of it that
+ * came out the same; one that something else changed since the last paint
+ * is drawn anew whole.
  */
 export function applyParts(app: HTMLElement, parts: readonly Part[]): Element[] {
   const dirty = touched();
@@ -67,29 +115,40 @@ export function applyParts(app: HTMLElement, parts: readonly Part[]): Element[] 
     drawn = [];
     app.textContent = '';
   }
-  const keep = parts.map((p, i) => {
+  // 'keep' as it is, 'morph' into the new markup, or draw 'new'
+  const how = parts.map((p, i) => {
     const old = drawn[i];
-    return !!old && old.name === p[0] && old.html === p[1] && !dirty.has(old);
+    if (!old || old.name !== p[0] || dirty.has(old)) return 'new';
+    return old.html === p[1] ? 'keep' : 'morph';
   });
   drawn.forEach((old, i) => {
-    if (!keep[i]) for (const n of old.nodes) app.removeChild(n);
+    if (how[i] !== 'keep' && how[i] !== 'morph') for (const n of old.nodes) app.removeChild(n);
   });
   const next: Drawn[] = [];
   const fresh: Element[] = [];
   let at: ChildNode | null = app.firstChild;
   parts.forEach(([name, html], i) => {
     const old = drawn[i];
-    if (keep[i] && old) {
-      next.push(old);
-      const last = old.nodes[old.nodes.length - 1];
-      if (last) at = last.nextSibling;
+    if (how[i] === 'new' || !old) {
+      const frag = parse(app, html);
+      const nodes = [...frag.childNodes];
+      app.insertBefore(frag, at);
+      next.push({ name, html, nodes });
+      for (const n of nodes) if (n.nodeType === 1) fresh.push(n as Element);
       return;
     }
-    const frag = parse(app, html);
-    const nodes = [...frag.childNodes];
-    app.insertBefore(frag, at);
-    next.push({ name, html, nodes });
-    for (const n of nodes) if (n.nodeType === 1) fresh.push(n as Element);
+    if (how[i] === 'morph') {
+      const last = old.nodes[old.nodes.length - 1];
+      const after = last ? last.nextSibling : at;
+      const nodes = morph(app, old.nodes as ChildNode[], [...parse(app, html).childNodes], after, fresh);
+      next.push({ name, html, nodes });
+      const end = nodes[nodes.length - 1];
+      at = end ? end.nextSibling : after;
+      return;
+    }
+    next.push(old);
+    const last = old.nodes[old.nodes.length - 1];
+    if (last) at = last.nextSibling;
   });
   drawn = next;
   if (watched !== app) {

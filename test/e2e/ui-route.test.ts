@@ -344,6 +344,18 @@ describe('moving around the real app', () => {
     expect(await kept(page)).toEqual([true, true, true]);
   });
 
+  it('keeps the parts of a lesson screen that a tap does not change, and leaves no region of the tab page behind', async () => {
+    const page = await openWith(record(MID));
+    await page.locator('.nd[data-id="recall-1"]').click();
+    await page.locator('.sheet [data-act="start"]').click();
+    expect(await page.locator('.sheet, .scrim, .topbar, .tabs').count()).toBe(0);
+    await page.evaluate(() => ((document.querySelector('main.lesson .l-top') as unknown as { __kept: boolean }).__kept = true));
+    // the recall opens on a tap question: a symbol of the card is the answer to pick
+    await page.locator('main.lesson [data-act="opt"], main.lesson .zeln-hit').first().dispatchEvent('click');
+    expect(await page.locator('main.lesson [data-act="check"]:not([disabled])').count()).toBe(1);
+    expect(await page.evaluate(() => !!(document.querySelector('main.lesson .l-top') as unknown as { __kept?: boolean }).__kept)).toBe(true);
+  });
+
   it.each([
     ['a node taken out of the route', () => document.querySelector('.nd[data-id="card-3"]')?.remove()],
     ['a node button marked by hand', () => document.querySelector('.nd[data-id="card-3"]')?.setAttribute('data-id', 'moved')],
