@@ -2,13 +2,19 @@
 // a returning learner's progress in storage, headless Chromium at 1.6 Mbps
 // down, 150 ms round trip and a 4× slower processor. First visit (empty
 // cache) and repeat visit (the offline worker answers), median of a few runs;
-// beside each figure the least time the link allows and the ratio of the two.
+// beside each figure the least time the link allows for what the start waits
+// for (the page, the bundle: the bytes of the page's scripts, style sheets and
+// fonts done before it booted, plus round trips), and for every byte fetched.
 // Figures only, no verdict. Run: `npm run build:release && npx tsx bench/load.ts [runs]`.
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium } from '../test/e2e/harness';
 import { LEARNER, serve } from './site';
 
-const RUNS = Number(process.argv[2] ?? 3);
+const RUNS = Number(process.argv.find((a) => /^\d+$/.test(a)) ?? 3);
+/** `--list`: every request of each visit, with its kind, size and when it started and ended */
+const LIST = process.argv.includes('--list');
+/** What a start can wait on; images, data and sounds it does not. */
+const BOOT_KINDS = new Set(['Document', 'Script', 'Stylesheet', 'Font']);
 const DOWN = (1.6 * 1e6) / 8; // bytes a second
 const RTT = 150;
 const CPU = 4;
@@ -19,6 +25,8 @@ interface Visit {
   navToRender: number;
   htmlToRender: number;
   network: number;
+  /** bytes over the network of what the start waited for: the page, its scripts, style sheets and fonts done before it booted */
+  boot: number;
   worker: number;
   requests: number;
 }
@@ -28,11 +36,18 @@ async function visit(context: BrowserContext, url: string, untilWorker = false):
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   // what came over the wire and what the worker answered, per request
-  const reqs = new Map<string, { sw: boolean; data: number; wire: number }>();
-  const entry = (id: string) => reqs.get(id) ?? (reqs.set(id, { sw: false, data: 0, wire: 0 }), reqs.get(id)!);
+  const reqs = new Map<string, { sw: boolean; data: number; wire: number; kind: string; url: string; start: number; end: number }>();
+  const entry = (id: string) => reqs.get(id) ?? (reqs.set(id, { sw: false, data: 0, wire: 0, kind: '', url: '', start: 0, end: 0 }), reqs.get(id)!);
+  // CDP's clock, in seconds, against the page's: the page's navigation starts at the first request
+  let t0 = -1;
+  const at = (ts: number) => (t0 < 0 ? 0 : (ts - t0) * 1000);
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (t0 < 0) t0 = e.timestamp;
+    Object.assign(entry(e.requestId), { kind: e.type ?? '', url: e.request.url, start: at(e.timestamp) });
+  });
   cdp.on('Network.responseReceived', (e) => void (entry(e.requestId).sw = !!e.response.fromServiceWorker));
   cdp.on('Network.dataReceived', (e) => void (entry(e.requestId).data += e.dataLength));
-  cdp.on('Network.loadingFinished', (e) => void (entry(e.requestId).wire = e.encodedDataLength));
+  cdp.on('Network.loadingFinished', (e) => void Object.assign(entry(e.requestId), { wire: e.encodedDataLength, end: at(e.timestamp) }));
   await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: RTT, downloadThroughput: DOWN, uploadThroughput: DOWN });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
   // a string, not a function: tsx would name its inner functions with a helper the page lacks
@@ -57,9 +72,17 @@ async function visit(context: BrowserContext, url: string, untilWorker = false):
   const list = [...reqs.values()];
   const bytes = {
     network: list.filter((r) => !r.sw).reduce((sum, r) => sum + r.wire, 0),
+    boot: list.filter((r) => !r.sw && BOOT_KINDS.has(r.kind) && r.end > 0 && r.end <= t.boot).reduce((sum, r) => sum + r.wire, 0),
     worker: list.filter((r) => r.sw).reduce((sum, r) => sum + r.data, 0),
     requests: list.length,
   };
+  if (LIST) {
+    process.stdout.write(`\n  ${untilWorker ? 'first' : 'repeat'} visit: booted at ${Math.round(t.boot)} ms\n`);
+    for (const r of [...list].sort((a, b) => a.start - b.start)) {
+      const name = r.url.replace(/^https?:\/\/[^/]+/, '').slice(0, 60);
+      process.stdout.write(`    ${String(Math.round(r.start)).padStart(6)} → ${String(Math.round(r.end)).padStart(6)} ms  ${r.kind.padEnd(10)} ${String(Math.round(r.wire)).padStart(8)} B${r.sw ? ' (worker)' : ''}  ${name}\n`);
+    }
+  }
   // the worker registers 4 s after a good start, then installs
   if (untilWorker) {
     for (let i = 0; i < 240 && !(await page.evaluate(() => !!navigator.serviceWorker.controller)); i++) await page.waitForTimeout(500);
@@ -76,20 +99,23 @@ const median = (xs: number[]): number => {
   return s.length % 2 ? s[(s.length - 1) / 2]! : (s[s.length / 2 - 1]! + s[s.length / 2]!) / 2;
 };
 
-/** The least the link allows: the bytes at full speed, plus a round trip for the page, one for the script and one to connect. */
+/** The least the link allows for some bytes: at full speed, plus a round trip for the page, one for the script and one to connect. */
 const limit = (bytes: number): number => (bytes / DOWN) * 1000 + 3 * RTT;
 
 function report(name: string, runs: Visit[]): void {
   const m = (k: keyof Visit) => median(runs.map((r) => r[k]));
   const bytes = m('network');
-  const floor = limit(bytes);
+  // every byte fetched by the first screen, and only what the start waited for: images fetched beside the bundle are no floor
+  const all = limit(bytes);
+  const boot = limit(m('boot'));
   const ms = (v: number) => `${Math.round(v)} ms`.padStart(9);
+  const vs = (v: number) => `limit ${ms(boot)}   ratio ${(v / boot).toFixed(2)}   (all bytes: limit ${ms(all)}, ratio ${(v / all).toFixed(2)})`;
   process.stdout.write(`\n${name} (median of ${runs.length})\n`);
-  process.stdout.write(`  navigation → KS_BOOTED      ${ms(m('navToBoot'))}   limit ${ms(floor)}   ratio ${(m('navToBoot') / floor).toFixed(2)}\n`);
-  process.stdout.write(`  navigation → learn page     ${ms(m('navToRender'))}   limit ${ms(floor)}   ratio ${(m('navToRender') / floor).toFixed(2)}\n`);
+  process.stdout.write(`  navigation → KS_BOOTED      ${ms(m('navToBoot'))}   ${vs(m('navToBoot'))}\n`);
+  process.stdout.write(`  navigation → learn page     ${ms(m('navToRender'))}   ${vs(m('navToRender'))}\n`);
   process.stdout.write(`  end of HTML → KS_BOOTED     ${ms(m('htmlToBoot'))}\n`);
   process.stdout.write(`  end of HTML → learn page    ${ms(m('htmlToRender'))}\n`);
-  process.stdout.write(`  bytes from network   ${String(Math.round(bytes)).padStart(9)}   from worker ${String(Math.round(m('worker'))).padStart(9)}   requests ${m('requests')}\n`);
+  process.stdout.write(`  bytes from network   ${String(Math.round(bytes)).padStart(9)}   waited for ${String(Math.round(m('boot'))).padStart(9)}   from worker ${String(Math.round(m('worker'))).padStart(9)}   requests ${m('requests')}\n`);
 }
 
 const site = await serve();
@@ -111,4 +137,4 @@ try {
 process.stdout.write(`link ${DOWN * 8 / 1e6} Mbps down, ${RTT} ms round trip, CPU ${CPU}× slower\n`);
 report('first visit', first);
 report('repeat visit (worker)', repeat);
-process.stdout.write('\naim: first visit within 1.3× of its limit, repeat visit at most 500 ms\n');
+process.stdout.write('\naim: first visit within 1.2× of the limit of what the start waits for, repeat visit at most 500 ms\n');
