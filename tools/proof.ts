@@ -4,13 +4,14 @@
 //   npm run proof -- <card id>            plain text on stdout
 //   npm run proof -- <card id> --html     an HTML page in the system's temp folder
 //   npm run proof -- intro                the intro lesson on reading reversals
-//   npm run proof -- --shape [from-to]    the options' shape per chapter and in all (or of cards from..to)
+//   npm run proof -- --shape [from-to]    the test-wise learner report over every card (or cards from..to)
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { CHAPTER_RANGES, checkCatalogue, chapterIndex, problemLine } from '../src/catalogue/check';
-import { rangeLabel, shapeLines, shapeReport, shapeRow, shapeText } from '../src/catalogue/shape';
+import { learnerItems, learnerReport, learnerText } from '../src/catalogue/learner';
+import { rangeLabel, shapeLines, shapeRow } from '../src/catalogue/shape';
 import type { CardRecord, OptionRecord, ScenarioItem, TarotGlobal } from '../src/types/card';
 import { checkReversals } from '../src/reversal/check';
 import type { RevRow } from '../src/reversal/rows';
@@ -144,9 +145,8 @@ async function main(args: string[]): Promise<void> {
       process.exitCode = 2;
       return;
     }
-    const { tarot } = await loadCatalogue();
-    const chapters = CHAPTER_RANGES.filter(([a, b]) => a >= range[0] && b <= range[1]);
-    process.stdout.write(shapeText(chapters.length ? shapeReport(tarot, {}, chapters) : [shapeRow(tarot, rangeLabel(range), range)]));
+    const { tarot, more } = await loadCatalogue();
+    process.stdout.write(learnerText(learnerReport(learnerItems(tarot, more, range))));
     return;
   }
   const arg = args.find((a) => !a.startsWith('--'));

@@ -264,6 +264,7 @@ export const ZELN_CSS = `
 .zeln,.card-back{display:block;width:100%;height:auto;border-radius:12px}
 .zeln .zeln-hit{fill:transparent;stroke:transparent;cursor:pointer;outline:none;transition:fill .15s ease}
 .zeln.interactive:not(.has-focus) .zeln-hit:hover,.zeln .zeln-hit:focus-visible{fill:rgba(242,193,78,.25)}
+.zeln .zeln-hit:focus-visible{stroke:#1d1a17;stroke-width:3px;vector-effect:non-scaling-stroke;stroke-linejoin:round;filter:drop-shadow(0 0 1px #fff) drop-shadow(0 0 1.5px #fff)}
 .zeln .zeln-pad{fill:transparent}
 .zeln .zeln-dim{opacity:.58;animation:zeln-in .35s ease}
 .zeln .zeln-glow,.zeln .zeln-line{animation:zeln-in .35s ease}

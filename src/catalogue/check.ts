@@ -19,6 +19,7 @@ import { identities, MAJOR_COUNT, SUIT_SIZE } from './identity';
 import { COURT_MIXUPS, CUPS_SAME_STEP_COMPARE, MIXUP_ROWS, SAME_NUM_PARTNERS, sameNumAnswer } from './pairs';
 import { NUMBERS, RANKS } from './stages';
 import type { BlockContent } from './content';
+import { checkRetold, storyTexts } from './retold';
 
 export interface Problem {
   /** the card the problem is on; absent for a catalogue-wide one */
@@ -851,13 +852,14 @@ export interface CatalogueInput {
   refs?: References;
 }
 
-/** Vocabulary first; then content, bank, readings, references and the block files. */
+/** Vocabulary first; then content, bank, readings, stories told twice, references and the block files. */
 export function checkCatalogue(input: CatalogueInput): { vocabulary: Findings; content: Findings } {
   const vocabulary = checkVocabulary(input.tarot.cards);
   const content = emptyFindings();
   checkCardContent(input.tarot.cards, content);
   checkBank(input.tarot, input.more, content);
   checkReadings(input.tarot, content);
+  checkRetold(storyTexts(input.tarot, input.more), content);
   checkReferences(input.tarot, input.refs ?? {}, content);
   if (input.blocks) checkBlocks(input.blocks, content);
   return { vocabulary, content };

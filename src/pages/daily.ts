@@ -5,6 +5,7 @@
 import { dailyBack } from '../art/back-in-use';
 import { goal, today, WEEK } from '../engine/days';
 import { C } from '../engine/frame';
+import { canDrill } from '../engine/lesson/drill';
 import { lesson } from '../engine/lesson/state';
 import { esc, kw } from '../engine/markup';
 import { platform } from '../engine/platform';
@@ -347,9 +348,16 @@ function entryHead(e: { card: number; rev?: boolean; key?: string; sym?: string 
   );
 }
 
+/** What comes after today's saved reading: the day's lessons while the goal is not met, and practice when there is enough to practise. */
+function nextStep(): string {
+  const drill = canDrill();
+  if (lessonsToday() < goal(S))
+    return `<button class="btn gold" ${act('tab')} data-tab="learn">去学习</button>` + (drill ? `<button class="btn ghost" ${act('drill')}>多练一会儿</button>` : '');
+  return drill ? `<button class="btn gold" ${act('drill')}>多练一会儿</button>` : '';
+}
+
 function caseSaved(e: JournalEntry): string {
-  const g = goal(S);
-  const next = lessonsToday() < g ? `<button class="btn gold" ${act('tab')} data-tab="learn">去学习</button>` : '';
+  const next = nextStep();
   return (
     `<div class="d-card small${e.rev ? ' rev' : ''}">${art(e.card, { hideTitle: false })}</div>` +
     `<h2 class="d-done">${e.text ? '今日解读完成' : '今天的牌记下了'}</h2>` +

@@ -323,6 +323,12 @@ export const KS_DEV = {
     next();
     uiHooks().render();
   },
+  /** The reminder plan from now, or from the given date, without the notification plugin. */
+  remindPlan(date?: Date | string | number): Array<{ at: string; title: string; body: string }> {
+    const from = date === undefined ? platform().now() : new Date(date).getTime();
+    if (!Number.isFinite(from)) throw new TypeError(`remindPlan: not a date: ${String(date)}`);
+    return remindPlan(from).map((p) => ({ at: p.at.toString().slice(0, 21), title: p.title, body: p.body }));
+  },
 };
 
 /** Publishes the console object, on the local development page only. */

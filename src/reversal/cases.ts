@@ -39,6 +39,13 @@ export function lessonCaseKeys(id: number, rec: Pick<RevRecord, 'ask' | 'dirKey'
   return keys;
 }
 
+/** What a direction question offers for a side the record writes no `ways` phrase of. */
+export const SIDE_PHRASES: Record<RevDir, string> = {
+  low: '变弱了、受阻了、一直拖着',
+  over: '用力过猛、走了极端，或者用过了界',
+  soft: '压着的东西松了一些',
+};
+
 /** The two sides a direction question offers: eased or too much on a card whose pairs ease on one side. */
 export function dirSides(rec: Pick<RevRecord, 'core' | 'pairs'>): [RevDir, RevDir] {
   return rec.core !== 'soft' && rec.pairs.some((p) => p[2] === 'soft') ? ['soft', 'over'] : ['low', 'over'];

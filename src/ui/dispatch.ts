@@ -9,7 +9,7 @@ import { wiring } from './feature';
 import { callNative } from './native';
 import { render } from './render';
 import { screenOf, unreachable, type Screen } from './screen';
-import { trapTab } from './focus';
+import { isLanding, trapTab } from './focus';
 import { closeAct } from './sheets';
 import { toast } from './toast';
 import { view } from './view';
@@ -59,7 +59,8 @@ function escapeAct(s: Screen): Act | null {
     case 'survey':
       return null;
     case 'tab':
-      if (s.sheet) return closeAct(s.sheet);
+      // Escape only drops the sheet: nothing recorded as seen, no next announcement
+      if (s.sheet) return s.sheet.type === 'gift' ? null : 'close-sheet';
       // the route's tip over its dim layer closes like a sheet
       return s.tab === 'learn' && view.revTip ? 'rev-tip-close' : null;
     default:
@@ -103,9 +104,9 @@ export function onKeyDown(e: KeyboardEvent): void {
     dispatch('sym', { sym: hot.dataset.zeln ?? '', hot: '1' });
     return;
   }
-  // the lesson's shortcut, only while nothing has focus
+  // the lesson's shortcut, only while no control has focus
   const s = screenOf();
-  if (t !== document.body || s.kind !== 'lesson') return;
+  if ((t !== document.body && !isLanding(t)) || s.kind !== 'lesson') return;
   const l = s.lesson;
   if (l.quitAsk) return;
   // pages and the cheer continue; a question checks, then continues

@@ -3,9 +3,10 @@
 // every key. A sheet takes the focus when it opens and gives it back to the
 // control that opened it when it closes; a screen left and come back to gets
 // its last control again; otherwise the same control, or the nearest part of
-// the page that is still there, keeps it. Only after a key is the focus
-// carried over redraws of a page: after a tap it stays where the browser puts
-// it, so no ring shows and the lesson's Enter key keeps working.
+// the page that is still there, keeps it; a new screen whose control is gone
+// lands on its heading, never on a control such as the lesson's × that the
+// next Enter would press. Only after a key is the focus carried over redraws
+// of a page: after a tap it stays where the browser puts it, so no ring shows.
 
 const FOCUSABLE =
   'button:not([disabled]), a[href], input:not([disabled]):not([type="hidden"]), textarea:not([disabled]), select:not([disabled]), summary, [tabindex]:not([tabindex="-1"])';
@@ -20,6 +21,8 @@ export interface FocusBefore {
   key: string | null;
   /** the element's containers, nearest first, by tag and first class */
   chain: string[];
+  /** the focus was on the heading a screen change landed on */
+  landed: boolean;
 }
 
 /** A control's identity across renders: tag, id and data attributes. */
@@ -52,8 +55,25 @@ const left = new Map<string, string>();
 
 export function focusBefore(root: HTMLElement, place: string): FocusBefore {
   const el = document.activeElement;
-  if (!el || el === document.body || !root.contains(el)) return { place, key: null, chain: [] };
-  return { place, key: keyOf(el), chain: chainOf(el, root) };
+  if (!el || el === document.body || !root.contains(el)) return { place, key: null, chain: [], landed: false };
+  return { place, key: keyOf(el), chain: chainOf(el, root), landed: el === landing };
+}
+
+/** The heading (or, without one, the main region) that the focus last landed on. */
+let landing: HTMLElement | null = null;
+
+/** Whether the key's target is where a screen change put the focus: the lesson's Enter goes on from there. */
+export function isLanding(el: EventTarget | null): boolean {
+  return !!el && el === landing;
+}
+
+/** Puts the focus on the screen's first heading, else its main region, out of the Tab order. */
+function land(root: HTMLElement): boolean {
+  const main = root.querySelector<HTMLElement>('main') ?? root;
+  const el = main.querySelector<HTMLElement>('h1, h2') ?? main;
+  if (!el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1');
+  landing = el;
+  return put(el);
 }
 
 function put(el: HTMLElement | undefined): boolean {
@@ -113,9 +133,16 @@ export function focusAfter(root: HTMLElement, before: FocusBefore, place: string
   }
   // nothing had the focus (the lesson's own Enter key): it stays so while the screen stays
   if (!before.key && before.place === place) return;
+  if (!modal && before.landed) {
+    land(root);
+    return;
+  }
   const scope = modal ?? root;
   if (before.place !== place && put(byKey(scope, left.get(place)))) return;
-  put(byKey(scope, before.key)) || put(modal ? focusables(modal)[0] : nearest(root, before.chain));
+  if (put(byKey(scope, before.key))) return;
+  if (modal) put(focusables(modal)[0]);
+  else if (page !== oldPage) land(root);
+  else put(nearest(root, before.chain));
 }
 
 /** Tab and Shift+Tab go round the controls of an open modal layer and never leave it. */

@@ -13,6 +13,7 @@ import { sheetHTML } from './sheets';
 import { tabsHTML, topbar } from './learn';
 import { callNative } from './native';
 import { lesson } from '../engine/lesson/state';
+import type { Lesson } from '../types/lesson';
 import { needsOnboarding, newOnboarding, obHTML } from './onboarding';
 import { screenOf, unreachable, type Screen } from './screen';
 import { view, sheetKey } from './view';
@@ -38,7 +39,7 @@ function placeOf(s: Screen): string {
     case 'onboarding':
       return `ob:${s.ob.step}:${s.ob.restore ? 'r' : ''}` + (s.sheet ? '#' + sheetKey(s.sheet) : '');
     case 'lesson':
-      return 'lesson' + (s.lesson.quitAsk ? '#quit' : '');
+      return `lesson:${stepOf(s.lesson)}` + (s.lesson.quitAsk ? '#quit' : '');
     case 'result':
       return 'result';
     case 'card':
@@ -50,6 +51,18 @@ function placeOf(s: Screen): string {
     default:
       return unreachable(s);
   }
+}
+
+/** Each question of a lesson, numbered as it first comes to the head of the queue. */
+const steps = new WeakMap<object, number>();
+let stepNo = 0;
+
+/** The lesson's step: a new question, a new page of a card's pages or the cheer is a new screen. */
+function stepOf(l: Lesson): string {
+  const q = l.queue[0];
+  let n = q ? steps.get(q) : 0;
+  if (n === undefined) steps.set(q as object, (n = ++stepNo));
+  return `${n}:${l.introPage ?? ''}:${l.cheer ? 'c' : ''}`;
 }
 
 let place = '';

@@ -10,8 +10,8 @@ import { view, type Onboarding, type Sheet, type Tab } from './view';
 
 export type CardSheet = Extract<Sheet, { type: 'card' }>;
 
-/** The sheets that can lie over onboarding: the install link, the site notice and a forced update can arrive before it ends. */
-export type ObSheet = Extract<Sheet, { type: 'install' | 'notice' | 'apk' }>;
+/** The sheets that can lie over onboarding: the install link and the site notice can arrive before it ends; any other sheet waits unseen. */
+export type ObSheet = Extract<Sheet, { type: 'install' | 'notice' }>;
 
 export type Screen =
   | { kind: 'onboarding'; ob: Onboarding; sheet: ObSheet | null }
@@ -26,7 +26,7 @@ export function screenOf(): Screen {
   const s = view.sheet;
   // the render step creates the onboarding state before it draws
   if (!l && view.ob && needsOnboarding())
-    return { kind: 'onboarding', ob: view.ob, sheet: s?.type === 'install' || s?.type === 'notice' || s?.type === 'apk' ? s : null };
+    return { kind: 'onboarding', ob: view.ob, sheet: s?.type === 'install' || s?.type === 'notice' ? s : null };
   if (l) return { kind: l.finished ? 'result' : 'lesson', lesson: l };
   if (s?.type === 'card') return { kind: 'card', sheet: s };
   if (view.survey) return { kind: 'survey', survey: view.survey };

@@ -4,6 +4,7 @@ import { NATIVE, PLATFORM } from '../engine/frame';
 import { platform } from '../engine/platform';
 import { dueCards, dueRevCards, lessonsToday, litCount, streakNow } from '../engine/review';
 import { S, save } from '../engine/store';
+import { sync } from '../engine/sync/sync';
 import { keepOldDaily } from '../pages/daily';
 import { grantBacks } from '../pages/prompts/gift';
 import { startPrompts } from '../pages/prompts/later';
@@ -147,8 +148,7 @@ function appOpen(): void {
     due: dueCards().length,
     due_rev: dueRevCards().length,
     today: lessonsToday(),
-    // no progress code can be linked before the progress-code client lands
-    synced: false,
+    synced: sync !== null,
   });
 }
 

@@ -14,6 +14,7 @@ import { pageErrors, useApp } from './harness';
 import { lessonApp, lessonStep, type LessonStep } from './lesson-fixture/build';
 import { fixtureApp } from './ui-fixture/build';
 import { serious } from './axe';
+import { textContrast } from './contrast';
 
 const app = useApp();
 let bundle = '';
@@ -65,6 +66,9 @@ describe('the first screens pass an accessibility scan', () => {
       await page.goto(`${app.url()}/dev-questions.html?q=${type}${after ? '&after=' + after : ''}`);
       await page.waitForSelector(after ? 'main.lesson .l-foot.fb' : 'main.lesson .l-body');
       expect({ after, found: await serious(page) }).toEqual({ after, found: [] });
+      // the scan skips disabled buttons, so the other options' reasons are measured as drawn
+      for (const why of await page.locator('.opt.other .opt-why').all())
+        expect({ after, why: await why.innerText(), readable: (await textContrast(why)) >= 4.5 }).toMatchObject({ readable: true });
     }
     expect(pageErrors(page)).toEqual([]);
   });

@@ -122,6 +122,30 @@ describe('a day with the daily card', () => {
     await noInjected(page);
   });
 
+  const saved = { date: TODAY, card: 2, key: 'love', text: '今天先听完再说', sym: null };
+  const entry = { date: TODAY, card: 2, key: 'love', text: '今天先听完再说', blank: false, at: `${TODAY}T02:00:00.000Z` };
+  /** Three learned cards: too few to practise. */
+  const few = {
+    done: Object.fromEntries([0, 1, 2].flatMap((c) => [`card-${c}`, `recall-${c}`]).map((id) => [id, true])),
+    mastery: { 0: 2, 1: 2, 2: 2 },
+  };
+  it.each([
+    ['the goal not met, enough cards to practise', 0, {}, [['去学习', 'btn gold', 'tab'], ['多练一会儿', 'btn ghost', 'drill']]],
+    ['the goal not met, too few cards to practise', 1, few, [['去学习', 'btn gold', 'tab']]],
+    ['the goal met, enough cards to practise', 2, {}, [['多练一会儿', 'btn gold', 'drill']]],
+    ['the goal passed, too few cards to practise', 3, few, []],
+  ] as const)('case c offers the next step: %s', async (_, lessons, more, want) => {
+    const page = await openDaily({ record: { goal: 2, history: lessons ? { [TODAY]: lessons } : {}, daily: saved, journal: [entry], ...more } });
+    await expect.poll(() => page.locator('.d-done').textContent()).toBe('今日解读完成');
+    const buttons = await page.locator('.page.daily button.btn').evaluateAll((els) => els.map((b) => [b.textContent, b.className, b.getAttribute('data-act')]));
+    expect(buttons).toEqual(want);
+    if (want.some(([, , a]) => a === 'drill')) {
+      await page.locator('.page.daily [data-act="drill"]').click();
+      await page.waitForSelector('main.lesson');
+    }
+    expect(pageErrors(page)).toEqual([]);
+  });
+
   it('shows case a without a learned card', async () => {
     const page = await openDaily({ record: { done: {}, mastery: {}, readOk: {} } });
     await expect.poll(() => page.locator('.d-body .btn').textContent()).toBe('去学第一张牌');

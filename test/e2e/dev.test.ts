@@ -85,6 +85,22 @@ describe('the developer panel', () => {
 });
 
 describe('the test reminder', () => {
+  it('shows the reminder plan on the plain web, from now or from a given date', async () => {
+    const page = await openDev();
+    type Entry = { at: string; title: string; body: string };
+    const plan = (date?: string) => page.evaluate((d) => (window as never as { KS_DEV: { remindPlan(d?: string): Entry[] } }).KS_DEV.remindPlan(d), date);
+    const now = await plan();
+    expect(now).toHaveLength(14);
+    // tonight's reminder still lies ahead at 10:00
+    expect(now[0]!.at).toBe('Sun Mar 02 2031 20:00');
+    expect(now.every((e) => /^\w{3} \w{3} \d{2} 2031 20:00$/.test(e.at) && e.title !== '' && e.body !== '')).toBe(true);
+    const later = await plan('2031-03-10T21:00:00+08:00');
+    // 21:00 is past that day's reminder: of its 14 days the plan keeps the 13 still ahead
+    expect([later[0]!.at, later.at(-1)!.at, later.length]).toEqual(['Tue Mar 11 2031 20:00', 'Sun Mar 23 2031 20:00', 13]);
+    await expect(plan('not a date')).rejects.toThrow('remindPlan: not a date: not a date');
+    expect(pageErrors(page)).toEqual([]);
+  });
+
   it('schedules one notification a minute from now, in a debug shell', async () => {
     const page = await openDev({
       bridge: {

@@ -143,6 +143,26 @@ describe('walks by keyboard alone', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 
+  it('a lesson started by Enter lands on its heading: two more Enters go on through its pages and never leave it', async () => {
+    const page = await open({ v: 2, onboarded: true }, 'lesson');
+    await keyOn(page, '.nd[data-id="card-0"]');
+    await keyOn(page, '.sheet [data-act="start"]');
+    await page.waitForSelector('main.lesson');
+    const at = () => page.evaluate(() => document.activeElement?.matches('main.lesson :is(h1, h2)') ?? false);
+    expect(await at()).toBe(true);
+    expect(await lessonStep(page)).toMatchObject({ type: 'intro', page: 1 });
+    // the story page goes on to the symbols page, which waits for its symbols
+    for (const [i, want] of [[1, 2], [2, 2]] as const) {
+      await page.keyboard.press('Enter');
+      expect(await page.locator('main.lesson').count()).toBe(1);
+      expect(await page.locator('.quit-ask').count()).toBe(0);
+      expect(await lessonStep(page)).toMatchObject({ type: 'intro', page: want, finished: false });
+      expect(await at()).toBe(true);
+      await focusKept(page, `Enter ${i} in the lesson`);
+    }
+    expect(pageErrors(page)).toEqual([]);
+  });
+
   it('the first lesson from its node to its result and back on the route, with the quit prompt and a zoomed card on the way', async () => {
     const page = await open({ v: 2, onboarded: true }, 'lesson');
     await keyOn(page, '.nd[data-id="card-0"]');

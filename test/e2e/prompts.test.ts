@@ -88,6 +88,20 @@ describe('the announcement queue', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 
+  it('Escape on the upgrade note only closes it: the note is kept and pops again, what’s new waits', async () => {
+    const page = await openApp(due);
+    await page.waitForSelector('.sheet');
+    expect(await sheetType(page)).toBe('upgrade');
+    await page.keyboard.press('Escape');
+    await wait(page, 300);
+    expect(await sheetType(page)).toBeNull();
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('kestrune-v1')!).upNote)).toEqual({ n: 1, full: 0 });
+    expect(await page.evaluate(() => localStorage.getItem('kestrune-notice-seen'))).toBe('');
+    await page.reload();
+    await page.waitForSelector('.sheet');
+    expect(await sheetType(page)).toBe('upgrade');
+  });
+
   it('closing the notice with its × shows the gift at once, deaf to Escape and the dim layer', async () => {
     const page = await openApp(due);
     await page.waitForSelector('.sheet');
@@ -165,15 +179,19 @@ describe('the Android update', () => {
     expect(await sheetType(page)).toBe('apk');
   });
 
-  it('min 5 forces it: no "以后再说", even over onboarding', async () => {
+  it('min 5 forces it: no "以后再说"; over onboarding it waits unseen until the learner is on a tab page', async () => {
     const page = await androidShell({ versionCode: 5, versionName: '1.0', min: 5 }, { record: null });
-    await page.waitForSelector('.sheet h2');
+    await expect.poll(() => sheetType(page)).toBe('apk');
     expect(await page.locator('[data-act="ob-next"]').count()).toBe(1);
-    expect(await page.locator('.sheet .sh-desc').innerText()).toContain('现在这个版本以后用不了，请换成新版');
-    expect(await page.locator('[data-act="apk-later"]').count()).toBe(0);
-    await shot(page, 'prompt-apk-forced');
-    await page.click('.sheet-close');
-    expect(await sheetType(page)).toBe('apk');
+    expect(await page.locator('.sheet, .scrim').count()).toBe(0);
+    // a learner past onboarding, with nothing learned yet, sees it at once
+    const onboarded = await androidShell({ versionCode: 5, versionName: '1.0', min: 5 }, { record: { v: 2, onboarded: true } });
+    await onboarded.waitForSelector('.sheet h2');
+    expect(await onboarded.locator('.sheet .sh-desc').innerText()).toContain('现在这个版本以后用不了，请换成新版');
+    expect(await onboarded.locator('[data-act="apk-later"]').count()).toBe(0);
+    await shot(onboarded, 'prompt-apk-forced');
+    await onboarded.click('.sheet-close');
+    expect(await sheetType(onboarded)).toBe('apk');
   });
 
   it('checks again on resume only once the last check is 6 hours old, and pops a new release at once', async () => {
@@ -272,6 +290,27 @@ describe('the later prompts', () => {
     await page.click('.scrim', { position: { x: 10, y: 10 } });
     expect(await sheetType(page)).toBeNull();
     expect(await events(page)).toContainEqual(['survey_pop', { act: 'later' }]);
+  });
+
+  const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0 Mobile Safari/537.36';
+  it.each([
+    ['the survey invitation', 'survey-pop', 'survey_pop', async () => {
+      const page = await openApp({ stored: { 'kestrune-first10': '2026-12-07' } });
+      await runLesson(page, 'card-1');
+      await page.click('[data-act="finish"]');
+      return page;
+    }],
+    ['the Android app note', 'apkweb', 'apkweb', () =>
+      openApp({ userAgent: ANDROID_UA, initScript: `Object.assign(window.KS_PWA.state, { offered: true, eager: true }); window.KS_PWA.platform = 'android';` })],
+  ] as const)('Escape on %s only closes it: no "later" event, nothing asked next', async (_, type, event, open) => {
+    const page = await open();
+    await expect.poll(() => sheetType(page)).toBe(type);
+    const before = (await events(page)).length;
+    await page.keyboard.press('Escape');
+    await wait(page, 300);
+    expect(await sheetType(page)).toBeNull();
+    expect((await events(page)).slice(before).filter(([e]) => e === event)).toEqual([]);
+    expect(await page.locator('.sheet, .scrim').count()).toBe(0);
   });
 
   it('an Android web learner gets the app sheet once, never the install guide', async () => {

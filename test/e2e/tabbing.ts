@@ -9,12 +9,12 @@ export interface TabStop {
   role: string;
   type: string;
   name: string;
-  /** a ring, a shadow or a border that differs from the unfocused look */
+  /** a ring that contrasts at least 3:1 with what it lies on, as long as a 1 px line round the element */
   ringVisible: boolean;
 }
 
-/** What the focused element is, how it is named and whether its focus shows: its look differs from the unfocused one. */
-function describeFocus(): TabStop | null {
+/** What the focused element is and how it is named; null when the focus is on the page itself. */
+function describeFocus(): Omit<TabStop, 'ringVisible'> | null {
   const el = document.activeElement as HTMLElement | null;
   if (!el || el === document.body) return null;
   const byIds = (el.getAttribute('aria-labelledby') ?? '')
@@ -24,22 +24,75 @@ function describeFocus(): TabStop | null {
   const field = el as HTMLInputElement;
   const labels = field.labels ? [...field.labels].map((l) => l.textContent ?? '').join(' ') : '';
   const name = (el.getAttribute('aria-label') || byIds || labels || el.textContent || field.placeholder || el.getAttribute('title') || '').trim();
+  return { tag: el.tagName.toLowerCase(), role: el.getAttribute('role') ?? '', type: field.type ?? '', name };
+}
+
+/** Where to look for the focused element's ring: its box (a field's with the box it sits in) and 8 px round it, in view. */
+function ringArea(): { x: number; y: number; width: number; height: number; perimeter: number } | null {
+  const el = document.activeElement as HTMLElement | null;
+  if (!el || el === document.body) return null;
+  let r = el.getBoundingClientRect();
+  if (r.bottom < 0 || r.top > innerHeight || r.right < 0 || r.left > innerWidth) {
+    el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+    r = el.getBoundingClientRect();
+  }
   // a field may show its focus on the box it sits in
-  const look = (): string => {
-    const own = getComputedStyle(el);
-    const box = el.parentElement ? getComputedStyle(el.parentElement).boxShadow : '';
-    return [own.outlineStyle, own.outlineWidth, own.outlineColor, own.boxShadow, own.backgroundColor, own.borderColor, own.fill, own.stroke, box].join('|');
+  const box = el.matches('input, textarea') && el.parentElement ? el.parentElement.getBoundingClientRect() : r;
+  const left = Math.max(0, Math.floor(Math.min(r.left, box.left) - 8));
+  const top = Math.max(0, Math.floor(Math.min(r.top, box.top) - 8));
+  const right = Math.min(innerWidth, Math.ceil(Math.max(r.right, box.right) + 8));
+  const bottom = Math.min(innerHeight, Math.ceil(Math.max(r.bottom, box.bottom) + 8));
+  if (right - left < 1 || bottom - top < 1) return null;
+  return { x: left, y: top, width: right - left, height: bottom - top, perimeter: 2 * (Math.min(r.width, innerWidth) + Math.min(r.height, innerHeight)) };
+}
+
+/** How many pixels of the focused look contrast at least 3:1 with the same pixel unfocused. */
+async function contrastedPixels([focused, plain]: [string, string]): Promise<number> {
+  const pixels = async (b64: string): Promise<Uint8ClampedArray> => {
+    const img = new Image();
+    img.src = 'data:image/png;base64,' + b64;
+    await img.decode();
+    const c = document.createElement('canvas');
+    c.width = img.naturalWidth;
+    c.height = img.naturalHeight;
+    const g = c.getContext('2d')!;
+    g.drawImage(img, 0, 0);
+    return g.getImageData(0, 0, c.width, c.height).data;
   };
-  const focused = look();
-  el.blur();
-  const plain = look();
-  el.focus();
-  return { tag: el.tagName.toLowerCase(), role: el.getAttribute('role') ?? '', type: field.type ?? '', name, ringVisible: focused !== plain };
+  const [a, b] = await Promise.all([pixels(focused), pixels(plain)]);
+  const lin = (v: number): number => ((v /= 255) <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+  const lum = (d: Uint8ClampedArray, i: number): number => 0.2126 * lin(d[i]!) + 0.7152 * lin(d[i + 1]!) + 0.0722 * lin(d[i + 2]!);
+  let n = 0;
+  for (let i = 0; i < Math.min(a.length, b.length); i += 4) {
+    const [hi, lo] = [lum(a, i), lum(b, i)].sort((x, y) => y - x) as [number, number];
+    if ((hi + 0.05) / (lo + 0.05) >= 3) n++;
+  }
+  return n;
+}
+
+/**
+ * Whether the focus shows: pictures of the element's place with and without
+ * the focus differ, by at least 3:1, over as many pixels as a 1 px line round
+ * the element has. A faint tint or a colour change of the same lightness fails.
+ */
+async function ringShows(page: Page): Promise<boolean> {
+  const area = await page.evaluate(ringArea);
+  if (!area) return false;
+  const clip = { x: area.x, y: area.y, width: area.width, height: area.height };
+  const shot = () => page.screenshot({ clip, animations: 'disabled', caret: 'hide', scale: 'css' }).then((b) => b.toString('base64'));
+  const focused = await shot();
+  const el = await page.evaluateHandle(() => document.activeElement as HTMLElement);
+  await el.evaluate((e) => e.blur());
+  const plain = await shot();
+  await el.evaluate((e) => e.focus({ preventScroll: true }));
+  await el.dispose();
+  return (await page.evaluate(contrastedPixels, [focused, plain] as [string, string])) >= area.perimeter;
 }
 
 /** The focused control as a Tab stop, or null when the focus is on the page itself. */
-export function focusNow(page: Page): Promise<TabStop | null> {
-  return page.evaluate(describeFocus);
+export async function focusNow(page: Page): Promise<TabStop | null> {
+  const stop = await page.evaluate(describeFocus);
+  return stop && { ...stop, ringVisible: await ringShows(page) };
 }
 
 /** Presses Tab until focus comes back round (or `max` stops) and returns every stop in order. */
@@ -59,7 +112,7 @@ export async function tabStops(page: Page, max = 200): Promise<TabStop[]> {
     if (key === null) continue;
     if (seen.has(key)) break;
     seen.add(key);
-    const stop = await page.evaluate(describeFocus);
+    const stop = await focusNow(page);
     if (stop) stops.push(stop);
   }
   return stops;

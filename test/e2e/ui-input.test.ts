@@ -44,7 +44,7 @@ const outcome = async (page: Page) => ({
 });
 
 describe('Escape on the upgrade note', () => {
-  it('leaves the same record as its ×: the note is gone for good', async () => {
+  it('only closes it, where its × deletes the note: the note pops again at the next start', async () => {
     const byClose = await openUi({}, UPGRADED);
     // the queue shows it by itself at start
     await byClose.waitForSelector('.sheet h2:text("学习方式升级了")');
@@ -53,10 +53,10 @@ describe('Escape on the upgrade note', () => {
     await byKey.waitForSelector('.sheet h2:text("学习方式升级了")');
     await byKey.keyboard.press('Escape');
     const [a, b] = [await outcome(byClose), await outcome(byKey)];
-    expect(b).toEqual(a);
-    expect(a.sheet).toBeNull();
+    expect([a.sheet, b.sheet]).toEqual([null, null]);
     expect(a.stored).not.toHaveProperty('upNote');
-    expect(a.stored).toMatchObject({ done: MID.done, journal: MID.journal });
+    expect(b.stored).toHaveProperty('upNote');
+    expect(b.stored).toMatchObject({ done: MID.done, journal: MID.journal });
     expect(pageErrors(byKey)).toEqual([]);
   });
 

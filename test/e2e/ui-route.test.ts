@@ -30,7 +30,7 @@ function record(done: string[], more: Record<string, unknown> = {}): Record<stri
  * off from the start, so that the bobbing start label can be measured.
  */
 /** `ready`: what the first screen shows (the learn tab's top bar unless said otherwise). */
-async function openWith(rec: Record<string, unknown> | null, opts: OpenOptions & { still?: boolean; rev?: boolean; ready?: string } = {}): Promise<Page> {
+async function openWith(rec: Record<string, unknown> | null, opts: OpenOptions & { still?: boolean; rev?: boolean; ready?: string; link?: string } = {}): Promise<Page> {
   const page = await app.open('/dev.html', opts);
   await page.clock.setFixedTime(NOW);
   if (opts.still) await page.emulateMedia({ reducedMotion: 'reduce' });
@@ -40,6 +40,7 @@ async function openWith(rec: Record<string, unknown> | null, opts: OpenOptions &
     if (text) localStorage.setItem('kestrune-v1', text);
     else localStorage.removeItem('kestrune-v1');
   }, rec ? JSON.stringify(rec) : null);
+  if (opts.link) await page.context().addInitScript((text) => localStorage.setItem('kestrune-sync', text), opts.link);
   await page.reload();
   await page.waitForSelector(opts.ready ?? '.topbar');
   return page;
@@ -309,13 +310,18 @@ describe('moving around the real app', () => {
     expect(await page.locator('.sheet, .scrim').count()).toBe(0);
   });
 
+  const LINK = JSON.stringify({ code: '7MQ4KZ', token: 'a'.repeat(24) });
   it.each([
-    ['a learner halfway through the majors', record(HALF, { history: { '2031-03-02': 1 }, streak: 4, lastActive: '2031-03-01' }),
+    ['a learner halfway through the majors', record(HALF, { history: { '2031-03-02': 1 }, streak: 4, lastActive: '2031-03-01' }), undefined,
       { first: false, onboarded: true, xp: 110, lit: 11, streak: 4, due: 0, due_rev: 0, today: 1, synced: false }],
-    ['a new learner, who still needs onboarding', null,
+    ['the same learner with a progress code linked', record(HALF, { history: { '2031-03-02': 1 }, streak: 4, lastActive: '2031-03-01' }), LINK,
+      { first: false, onboarded: true, xp: 110, lit: 11, streak: 4, due: 0, due_rev: 0, today: 1, synced: true }],
+    ['a new learner, who still needs onboarding', null, undefined,
       { first: false, onboarded: false, xp: 0, lit: 0, streak: 0, due: 0, due_rev: 0, today: 0, synced: false }],
-  ])('sends "app_open" with the record’s counts at start: %s', async (_, rec, props) => {
-    const page = await openWith(rec, { ready: rec ? '.topbar' : '.ob-welcome' });
+    ['a new learner who linked a code before onboarding was over', null, LINK,
+      { first: false, onboarded: false, xp: 0, lit: 0, streak: 0, due: 0, due_rev: 0, today: 0, synced: true }],
+  ])('sends "app_open" with the record’s counts at start: %s', async (_, rec, link, props) => {
+    const page = await openWith(rec, { ready: rec ? '.topbar' : '.ob-welcome', link });
     const open = (await calls(page)).filter((c) => c[1] === 'app_open');
     expect(open).toEqual([['track', 'app_open', props]]);
   });

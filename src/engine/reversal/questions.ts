@@ -1,7 +1,7 @@
 // The reversed question generators. Each asks from one card's reversal record,
 // with wrong options from its peers; every record is `rev`. A generator whose
 // content is missing gives nothing, and the lesson leaves the step out.
-import { dirSides, revCaseKeys as caseKeysOf } from '../../reversal/cases';
+import { dirSides, revCaseKeys as caseKeysOf, SIDE_PHRASES } from '../../reversal/cases';
 import type { CaseKey } from '../../types/progress';
 import type { CompareQ, FillQ, McQ, MatchQ, QOption, ReadQ } from '../../types/question';
 import type { RevDir, RevRecord } from '../../types/reversal';
@@ -34,9 +34,9 @@ export function qRevGist(id: number): McQ {
 }
 
 const SIDE_WORDS: Record<RevDir, { t: string; why: (energy: string) => string }> = {
-  low: { t: '变弱了、受阻了、一直拖着', why: (e) => `不够：${e}变弱了、受阻了、一直拖着。` },
-  over: { t: '用力过猛、走了极端，或者用过了界', why: (e) => `过头：${e}用力过猛、走了极端，或者用过了界。` },
-  soft: { t: '压着的东西松了一些', why: () => '变轻了：压着的东西松了一些，事情在好转。' },
+  low: { t: SIDE_PHRASES.low, why: (e) => `不够：${e}变弱了、受阻了、一直拖着。` },
+  over: { t: SIDE_PHRASES.over, why: (e) => `过头：${e}用力过猛、走了极端，或者用过了界。` },
+  soft: { t: SIDE_PHRASES.soft, why: () => '变轻了：压着的东西松了一些，事情在好转。' },
 };
 const LABEL: Record<RevDir, string> = { low: '不够', over: '过头', soft: '变轻了' };
 

@@ -328,8 +328,8 @@ export function installNotice(): void {
 function closeSheet(d: ActData): Effect {
   const type = view.sheet?.type;
   const escape = d.key === 'Escape';
-  // the upgrade note is shown once, so it goes however the sheet was closed
-  const upgrade = type === 'upgrade';
+  // the upgrade note pops again at the next run of the queue until it is closed, not escaped
+  const upgrade = !escape && type === 'upgrade';
   if (upgrade) delete S.upNote;
   if (!escape) {
     if (type === 'notice') markNotice();

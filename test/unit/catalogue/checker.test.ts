@@ -32,7 +32,7 @@ describe('the shipped catalogue', () => {
 
   it('obeys every content rule on what is written so far', () => {
     console.info(['content still to write:', ...missingLines(realRun.content), ...real.notes].join('\n  '));
-    // a lean is for authors to see, not a failure: `npm run proof -- --shape` shows the whole report
+    // a lean is for authors to see, not a failure: `npm run proof -- --shape` shows the test-wise learner report
     console.info(['options leaning by shape:', ...shapeReport(real.tarot).flatMap(leanings).map(warningLine)].join('\n  '));
     expect(realRun.content.problems.filter((p) => !isRef(p.field)).map(problemLine)).toEqual([]);
   });
