@@ -32,6 +32,25 @@ const toPanel = async (page: Page) => {
 };
 const stored = (page: Page) => page.evaluate(() => localStorage.getItem('kestrune-v1'));
 
+describe('the development page as the site', () => {
+  it('loads with no failed request, and the welcome page’s links lead to the site’s own pages', async () => {
+    const page = await app.open('/dev.html', { viewport: { width: 360, height: 780 } });
+    const failed: string[] = [];
+    page.on('response', (r) => void (r.status() >= 400 && failed.push(`${r.status()} ${r.url()}`)));
+    await page.evaluate(() => localStorage.clear());
+    await page.reload();
+    await page.waitForSelector('[data-act="ob-dl"][data-k="android"]');
+    await page.click('[data-act="ob-dl"][data-k="android"]');
+    await page.waitForURL('**/android');
+    expect(await page.title()).toContain('安卓');
+    for (const path of ['/privacy', '/support']) {
+      const res = await page.goto(app.url() + path);
+      expect({ path, status: res?.status() }).toEqual({ path, status: 200 });
+    }
+    expect(failed).toEqual([]);
+  });
+});
+
 describe('the developer panel', () => {
   it('is absent from a release page, with no console object', async () => {
     const page = await openDev({ path: '/dev.html?release' });
