@@ -153,7 +153,7 @@ describe('the gift again', () => {
     expect(await page.locator('.tab[data-tab="learn"]').getAttribute('aria-current')).toBe('page');
     expect(await page.locator('.me-back').count()).toBe(0);
     expect(await page.locator('.sheet').count()).toBe(0);
-    await page.waitForSelector('.sheet [data-act="gift-open"]', { timeout: 8000 });
+    await page.waitForSelector('.sheet [data-act="gift-open"]');
     expect(await page.evaluate(() => localStorage.getItem('kestrune-gift-witness'))).toBeNull();
     const rec = await page.evaluate(() => JSON.parse(localStorage.getItem('kestrune-v1')!) as { backs?: Record<string, string>; back?: string });
     expect(rec).toMatchObject({ backs: { witness: '2031-03-02' }, back: 'witness' });
