@@ -23,7 +23,7 @@ export interface UiHooks {
   /** after the feedback is drawn: scrolls just enough that the bar hides neither judged option */
   revealPicked(): void;
   /** scrolls the route to the current place, or to the node a lesson was reopened from */
-  scrollToCurrent(): void;
+  scrollToCurrent(back?: string): void;
 }
 
 export interface SyncHooks {

@@ -221,11 +221,13 @@ function revealSymBox(): void {
   const box = document.querySelector('.d-symbox');
   const field = document.getElementById('daily-field');
   if (!box || !field) return;
-  const bar = document.querySelector('.tabs')?.getBoundingClientRect().height ?? 0;
-  const bottom = field.getBoundingClientRect().bottom + 12 - (window.innerHeight - bar);
-  const top = box.getBoundingClientRect().top - 8;
+  // the tab bar covers the window's foot; before it is drawn, its usual height
+  const bar = document.querySelector('nav.tabs')?.getBoundingClientRect().height ?? 96;
+  const bottom = field.getBoundingClientRect().bottom + 16 - (window.innerHeight - bar);
+  const top = box.getBoundingClientRect().top - 16;
   const by = Math.min(bottom, top);
-  if (by > 0) window.scrollBy(0, by);
+  const still = matchMedia('(prefers-reduced-motion: reduce)').matches;
+  if (by > 0) window.scrollBy({ top: by, behavior: still ? 'auto' : 'smooth' });
 }
 
 function onKey(k: string | undefined): Effect {

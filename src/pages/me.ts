@@ -345,7 +345,7 @@ function aboutBody(): string {
     apkAboutHTML() +
     heading('反馈') +
     '<div class="me-card">' +
-    `<a class="me-row" href="${esc(mailHref(ver, platName(), id))}" ${act('feedback')}><span class="me-sw-t"><b>反馈问题</b><small>写邮件到 ${esc(CONTACT)}，自动带上编号和版本</small></span>${ICON.chev}</a>` +
+    `<a class="me-row" href="${esc(mailHref(ver, platName(), id))}" ${act('feedback')}><span class="me-sw-t"><b>反馈问题</b><small class="selectable">写邮件到 ${esc(CONTACT)}，自动带上编号和版本</small></span>${ICON.chev}</a>` +
     `<button class="me-row" ${act('privacy')}><span class="me-row-t">隐私政策</span>${ICON.chev}</button>` +
     '</div>' +
     heading('致谢') +

@@ -115,19 +115,93 @@ export function balanceSyms(row: HTMLElement): void {
 export function fitNoteSlot(notes: readonly string[], tipOpen: boolean): void {
   const slot = document.querySelector<HTMLElement>('.note-slot');
   if (!slot) return;
+  const cs = getComputedStyle(slot);
+  const px = (v: string): number => parseFloat(v) || 0;
   const shown = slot.querySelector<HTMLElement>('.note');
   let most = shown && !tipOpen ? shown.getBoundingClientRect().height : 0;
+  // the copy lies where the note lies, inside the padding, so it wraps at the same width
   const p = document.createElement('p');
   p.className = 'note';
   p.setAttribute('aria-hidden', 'true');
-  p.style.cssText = 'position:absolute;left:0;right:0;top:0;margin:0;visibility:hidden';
+  p.style.cssText = `position:absolute;left:${cs.paddingLeft};right:${cs.paddingRight};top:0;margin:0;visibility:hidden`;
   slot.appendChild(p);
   for (const html of notes) {
     p.innerHTML = html;
     most = Math.max(most, p.getBoundingClientRect().height);
   }
   p.remove();
-  slot.style.minHeight = Math.ceil(most) + 'px';
+  // the box's height counts its padding
+  slot.style.minHeight = Math.ceil(most + px(cs.paddingTop) + px(cs.paddingBottom) + px(cs.borderTopWidth) + px(cs.borderBottomWidth)) + 'px';
+}
+
+const shown = (el: Element): el is HTMLElement => el instanceof HTMLElement && el.getClientRects().length > 0;
+
+/**
+ * The story page of a new card on one screen: the cover grows into free room,
+ * or the page gives up room step by step (a smaller cover, a one-line previous
+ * stop, smaller story text, a smaller cover still, no previous stop). What
+ * still does not fit scrolls inside the body. Each run starts from the drawn
+ * page, so a resize may undo steps.
+ */
+export function fitIntroStory(): void {
+  const body = document.querySelector<HTMLElement>('.lesson.fit > .l-body.intro-p1');
+  const cover = body?.querySelector<HTMLElement>('.intro-cover');
+  if (!body || !cover) return;
+  const kws = body.querySelector<HTMLElement>('.intro-kw');
+  const prev = body.querySelector<HTMLElement>('.prev');
+  const story = body.querySelector<HTMLElement>('.story');
+  kws?.classList.remove('tight');
+  prev?.classList.remove('slim');
+  if (prev) prev.style.display = '';
+  story?.classList.remove('tight');
+  cover.style.width = '';
+  const over = (): number => body.scrollHeight - body.clientHeight;
+
+  // a label and a word on one line may differ by a few px
+  if (kws) {
+    let lines = 0;
+    let last = -Infinity;
+    for (const g of kws.querySelectorAll<HTMLElement>('.nw')) {
+      const top = g.getBoundingClientRect().top;
+      if (top > last + 10) lines++;
+      last = top;
+    }
+    if (lines > 1) kws.classList.add('tight');
+  }
+
+  const kids = [...body.children].filter(shown);
+  const first = kids[0];
+  const lastKid = kids[kids.length - 1];
+  if (first && lastKid && over() <= 0) {
+    const cs = getComputedStyle(body);
+    const used = lastKid.getBoundingClientRect().bottom - first.getBoundingClientRect().top;
+    const free = body.clientHeight - (parseFloat(cs.paddingTop) || 0) - (parseFloat(cs.paddingBottom) || 0) - used - 24;
+    const r = cover.getBoundingClientRect();
+    if (free > 8 && r.height > 0) {
+      const w = Math.floor(Math.min(170, window.innerWidth * 0.4, (r.width * (r.height + free)) / r.height));
+      if (w > r.width + 1) cover.style.width = w + 'px';
+    }
+  }
+  if (over() <= 0) return;
+
+  const { width: w0, height: h0 } = cover.getBoundingClientRect();
+  const shrink = (floor: number): void => {
+    cover.style.width = '';
+    const o = over();
+    if (o > 0 && h0 > 0) cover.style.width = Math.floor((w0 * Math.max(floor, h0 - o)) / h0) + 'px';
+  };
+  const steps: Array<(() => void) | null> = [
+    () => shrink(150),
+    prev ? () => (prev.classList.add('slim'), shrink(150)) : null,
+    story ? () => (story.classList.add('tight'), shrink(150)) : null,
+    () => shrink(104),
+    prev ? () => ((prev.style.display = 'none'), shrink(104)) : null,
+  ];
+  for (const step of steps) {
+    if (!step) continue;
+    if (over() <= 0) return;
+    step();
+  }
 }
 
 /** length of the first-lighting reveal; the count-up waits for it */
@@ -187,10 +261,10 @@ export function scrollToCurrent(back?: string): void {
   });
 }
 
-/** The room the style keeps above a section: the sticky bar plus the top safe area. */
+/** The room the style keeps above a section: the sticky bar plus the top inset (the Android bridge's or the safe area). */
 function sectionTopRoom(): number {
   const probe = document.createElement('div');
-  probe.style.cssText = 'position:fixed;top:0;height:calc(56px + env(safe-area-inset-top, 0px));visibility:hidden';
+  probe.style.cssText = 'position:fixed;top:0;height:calc(56px + var(--safe-t, 0px));visibility:hidden';
   document.body.appendChild(probe);
   const h = probe.offsetHeight;
   probe.remove();

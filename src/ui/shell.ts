@@ -11,19 +11,28 @@ import { startPrompts } from '../pages/prompts/later';
 import { track } from '../engine/wrappers';
 import { needsOnboarding } from './onboarding';
 import { hardwareBack, onAction, onField, onKeyDown, swipeEnd, swipeStart } from './dispatch';
-import { fitFs, fitIntroCard, fitStage, initFs } from './fit';
+import { fitFs, fitIntroCard, fitIntroStory, fitStage, initFs } from './fit';
 import { watchInput } from './focus';
 import { onNative } from './native';
 import { screenOf } from './screen';
 import { initBars, isField, kbOpen, render, renderLater, resetBarDark, revHintCheck, setBars, setRenderLater, statusBar, typing } from './render';
 
-/** The running lesson's cards fitted again: the window changed, or the web fonts arrived. */
-function refit(onlyUnanswered: boolean): void {
+/** The running lesson fitted again after the window changed (the head's type-scale listener ran first): the cards, the story page, and an unanswered question's card. */
+function refitOnResize(): void {
   const s = screenOf();
   if (s.kind !== 'lesson') return;
   fitIntroCard();
+  fitIntroStory();
   const l = s.lesson;
-  if (!onlyUnanswered || (l.phase === 'answer' && l.sel === null)) fitStage(l);
+  if (l.phase === 'answer' && l.sel === null) fitStage(l);
+}
+
+/** The late web fonts change what the cards have room for. */
+function refitOnFonts(): void {
+  const s = screenOf();
+  if (s.kind !== 'lesson') return;
+  fitIntroCard();
+  fitStage(s.lesson);
 }
 
 /** The head of the module: the shells' page class and viewport, and the type-scale tiers. */
@@ -91,8 +100,8 @@ function shellListeners(app: HTMLElement): void {
     if (fx?.active?.()) setBars(true);
     else statusBar();
   });
-  window.addEventListener('resize', () => refit(true));
-  document.fonts?.ready.then(() => refit(false));
+  window.addEventListener('resize', refitOnResize);
+  document.fonts?.ready.then(refitOnFonts);
   window.addEventListener('scroll', revHintCheck, { passive: true });
   window.addEventListener('scroll', () => document.querySelector('.cp')?.classList.toggle('cp-scrolled', window.scrollY > 96), { passive: true });
   document.addEventListener('click', touchHaptic);

@@ -42,7 +42,7 @@ export function registerUi(): void {
     view: () => view as unknown as ViewLike,
     scrollTop: () => window.scrollTo(0, 0),
     revealPicked,
-    scrollToCurrent: () => scrollToCurrent(),
+    scrollToCurrent: (back) => scrollToCurrent(back),
   });
 }
 

@@ -242,7 +242,7 @@ export function syncSubHTML(): string {
     const title = '笔记和日记也一起备份';
     return (
       '<h2 class="me-sec">你的进度码</h2>' +
-      `<div class="me-card"><div class="sync-code-row"><span class="sync-code">${esc(sync.code)}</span><button class="me-link" ${act('sync-copy')}>复制</button></div>` +
+      `<div class="me-card"><div class="sync-code-row"><span class="sync-code selectable">${esc(sync.code)}</span><button class="me-link" ${act('sync-copy')}>复制</button></div>` +
       `<p class="me-note">每学完一课会自动同步。${where}或进度丢了，在新的地方输入这个码就能恢复。进度码就像钥匙，别发到群里。</p>` +
       `<div class="me-sw"><div class="me-sw-t"><b>${title}</b><small>${small}</small></div>` +
       `<button class="switch" role="switch" aria-checked="${on}" aria-label="${title}" ${act('sync-text')}><span></span></button></div></div>` +

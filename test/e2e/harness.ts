@@ -36,6 +36,8 @@ export interface OpenOptions {
    */
   files?: Record<string, string | ServedFile>;
   viewport?: { width: number; height: number };
+  /** a phone: touch events and the mobile viewport */
+  touch?: boolean;
   timezoneId?: string;
   /** the browser identification string, for the shells' web view versions */
   userAgent?: string;
@@ -114,6 +116,7 @@ export function useApp(): AppHarness {
         locale: 'zh-CN',
         timezoneId: opts.timezoneId ?? 'Asia/Shanghai',
         serviceWorkers: 'block',
+        ...(opts.touch ? { hasTouch: true, isMobile: true } : {}),
         ...(opts.userAgent ? { userAgent: opts.userAgent } : {}),
       });
       contexts.push(context);

@@ -138,6 +138,24 @@ describe('the route of the real course', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 
+  it('centres an earlier node again after its lesson is replayed and quit, not the current one', async () => {
+    const page = await openWith(record(HALF), { viewport: { width: 360, height: 780 }, still: true });
+    const mid = (id: string) => page.evaluate((n) => {
+      const r = document.querySelector(`.nd[data-id="${n}"]`)!.getBoundingClientRect();
+      return Math.round(r.top + r.height / 2);
+    }, id);
+    await expect.poll(() => page.evaluate(() => Math.round(document.querySelector('.start')!.getBoundingClientRect().top))).toBeGreaterThan(0);
+    await page.locator('.nd[data-id="card-8"]').click();
+    await page.locator('.sheet [data-act="start"]').click();
+    await page.waitForSelector('main.lesson .l-body.intro-p1');
+    await page.locator('[data-act="quit"]').click();
+    await page.waitForSelector('.topbar');
+    await expect.poll(() => mid('card-8')).toBe(390);
+    // the current node is far enough below that centring it would have hidden the replayed one
+    expect(await mid('card-11')).toBeGreaterThan(780);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
   it('shows a locked node only as its toast, and a second toast restarts the 2.2 s', async () => {
     const page = await openWith(record(MID));
     await page.clock.install();

@@ -54,7 +54,7 @@ export function leaveLesson(): void {
   const lit = l.finished ? l.litNode ?? undefined : undefined;
   const ui = uiHooks();
   const view = ui.view();
-  const ret = view.ret as { deck?: true } | null | undefined;
+  const ret = view.ret as { deck?: true; node?: string } | null | undefined;
   view.ret = null;
   view.justLit = lit;
   // what a left lesson booked at once stays; the rest goes with it
@@ -67,6 +67,7 @@ export function leaveLesson(): void {
   portsNow().afterLesson?.({ lit, finished: l.finished ? l : undefined });
   ui.render();
   if (toDeck) ui.scrollTop();
-  else ui.scrollToCurrent();
+  // a lit node wins; else the earlier node the lesson was reopened from
+  else ui.scrollToCurrent(ret?.node);
   if (lit) platform().setTimer(() => sfx('lit'), LIT_DELAY_MS);
 }

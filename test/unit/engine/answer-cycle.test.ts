@@ -432,7 +432,7 @@ describe('leaving a lesson', () => {
       view: () => view,
       render: () => void (view.rendered += 1),
       scrollTop: () => void view.scrolled.push('top'),
-      scrollToCurrent: () => void view.scrolled.push('current'),
+      scrollToCurrent: (back?: string) => void view.scrolled.push(back ? `node ${back}` : 'current'),
     });
     undo.push(() => setUiHooks({ view: () => ({}), render: () => {}, scrollTop: () => {}, scrollToCurrent: () => {} }));
     return view;
@@ -445,7 +445,8 @@ describe('leaving a lesson', () => {
     running([{ type: 'intro', card: 0 }]);
     quit();
     expect(lesson).toBeNull();
-    expect(view).toMatchObject({ ret: null, tab: 'learn', scrolled: ['current'] });
+    // the route goes back to the earlier node the lesson was reopened from
+    expect(view).toMatchObject({ ret: null, tab: 'learn', scrolled: ['node card-0'] });
     expect(r.storage.data.has(LIVE_KEY)).toBe(false);
     expect(names()).toEqual(['lesson_quit']);
     expect(events()[0]![1]).toMatchObject({ solved: 0, total: 1, attempts: 0, q: 'intro', page: 1 });
