@@ -136,6 +136,11 @@ async function serveFile(req: IncomingMessage, res: ServerResponse, root: string
     file = (await stat(index).catch(() => undefined)) ? index : urlPath === '/' ? dev : index;
     info = await stat(file).catch(() => undefined);
   }
+  // the site's pages answer without their ending too ("/android", "/privacy"), as the static host does
+  if (!info && !extname(file)) {
+    const page = await stat(file + '.html').catch(() => undefined);
+    if (page?.isFile()) [file, info] = [file + '.html', page];
+  }
   if (!info?.isFile()) throw new HttpError(404, 'not found');
   const body = await readFile(file);
   res.writeHead(200, {

@@ -15,6 +15,7 @@ beforeAll(async () => {
   mkdirSync(join(root, 'modules'), { recursive: true });
   writeFileSync(join(root, 'dev.html'), '<!doctype html><p>开发页</p>');
   writeFileSync(join(root, 'modules', 'cards.js'), 'window.TAROT = {};');
+  writeFileSync(join(root, 'android.html'), '<!doctype html><p>安卓版</p>');
   writeFileSync(join(base, 'secret.txt'), 'outside the site');
   server = await startServer({ root, dataDir: data });
 });
@@ -39,6 +40,18 @@ describe('the local server serves the site folder', () => {
   it('opens the development page at the root while there is no release page', async () => {
     const res = await fetch(server.url + '/');
     expect(await res.text()).toContain('开发页');
+  });
+
+  it.each([
+    ['/android', 200, '安卓版'],
+    ['/android.html', 200, '安卓版'],
+    // only a page answers without its ending
+    ['/modules/cards', 404, 'not found'],
+    ['/android/', 404, 'not found'],
+  ])('serves a page without its ending as the static host does: %s', async (path, status, text) => {
+    const res = await fetch(server.url + path);
+    expect(res.status).toBe(status);
+    expect(await res.text()).toContain(text);
   });
 
   it('answers a missing file with 404 and JSON', async () => {
