@@ -19,6 +19,8 @@ let drawn: Drawn[] = [];
 let watch: MutationObserver | undefined;
 let watched: Element | undefined;
 let seen: MutationRecord[] = [];
+/** More changes came than are worth sorting (a long idle page): every region counts as changed. */
+let flooded = false;
 /** A detached element of #app's kind: markup parses there exactly as it would inside #app, and nothing in it runs. */
 let parser: HTMLElement | undefined;
 
@@ -34,15 +36,22 @@ function intact(app: Element): boolean {
   return at === null;
 }
 
+/** The reversal hint's visibility, which is set again after every paint and on every scroll. */
+const redone = (rec: MutationRecord): boolean =>
+  rec.type === 'attributes' && rec.attributeName === 'class' && !!(rec.target as Element).classList?.contains('rev-hint');
+
 /** The regions that something other than a paint has changed since the last one. */
 function touched(): Set<Drawn> {
   const out = new Set<Drawn>();
   const recs = seen.concat(watch?.takeRecords() ?? []);
   seen = [];
+  if (flooded) {
+    flooded = false;
+    return new Set(drawn);
+  }
   if (!recs.length) return out;
   for (const rec of recs) {
-    // the reversal hint's visibility is set again after every paint
-    if (rec.type === 'attributes' && rec.attributeName === 'class' && (rec.target as Element).classList?.contains('rev-hint')) continue;
+    if (redone(rec)) continue;
     const r = drawn.find((d) => d.nodes.some((n) => n === rec.target || n.contains(rec.target)));
     if (r) out.add(r);
   }
@@ -153,7 +162,11 @@ export function applyParts(app: HTMLElement, parts: readonly Part[]): Element[] 
   drawn = next;
   if (watched !== app) {
     watch?.disconnect();
-    watch = new MutationObserver((recs) => void seen.push(...recs));
+    watch = new MutationObserver((recs) => {
+      if (flooded) return;
+      seen.push(...recs.filter((r) => !redone(r)));
+      if (seen.length > 2000) (flooded = true), (seen = []);
+    });
     watch.observe(app, { subtree: true, childList: true, characterData: true, attributes: true });
     watched = app;
   }
@@ -164,6 +177,7 @@ export function applyParts(app: HTMLElement, parts: readonly Part[]): Element[] 
 export function settle(): void {
   watch?.takeRecords();
   seen = [];
+  flooded = false;
 }
 
 /** Whether `el` lies in a region the last paint drew anew. */
