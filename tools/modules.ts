@@ -22,8 +22,8 @@ export const MODULES: readonly ModuleEntry[] = [
   ...REV_MODULES.map((m) => ({ name: m.name, entry: `src/reversal/modules/${m.name}.ts` })),
   { name: 'zeln-shapes', entry: 'src/art/zeln-shapes.module.ts' },
   { name: 'zeln', entry: 'src/art/zeln.module.ts' },
-  { name: 'backfx', entry: 'src/shell/backfx.module.ts' },
   { name: 'merge', entry: 'src/engine/merge/module.ts' },
+  { name: 'backfx', entry: 'src/shell/backfx.module.ts' },
   { name: 'app', entry: 'src/app.ts' },
 ];
 

@@ -10,6 +10,7 @@ export function devPage(app = 'app'): string {
   <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
   <meta name="theme-color" content="#B9543A">
   <title>塔罗自学课</title>
+  <link rel="icon" type="image/png" sizes="192x192" href="assets/icons/icon-192.png">
   <link rel="stylesheet" href="styles/app.css">
 </head>
 <body>

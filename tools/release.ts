@@ -26,10 +26,11 @@ import {
 } from './release-parts';
 import { revLiterals } from './rev-literals';
 import { esc } from '../src/engine/markup';
-import { APK_FILE, CONTACT, DEFINES, FONT_CSS, FONT_FILES, LIVE_HOSTS, SITE_ORIGIN, IOS_STORE_URL } from './settings';
+import { APK_FILE, CONTACT, DEFINES, FONT_CSS, FONT_FILES, LIVE_HOSTS, SITE_ORIGIN, IOS_STORE } from './settings';
 import { privacyPage, supportPage } from './static-pages';
 import { androidPage, fallbackOf } from './android-page';
 import type { ApkRecord } from '../src/shell/android';
+import { APK_PLACEHOLDER } from './apk';
 
 export const DIST = join(ROOT, 'dist');
 
@@ -77,6 +78,7 @@ export interface PageInput {
   fonts?: { css: string; files: string };
   src: string;
   origin: string;
+  /** the App Store page; empty when the release names none */
   iosStore: string;
 }
 
@@ -104,7 +106,7 @@ export function appPage(p: PageInput): string {
     operatingSystem: 'iOS, Android, Web',
     inLanguage: 'zh-CN',
     offers: { '@type': 'Offer', price: '0', priceCurrency: 'USD' },
-    downloadUrl: [p.iosStore, `${p.origin}/android`],
+    downloadUrl: [...(p.iosStore ? [p.iosStore] : []), `${p.origin}/android`],
   };
   return `<!doctype html>
 <html lang="zh-CN">
@@ -147,8 +149,6 @@ function shippedSuits(configCode: string): string[] {
   return box.KS_CONFIG?.suits ?? [];
 }
 
-/** Text of the package that ships when no real one is named. */
-export const APK_PLACEHOLDER = 'Kestrune: placeholder, no Android package was built for this release.\n';
 
 /**
  * The Android download page with its fallback from the shipped android.json,
@@ -200,7 +200,7 @@ export async function buildRelease(out = DIST, opts: ReleaseOptions = {}): Promi
     ...(FONT_CSS && FONT_FILES ? { fonts: { css: FONT_CSS, files: FONT_FILES } } : {}),
     src,
     origin: SITE_ORIGIN,
-    iosStore: IOS_STORE_URL,
+    iosStore: IOS_STORE,
   });
 
   await cp(join(PUBLIC, 'assets'), join(out, 'assets'), { recursive: true });

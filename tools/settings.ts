@@ -5,8 +5,8 @@ export const CONTACT = process.env.KS_CONTACT || 'feedback@kestrune.example';
 export const ANALYTICS_HOST = process.env.KS_ANALYTICS_HOST || 'https://analytics.kestrune.example';
 /** The static host's preview domain: its builds share the live database, so they send events only with "send=1". */
 export const PREVIEW_DOMAIN = process.env.KS_PREVIEW_DOMAIN || 'preview.kestrune.example';
-/** The app's page in the iOS App Store, linked from the welcome page on the plain web. */
-export const IOS_STORE = process.env.KS_IOS_STORE || 'https://apps.apple.com/app/kestrune/id0000000000';
+/** The app's page in the iOS App Store, linked from the welcome page on the plain web; without it no store link shows. */
+export const IOS_STORE = process.env.KS_IOS_STORE || '';
 
 /** The real Android package to ship at android.json's `file`; without it a placeholder ships. */
 export const APK_FILE = process.env.KS_APK_FILE || '';
@@ -36,5 +36,3 @@ export const DEFINES: Record<string, string> = {
   __IOS_STORE__: JSON.stringify(IOS_STORE),
   __PREVIEW_DOMAIN__: JSON.stringify(PREVIEW_DOMAIN),
 };
-/** The app's page in the iOS store, named in the release page's structured data. */
-export const IOS_STORE_URL = process.env.KS_IOS_STORE_URL || 'https://apps.apple.example/app/kestrune';

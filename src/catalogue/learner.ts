@@ -176,9 +176,12 @@ export function absoluteCount(t: string): number {
 
 export const clauseCount = (t: string): number => t.split(/[，；：、。！？,;:!?]/u).filter((x) => x.trim()).length;
 
-/** Distinct Han characters of the option that the stem holds too. */
+// a learner matching an option to the stem looks past the grammar words every sentence has
+const FUNCTION_CHARS = new Set([...'的一了是在不有人也就和把被这那个着过得地要说对为与以之而及其或但却又还很太更']);
+
+/** Distinct Han characters of the option, grammar words aside, that the stem holds too. */
 export function sharedWithStem(option: string, stem: string): number {
-  return new Set([...option].filter((ch) => HAN.test(ch) && stem.includes(ch))).size;
+  return new Set([...option].filter((ch) => HAN.test(ch) && !FUNCTION_CHARS.has(ch) && stem.includes(ch))).size;
 }
 
 /** How many of the words stand in the text; a word counts by its whole or, past two characters, by its last two. */
@@ -200,7 +203,8 @@ function cueValues(item: LearnerItem, shown: readonly number[]): Record<CueKey, 
       clauses: clauseCount(t),
       stem: item.optionWords ? sharedWithStem(item.optionWords[i]!.join(''), item.stem) : sharedWithStem(t, item.stem),
       keyword: item.optionWords ? echoes(item.stem, item.optionWords[i]!) : echoes(t, item.words),
-      symbol: echoes(t, item.symbols),
+      // a comparison's options are card names, which share the suit's word with its symbols' names
+      symbol: item.optionWords ? 0 : echoes(t, item.symbols),
       negation: (t.match(NEGATIONS) ?? []).length,
       opening: shown.filter((j) => j !== i && open(j) === open(i)).length,
       own: item.own?.[i] ? 1 : 0,

@@ -264,7 +264,7 @@ describe('the Fool’s lesson passes an accessibility scan on every step', () =>
         if (s.page === 2 && !seen.includes('quit prompt')) {
           // once the second page is reached, the × asks first
           await page.click('[data-act="quit"]');
-          await page.waitForSelector('.quit-ask', { timeout: 3000 });
+          await page.waitForSelector('.quit-ask');
           await scan('quit prompt');
           await page.click('.quit-ask [data-act="stay"]');
         }

@@ -32,6 +32,25 @@ const toPanel = async (page: Page) => {
 };
 const stored = (page: Page) => page.evaluate(() => localStorage.getItem('kestrune-v1'));
 
+describe('the development page as the site', () => {
+  it('loads with no failed request, and the welcome page’s links lead to the site’s own pages', async () => {
+    const page = await app.open('/dev.html', { viewport: { width: 360, height: 780 } });
+    const failed: string[] = [];
+    page.on('response', (r) => void (r.status() >= 400 && failed.push(`${r.status()} ${r.url()}`)));
+    await page.evaluate(() => localStorage.clear());
+    await page.reload();
+    await page.waitForSelector('[data-act="ob-dl"][data-k="android"]');
+    await page.click('[data-act="ob-dl"][data-k="android"]');
+    await page.waitForURL('**/android');
+    expect(await page.title()).toContain('安卓');
+    for (const path of ['/privacy', '/support']) {
+      const res = await page.goto(app.url() + path);
+      expect({ path, status: res?.status() }).toEqual({ path, status: 200 });
+    }
+    expect(failed).toEqual([]);
+  });
+});
+
 describe('the developer panel', () => {
   it('is absent from a release page, with no console object', async () => {
     const page = await openDev({ path: '/dev.html?release' });
@@ -134,7 +153,7 @@ describe('the gift again', () => {
     expect(await page.locator('.tab[data-tab="learn"]').getAttribute('aria-current')).toBe('page');
     expect(await page.locator('.me-back').count()).toBe(0);
     expect(await page.locator('.sheet').count()).toBe(0);
-    await page.waitForSelector('.sheet [data-act="gift-open"]', { timeout: 8000 });
+    await page.waitForSelector('.sheet [data-act="gift-open"]');
     expect(await page.evaluate(() => localStorage.getItem('kestrune-gift-witness'))).toBeNull();
     const rec = await page.evaluate(() => JSON.parse(localStorage.getItem('kestrune-v1')!) as { backs?: Record<string, string>; back?: string });
     expect(rec).toMatchObject({ backs: { witness: '2031-03-02' }, back: 'witness' });

@@ -64,7 +64,7 @@ async function paste(page: Page, sel: string, text: string): Promise<void> {
 const value = (page: Page, sel: string) => page.locator(sel).inputValue();
 const stored = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('kestrune-v1') ?? 'null') as Record<string, any>);
 const toastSays = (page: Page, text: string) =>
-  expect.poll(() => page.locator('#toast.show').textContent({ timeout: 200 }).catch(() => null), { timeout: 4000 }).toBe(text);
+  expect.poll(() => page.locator('#toast.show').textContent({ timeout: 200 }).catch(() => null), { timeout: 30_000 }).toBe(text);
 
 /** A text as an element shows it: its text, with a line break for each <br>; its other child elements named. */
 const shown = (page: Page, sel: string) =>
@@ -377,7 +377,7 @@ interface ServedPlace {
 }
 
 const json = (body: unknown) => ({ body: JSON.stringify(body) });
-const sheetOpen = (page: Page) => page.waitForSelector('.sheet', { timeout: 5000 });
+const sheetOpen = (page: Page) => page.waitForSelector('.sheet');
 
 /** A survey form with the text in every field that is shown or sent. */
 const hostileForm = (t: string) => ({
@@ -623,7 +623,7 @@ describe('hostile texts through the local server', () => {
     await toastSays(a, '进度码已生成');
     await a.locator('[data-act="sync-text"]').click();
     // the texts go up with the next upload, 4 s after the switch
-    await expect.poll(() => a.evaluate(() => JSON.parse(localStorage.getItem('kestrune-sync')!)), { timeout: 10_000 }).not.toHaveProperty('textDirty');
+    await expect.poll(() => a.evaluate(() => JSON.parse(localStorage.getItem('kestrune-sync')!)), { timeout: 30_000 }).not.toHaveProperty('textDirty');
     const code = await a.locator('.sync-code').textContent();
 
     const b = await openApp(null);

@@ -45,7 +45,7 @@ const loaded = (page: Page): Promise<number> => page.evaluate(() => (window as u
 const events = (page: Page): Promise<Array<[string, Record<string, unknown>]>> => page.evaluate(() => (window as unknown as { events: never }).events);
 const named = async (page: Page, name: string): Promise<Record<string, unknown>[]> => (await events(page)).filter((e) => e[0] === name).map((e) => e[1]);
 const text = (page: Page): Promise<string> => page.evaluate(() => document.getElementById('app')!.textContent ?? '');
-const until = (fn: () => unknown | Promise<unknown>): Promise<void> => vi.waitFor(async () => expect(await fn()).toBeTruthy(), { timeout: 5000, interval: 30 });
+const until = (fn: () => unknown | Promise<unknown>): Promise<void> => vi.waitFor(async () => expect(await fn()).toBeTruthy(), { timeout: 30_000, interval: 30 });
 
 describe('the loader', () => {
   it('starts a parallel copy of a stalled one and starts the app once', async () => {

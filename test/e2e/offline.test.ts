@@ -38,7 +38,7 @@ describe('the offline worker on the release', () => {
       const lines = (await readFile(join(rig.dist, '.data', 'events.jsonl'), 'utf8').catch(() => '')).split('\n').filter(Boolean);
       return lines.map((l) => JSON.parse(l) as { event: string; properties: Record<string, unknown> }).find((e) => e.event === 'sw_install');
     };
-    await expect.poll(report, { timeout: 10_000 }).toBeDefined();
+    await expect.poll(report, { timeout: 30_000 }).toBeDefined();
     expect((await report())!.properties).toMatchObject({ ok: true, tries: 2 });
   }, 120_000);
 

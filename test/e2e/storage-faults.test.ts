@@ -130,7 +130,7 @@ const errorEvents = (page: Page): Promise<unknown[]> =>
 
 /** Waits for the start to have run to its end. */
 async function started(page: Page): Promise<void> {
-  await page.waitForFunction(() => (window as never as { KS_BOOTED?: boolean }).KS_BOOTED === true, undefined, { timeout: 10_000 });
+  await page.waitForFunction(() => (window as never as { KS_BOOTED?: boolean }).KS_BOOTED === true, undefined, { timeout: 30_000 });
 }
 
 /** A stored record that the store takes as it stands: JSON, an object, nothing to repair. */

@@ -23,7 +23,7 @@ const link = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem
 const record = (page: Page) => page.evaluate(() => (window as never as { __sync: { record(): { done: Record<string, true>; xp: number } } }).__sync.record());
 const openSub = (page: Page) => page.evaluate(() => (window as never as { __sync: { openSub(): void } }).__sync.openSub());
 const finish = (page: Page, card: number) => page.evaluate((c) => (window as never as { __sync: { finish(c: number): void } }).__sync.finish(c), card);
-const toastSaid = (page: Page, text: string) => expect.poll(() => page.locator('#toast').textContent(), { timeout: 8000 }).toBe(text);
+const toastSaid = (page: Page, text: string) => expect.poll(() => page.locator('#toast').textContent(), { timeout: 30_000 }).toBe(text);
 /** the page comes back to the foreground */
 const returns = (page: Page) =>
   page.evaluate(() => {
@@ -77,15 +77,15 @@ describe('two devices on one code', () => {
     // a mark on the drawn sheet: a render replaces it
     await b.evaluate(() => document.querySelector('.sheet')!.setAttribute('data-mark', '1'));
     await finish(a, 1);
-    await expect.poll(async () => (await link(a))?.dirty, { timeout: 8000 }).toBeUndefined();
+    await expect.poll(async () => (await link(a))?.dirty, { timeout: 30_000 }).toBeUndefined();
     await returns(b);
-    await expect.poll(async () => (await record(b)).done['card-1'], { timeout: 8000 }).toBe(true);
+    await expect.poll(async () => (await record(b)).done['card-1'], { timeout: 30_000 }).toBe(true);
     // the data arrived, the screen waits: the field keeps its focus and text
     expect(await b.evaluate(() => document.activeElement?.id)).toBe('sync-code');
     expect(await b.inputValue('#sync-code')).toBe('ab');
     expect(await b.locator('.sheet[data-mark]').count()).toBe(1);
     await b.evaluate(() => (document.activeElement as HTMLElement).blur());
-    await expect.poll(() => b.locator('.sheet[data-mark]').count(), { timeout: 5000 }).toBe(0);
+    await expect.poll(() => b.locator('.sheet[data-mark]').count(), { timeout: 30_000 }).toBe(0);
     expect(pageErrors(a)).toEqual([]);
     expect(pageErrors(b)).toEqual([]);
   }, 60000);
@@ -113,13 +113,13 @@ describe('wrong codes', () => {
     const page = await device({});
     await welcomeRestore(page);
     await restore(page, '22222Z');
-    await expect.poll(() => page.locator('.sync-err').textContent(), { timeout: 8000 }).toBe('没有找到这个进度码，再检查一下');
+    await expect.poll(() => page.locator('.sync-err').textContent(), { timeout: 30_000 }).toBe('没有找到这个进度码，再检查一下');
     await page.evaluate(async () => {
       for (let i = 0; i < 29; i++)
         await fetch('/api/save', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ action: 'get', code: '22222Z' }) });
     });
     await restore(page, '22222Y');
-    await expect.poll(() => page.locator('.sync-err').textContent(), { timeout: 8000 }).toBe('输错次数太多了，请过一小时再试');
+    await expect.poll(() => page.locator('.sync-err').textContent(), { timeout: 30_000 }).toBe('输错次数太多了，请过一小时再试');
     // the form refuses a malformed code without asking the server
     await restore(page, '22O2');
     await expect.poll(() => page.locator('.sync-err').textContent()).toBe('进度码是 6 位字母和数字，再检查一下');

@@ -280,7 +280,7 @@ describe('the learning order on the route', () => {
       return Math.round(r.top + r.height / 2);
     });
     expect(centred(right)).toBe(still);
-    await expect.poll(async () => centred(await mid()), { timeout: 5000 }).toBe(true);
+    await expect.poll(async () => centred(await mid()), { timeout: 30_000 }).toBe(true);
   });
 
   it('shows where the reversals open: the learn tab with the intro’s tip, the intro in the middle', async () => {

@@ -54,11 +54,10 @@ describe('onboarding from a fresh profile', () => {
     // the plain web: the welcome page is the site's front page
     await expect.poll(() => next(page).textContent()).toBe('在网页上开始学');
     const stores = page.locator('[data-act="ob-dl"]');
-    expect(await stores.evaluateAll((els) => els.map((a) => [a.textContent, a.getAttribute('data-k'), a.getAttribute('target'), a.getAttribute('rel')]))).toEqual([
-      ['App Store', 'ios', '_blank', 'noopener noreferrer'],
-      ['安卓下载', 'android', null, null],
+    // a release that names no App Store page shows no store link
+    expect(await stores.evaluateAll((els) => els.map((a) => [a.textContent, a.getAttribute('data-k'), a.getAttribute('href')]))).toEqual([
+      ['安卓下载', 'android', '/android'],
     ]);
-    expect(await page.locator('[data-act="ob-dl"][data-k="ios"]').getAttribute('href')).toMatch(/^https:\/\//);
     expect(await page.locator('[data-act="restore-open"]').textContent()).toBe('已有进度码？恢复进度');
     expect(await page.locator('[data-act="ob-back"]').count()).toBe(0);
     await snap(page, 'welcome');
@@ -91,6 +90,18 @@ describe('onboarding from a fresh profile', () => {
     const done = await events(page, 'onboarding_done');
     expect(done).toEqual([{ why: 'art', level: 'some', goal: 3, seconds: expect.any(Number) }]);
     expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('links the App Store page a release names, in a new tab', async () => {
+    const STORE = 'https://apps.apple.com/app/kestrune/id123';
+    const page = await openUi(null, {
+      init: `let c; Object.defineProperty(window, 'KS_CONFIG', { configurable: true, get: () => c, set: (v) => { c = { ...v, iosStore: '${STORE}' }; } });`,
+    });
+    await page.waitForSelector('[data-act="ob-dl"][data-k="android"]');
+    expect(await page.locator('[data-act="ob-dl"]').evaluateAll((els) => els.map((a) => [a.textContent, a.getAttribute('href'), a.getAttribute('target'), a.getAttribute('rel')]))).toEqual([
+      ['App Store', STORE, '_blank', 'noopener noreferrer'],
+      ['安卓下载', '/android', null, null],
+    ]);
   });
 
   it('shows "开始" and no store links in the home-screen app; a learner with progress skips it', async () => {

@@ -105,7 +105,8 @@ describe('the release configuration of this release', () => {
       posthogKey: '',
     });
     expect(RELEASE_CONFIG.site).toMatch(/^https:\/\/[^/]+$/);
-    expect(RELEASE_CONFIG.iosStore).toMatch(/^https:\/\/apps\.apple\.com\//);
+    // without KS_IOS_STORE the release names no store page
+    expect(RELEASE_CONFIG.iosStore).toBe(process.env.KS_IOS_STORE ?? '');
     expect(Object.keys(RELEASE_CONFIG)).toEqual(['version', 'build', 'suits', 'pwa', 'endpoint', 'site', 'survey', 'posthogKey', 'posthogHost', 'iosStore']);
   });
 });
