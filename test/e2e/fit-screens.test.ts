@@ -12,6 +12,7 @@ import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { FIXTURE_TYPES } from '../../tools/fixtures/questions-types';
+import { DAY, LEARNED as SHARED } from './ui-fixture/learned';
 import { pageErrors, useApp } from './harness';
 
 const app = useApp();
@@ -55,17 +56,8 @@ const INSETS: Insets[] = [
 /** Cards 0, 16, 22, 36 and a court card (the Queen of Wands). */
 const NEW_CARDS = [0, 16, 22, 36, 34];
 
-const DAY = '2031-03-02';
 /** A few cards learned, one journal entry: the daily card can be drawn and the recall of card 0 run. */
-const LEARNED = {
-  v: 2, onboarded: true, xp: 60, streak: 2, lastActive: '2031-03-01',
-  done: { 'card-0': true, 'recall-0': true, 'card-1': true, 'recall-1': true, 'card-2': true, 'recall-2': true },
-  mastery: { 0: 2, 1: 2, 2: 2 },
-  srs: { 0: { box: 1, due: '2031-03-03' }, 1: { box: 1, due: '2031-03-03' }, 2: { box: 0, due: DAY } },
-  points: { 'line:1': { t: 'line', card: 1, n: 1, hits: 0, due: DAY } },
-  history: { '2031-03-01': 1 },
-  journal: [{ date: '2031-03-01', card: 1, key: 'work', text: '先把手上的工具用起来' }],
-};
+const LEARNED = { ...SHARED, points: { 'line:1': { t: 'line', card: 1, n: 1, hits: 0, due: DAY } } };
 
 /** Watches, on every frame, how far the page reaches past the window's width (a phone zooms out to show it all). */
 const WATCH_WIDTH = (width: number): string => `
