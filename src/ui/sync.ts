@@ -112,8 +112,10 @@ export async function restoreSync(input: unknown): Promise<void> {
     if (!syncOk(reply) || !isObj(reply.data) || Array.isArray(reply.data)) throw new SaveFailure(0, undefined, true);
     const data = reply.data as Record<string, unknown>;
     const text = !!data.textBackup;
+    const textAt = typeof data.textBackupAt === 'string' && data.textBackupAt ? data.textBackupAt : undefined;
     const remote = { ...blank(), ...JSON.parse(JSON.stringify(data)) } as Record<string, unknown>;
     delete remote.textBackup;
+    delete remote.textBackupAt;
     const counts = MERGE ? MERGE.upgrade(remote, today()) : null;
     const merged = (MERGE ? MERGE.merge(S, remote, today()) : remote) as Progress;
     if (remote.goal) merged.goal = remote.goal as number;
@@ -128,7 +130,7 @@ export async function restoreSync(input: unknown): Promise<void> {
     fillRsrs();
     cancelSyncTimer();
     setSyncDirty(false);
-    setLink({ code: reply.code, token: reply.token, at: reply.updated, text });
+    setLink({ code: reply.code, token: reply.token, at: reply.updated, text, ...(textAt ? { textAt } : {}) });
     writeRecord();
     if (aheadOf(data)) queueSync();
     grantBacks();

@@ -16,6 +16,8 @@ export interface SyncLink {
   token: string;
   at?: unknown;
   text?: boolean;
+  /** when text backup was last switched (ISO time), on any device; absent before the first switch */
+  textAt?: string;
   dirty?: true;
 }
 

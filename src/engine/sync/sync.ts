@@ -143,6 +143,8 @@ export function syncPayload(): Record<string, unknown> {
   delete copy.remind;
   delete copy.remindAt;
   copy.textBackup = !!sync?.text;
+  delete copy.textBackupAt;
+  if (sync?.textAt) copy.textBackupAt = sync.textAt;
   if (copy.textBackup) return copy;
   return MERGE ? (MERGE.stripText(copy) as Record<string, unknown>) : stripOwn(copy);
 }
@@ -184,12 +186,19 @@ export async function saveApi(body: Record<string, unknown>, keepalive = false):
   return object;
 }
 
-/** A server copy's flag joins the link unless this device's own switch still waits to go up. */
+/**
+ * A server copy's switch joins the link when it was switched later than this
+ * device's; an untimed one (an older server copy) only while no switch of
+ * this device waits to go up.
+ */
 function takeTextFlag(data: unknown): void {
-  if (!sync || sync.textDirty || !isObj(data)) return;
-  const on = !!(data as Record<string, unknown>).textBackup;
-  if (!!sync.text === on) return;
-  sync.text = on;
+  if (!sync || !isObj(data)) return;
+  const remote = data as Record<string, unknown>;
+  const at = typeof remote.textBackupAt === 'string' ? remote.textBackupAt : '';
+  const mine = sync.textAt ?? '';
+  if (at < mine || (at === mine && sync.textDirty)) return;
+  sync.text = !!remote.textBackup;
+  if (at) sync.textAt = at;
 }
 
 export async function pushSync(keepalive = false): Promise<void> {
@@ -239,6 +248,7 @@ export async function pullSync(): Promise<void> {
 function withoutFlag(remote: Record<string, unknown>): Record<string, unknown> {
   const copy = JSON.parse(JSON.stringify(remote)) as Record<string, unknown>;
   delete copy.textBackup;
+  delete copy.textBackupAt;
   return copy;
 }
 
@@ -290,6 +300,7 @@ export function dropSync(quiet: boolean): void {
 export function switchText(): boolean {
   if (!sync) return false;
   sync.text = !sync.text;
+  sync.textAt = new Date(platform().now()).toISOString();
   sync.textDirty = true;
   textSwitches++;
   storeSync();
