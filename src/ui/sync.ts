@@ -13,6 +13,7 @@ import { blank, devQuiet, migrate, MERGE, S, setS } from '../engine/store';
 import { SAMPLE_CODE, SYNC_CODE, syncOk } from '../engine/sync/shape';
 import {
   aheadOf,
+  backupState,
   cancelSyncTimer,
   offline,
   queueSync,
@@ -233,6 +234,31 @@ function deleteSheet(): string {
   );
 }
 
+/** Why the server refused the last upload, and what the learner can do about it. */
+export function refusalLine(status: number, textOn: boolean): string {
+  const head = '备份不是最新的：';
+  if (status === 413)
+    return (
+      head +
+      (textOn
+        ? '备份太大，服务器收不下。关掉下面的「笔记和日记也一起备份」，或者删短一些很长的笔记和日记，改动后会自动再传。'
+        : '备份太大，服务器收不下。学习进度留在这台设备上，不会丢。')
+    );
+  if (status === 403) return head + '服务器不认这台设备的凭据。用这个进度码重新恢复一次，就能接着备份。';
+  if (status === 429) return head + '这个网络上的请求太多，服务器暂时不收。过一会儿会自动再传。';
+  if (status >= 500) return head + '服务器暂时出了问题，下次学完会自动再传。';
+  return head + `服务器没有接受这次备份（${status}），下次学完会自动再传。`;
+}
+
+/** The me row's value for the progress code: whether the server holds the current record. */
+export function backupValue(): string {
+  const state = backupState();
+  if (state === 'none') return '<i class="me-warn-dot" aria-hidden="true"></i>还没生成';
+  if (state === 'refused') return '<i class="me-warn-dot" aria-hidden="true"></i>没备份上';
+  if (state === 'pending') return '等待同步';
+  return `${ICON.check}已备份`;
+}
+
 /** Items 1–2 of the me tab's progress-code sub-page: with a code, or without one. */
 export function syncSubHTML(): string {
   if (sync) {
@@ -246,6 +272,7 @@ export function syncSubHTML(): string {
       '<h2 class="me-sec">你的进度码</h2>' +
       `<div class="me-card"><div class="sync-code-row"><span class="sync-code selectable">${esc(sync.code)}</span><button class="me-link" ${act('sync-copy')}>复制</button></div>` +
       `<p class="me-note">每学完一课会自动同步。${where}或进度丢了，在新的地方输入这个码就能恢复。进度码就像钥匙，别发到群里。</p>` +
+      (sync.refused ? `<p class="sync-err sync-refused" role="status">${esc(refusalLine(sync.refused, on))}</p>` : '') +
       `<div class="me-sw"><div class="me-sw-t"><b>${title}</b><small>${small}</small></div>` +
       `<button class="switch" role="switch" aria-checked="${on}" aria-label="${title}" ${act('sync-text')}><span></span></button></div></div>` +
       `<div class="me-list"><button class="me-row" ${act('restore-open')}><span class="me-row-t">用别的进度码恢复</span>${ICON.chev}</button>` +

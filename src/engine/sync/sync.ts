@@ -212,16 +212,38 @@ export async function pushSync(keepalive = false): Promise<void> {
   } catch (e) {
     if (sync !== link) return;
     if (e instanceof SaveFailure && e.status === 404) dropSync(keepalive);
-    else syncDirty = true;
+    else {
+      syncDirty = true;
+      // an answer that refuses (too large, wrong token, server trouble) is said; no answer stays pending
+      if (e instanceof SaveFailure && e.status > 0 && link.refused !== e.status) {
+        link.refused = e.status;
+        storeSync();
+        uiHooks().redraw();
+      }
+    }
     return;
   }
   if (!sync || sync.code !== link.code) return;
+  const shown = backupState();
   sync.at = reply.updated;
   if (!syncDirty) delete sync.dirty;
+  delete sync.refused;
   if (switchesSent === textSwitches) delete sync.textDirty;
   takeTextFlag(reply.data);
   storeSync();
-  if (reply.data !== undefined) adopt(reply.data);
+  const drawn = reply.data !== undefined && adopt(reply.data);
+  if (!drawn && backupState() !== shown) uiHooks().redraw();
+}
+
+/**
+ * What the learner is told of the backup: none without a code; refused when
+ * the server turned the last upload down; pending until the server has
+ * acknowledged the current record; else done.
+ */
+export function backupState(): 'none' | 'refused' | 'pending' | 'done' {
+  if (!sync) return 'none';
+  if (sync.refused) return 'refused';
+  return sync.dirty || syncDirty ? 'pending' : 'done';
 }
 
 export async function pullSync(): Promise<void> {

@@ -247,15 +247,29 @@ describe('replies and their outcomes', () => {
     ['404 with a page', 'pending', { status: 404, text: '<html>not here</html>' }],
     ['200 with a list', 'pending', { status: 200, text: '[1,2]' }],
     ['200 with a page', 'pending', html],
-    ['403 wrong token', 'pending', { status: 403, text: '{"error":"wrong token"}' }],
-    ['429 limited', 'pending', { status: 429, text: '{"error":"limited"}' }],
+    ['no answer', 'pending', undefined],
+    ['403 wrong token', 'refused', { status: 403, text: '{"error":"wrong token"}' }],
+    ['413 too large', 'refused', { status: 413, text: '{"error":"request too large"}' }],
+    ['429 limited', 'refused', { status: 429, text: '{"error":"limited"}' }],
+    ['503 with a page', 'refused', { status: 503, text: '<html>down</html>' }],
   ])('an upload answered by %s leaves the link %s', async (_, outcome, reply) => {
     const d = device();
     await d.link();
-    d.script((b) => (b.action === 'update' ? reply : undefined));
+    d.script((b) => {
+      if (b.action !== 'update') return undefined;
+      if (!reply) throw new Error('no answer');
+      return reply;
+    });
     learn('n-1');
     d.clock.advance(4000);
     await d.net.settle();
+    if (outcome !== 'unlinked') {
+      // the learner is told only of a refusal, and told it until an upload is acknowledged
+      expect(client.backupState()).toBe(outcome);
+      expect(client.sync?.refused).toBe(outcome === 'refused' ? reply!.status : undefined);
+      expect(JSON.parse(d.run.storage.data.get(client.SYNC_KEY)!).refused).toBe(client.sync?.refused);
+      expect(d.counts().redraws).toBe(outcome === 'refused' ? 1 : 0);
+    }
     if (outcome === 'unlinked') {
       expect(client.sync).toBeNull();
       expect(d.run.storage.data.has(client.SYNC_KEY)).toBe(false);
@@ -265,6 +279,14 @@ describe('replies and their outcomes', () => {
       expect(client.syncDirty).toBe(true);
       expect(JSON.parse(d.run.storage.data.get(client.SYNC_KEY)!).dirty).toBe(true);
       expect(d.toasts).toEqual([]);
+      // the next upload the server takes clears it, and the row is drawn again
+      d.script(undefined);
+      learn('n-2');
+      d.clock.advance(4000);
+      await d.net.settle();
+      expect(client.backupState()).toBe('done');
+      expect(client.sync?.refused).toBeUndefined();
+      expect(d.counts().redraws).toBeGreaterThan(outcome === 'refused' ? 1 : 0);
     }
   });
 
