@@ -20,7 +20,7 @@ import { notifications } from '../ui/native';
 import { view, type View } from '../ui/view';
 import { revOpen } from './daily';
 import { devPanelHTML } from './dev';
-import { backupValue, syncSubHTML } from '../ui/sync';
+import { backupValue, resetWithBackup, syncSubHTML } from '../ui/sync';
 import { installRowHTML } from './prompts/install';
 import { apkAboutHTML, apkMine, apkNew, apkRowHTML } from './prompts/notices';
 import { surveyRowHTML } from './prompts/survey';
@@ -500,9 +500,11 @@ export const me = {
       view.sheet = { type: 'reset' };
     },
     'reset-yes': () => {
-      resetProgress();
-      // reminders planned from the erased progress are cancelled in the shells
-      void scheduleReminders();
+      void resetWithBackup(() => {
+        resetProgress();
+        // reminders planned from the erased progress are cancelled in the shells
+        void scheduleReminders();
+      });
       return QUIET;
     },
   },

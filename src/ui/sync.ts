@@ -10,7 +10,7 @@ import { platform } from '../engine/platform';
 import { fillRsrs, hasProgress, litCount } from '../engine/review';
 import { KEY } from '../engine/frame';
 import { blank, devQuiet, migrate, MERGE, S, setS } from '../engine/store';
-import { SAMPLE_CODE, SYNC_CODE, syncOk } from '../engine/sync/shape';
+import { SAMPLE_CODE, SYNC_CODE, syncOk, type SyncLink } from '../engine/sync/shape';
 import {
   aheadOf,
   backupState,
@@ -152,11 +152,15 @@ export async function restoreSync(input: unknown): Promise<void> {
   top();
 }
 
-export async function deleteSync(): Promise<void> {
-  const link = sync;
-  if (!link || view.syncBusy) return;
+/**
+ * Deletes the linked backup on the server; true when it is gone (also when
+ * it already was). Busy meanwhile, and no upload may recreate what is being
+ * deleted: a pending one waits and is queued again when the delete fails.
+ */
+async function deleteBackup(link: SyncLink): Promise<boolean> {
   view.syncBusy = true;
   render();
+  cancelSyncTimer();
   let gone = false;
   try {
     await saveApi({ action: 'delete', code: link.code, token: link.token });
@@ -169,10 +173,37 @@ export async function deleteSync(): Promise<void> {
     cancelSyncTimer();
     setSyncDirty(false);
     if (sync?.code === link.code) setLink(null);
-    if (view.sheet?.type === 'sync-delete') view.sheet = null;
     track('sync_delete', {});
+  } else if (sync?.dirty) queueSync();
+  return gone;
+}
+
+export async function deleteSync(): Promise<void> {
+  const link = sync;
+  if (!link || view.syncBusy) return;
+  const gone = await deleteBackup(link);
+  if (gone) {
+    if (view.sheet?.type === 'sync-delete') view.sheet = null;
     toast('服务器上的备份已删除');
   } else toast(NET_FAIL);
+  render();
+}
+
+export const RESET_KEPT = '没连上服务器，备份没删掉，进度也没有清空。连上网再试一次';
+
+/**
+ * The reset on a linked device deletes the server's backup first: otherwise
+ * the learner, told it is all gone, could no longer reach the copy kept under
+ * the forgotten code. When the delete cannot be done nothing is cleared, and
+ * the code stays on the progress-code page.
+ */
+export async function resetWithBackup(reset: () => void): Promise<void> {
+  const link = sync;
+  if (!link) return reset();
+  if (view.syncBusy) return;
+  if (await deleteBackup(link)) return reset();
+  if (view.sheet?.type === 'reset') view.sheet = null;
+  toast(RESET_KEPT);
   render();
 }
 
