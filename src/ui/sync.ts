@@ -7,6 +7,7 @@ import { today } from '../engine/days';
 import { esc } from '../engine/markup';
 import { isObj } from '../engine/own';
 import { platform } from '../engine/platform';
+import { repair } from '../engine/repair';
 import { fillRsrs, hasProgress, litCount } from '../engine/review';
 import { KEY } from '../engine/frame';
 import { blank, devQuiet, migrate, MERGE, S, setS } from '../engine/store';
@@ -95,6 +96,28 @@ export async function createSync(): Promise<void> {
   render();
 }
 
+/**
+ * The progress record a restore makes of the server's copy: its fields over a
+ * blank record, upgraded and merged with this device's, its goal and welcome
+ * answers taken, and then repaired as a pull repairs it: the copy is anyone's
+ * upload, and nothing may read it before it is sound.
+ */
+export function restoredRecord(data: Record<string, unknown>): Progress {
+  const remote = { ...blank(), ...JSON.parse(JSON.stringify(data)) } as Record<string, unknown>;
+  delete remote.textBackup;
+  delete remote.textBackupAt;
+  const counts = MERGE ? MERGE.upgrade(remote, today()) : null;
+  const merged = (MERGE ? MERGE.merge(S, remote, today()) : remote) as Progress;
+  if (remote.goal) merged.goal = remote.goal as number;
+  if (remote.profile) merged.profile = remote.profile as Progress['profile'];
+  if (counts && counts.n > 0) {
+    merged.upNote = { n: Object.values(merged.mastery ?? {}).filter((m) => m > 0).length, full: counts.full };
+    merged.old05 = 1;
+  }
+  merged.onboarded = true;
+  return repair(merged, blank(), today()).record;
+}
+
 export async function restoreSync(input: unknown): Promise<void> {
   const code = normalCode(input);
   if (!SYNC_CODE.test(code)) {
@@ -114,19 +137,7 @@ export async function restoreSync(input: unknown): Promise<void> {
     const data = reply.data as Record<string, unknown>;
     const text = !!data.textBackup;
     const textAt = typeof data.textBackupAt === 'string' && data.textBackupAt ? data.textBackupAt : undefined;
-    const remote = { ...blank(), ...JSON.parse(JSON.stringify(data)) } as Record<string, unknown>;
-    delete remote.textBackup;
-    delete remote.textBackupAt;
-    const counts = MERGE ? MERGE.upgrade(remote, today()) : null;
-    const merged = (MERGE ? MERGE.merge(S, remote, today()) : remote) as Progress;
-    if (remote.goal) merged.goal = remote.goal as number;
-    if (remote.profile) merged.profile = remote.profile as Progress['profile'];
-    if (counts && counts.n > 0) {
-      merged.upNote = { n: Object.values(merged.mastery ?? {}).filter((m) => m > 0).length, full: counts.full };
-      merged.old05 = 1;
-    }
-    merged.onboarded = true;
-    setS(merged);
+    setS(restoredRecord(data));
     migrate();
     fillRsrs();
     cancelSyncTimer();
