@@ -306,6 +306,27 @@ describe('replies and their outcomes', () => {
     expect(d.toasts).toEqual([client.GONE_TOAST]);
   });
 
+  it.each([
+    // the server could not read the stored file: the backup is not gone
+    ['500 with the server JSON', { status: 500, text: '{"error":"stored backup unreadable"}' }],
+    ['503 with a page', { status: 503, text: '<html>down</html>' }],
+    ['no answer', undefined],
+  ])('a pull answered by %s keeps the link and says nothing', async (_, reply) => {
+    const d = device();
+    const made = await d.link();
+    d.script((b) => {
+      if (b.action !== 'get') return undefined;
+      if (!reply) throw new Error('no answer');
+      return reply;
+    });
+    d.show();
+    await d.net.settle();
+    expect(d.net.sent.some((r) => r.body.action === 'get')).toBe(true);
+    expect(client.sync).toMatchObject({ code: made.code, token: made.token });
+    expect(JSON.parse(d.run.storage.data.get(client.SYNC_KEY)!).code).toBe(made.code);
+    expect(d.toasts).toEqual([]);
+  });
+
   it('a reply applies only while the link names the code it was sent for', async () => {
     const d = device();
     await d.link();
