@@ -6,6 +6,12 @@ export const EVENTS_BATCH_MAX = 50;
 
 const ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 
+/** An ISO time that names a real moment: Date.parse rolls 2031-02-31 over to March, so read it back. */
+function realTime(text: string): boolean {
+  const t = Date.parse(text);
+  return !Number.isNaN(t) && new Date(t).toISOString() === text;
+}
+
 /** The fault of a parsed body, or null when it is a good batch. */
 export function batchFault(body: unknown): string | null {
   const batch = body && typeof body === 'object' ? (body as { batch?: unknown }).batch : undefined;
@@ -14,7 +20,7 @@ export function batchFault(body: unknown): string | null {
   for (const [i, e] of batch.entries()) {
     const rec = (e && typeof e === 'object' ? e : {}) as Record<string, unknown>;
     if (typeof rec.event !== 'string') return `event ${i} has no name`;
-    if (typeof rec.timestamp !== 'string' || !ISO.test(rec.timestamp) || Number.isNaN(Date.parse(rec.timestamp))) {
+    if (typeof rec.timestamp !== 'string' || !ISO.test(rec.timestamp) || !realTime(rec.timestamp)) {
       return `event ${i} has no ISO timestamp`;
     }
     if (!rec.properties || typeof rec.properties !== 'object' || Array.isArray(rec.properties)) return `event ${i} has no properties object`;

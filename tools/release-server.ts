@@ -5,7 +5,12 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { makeHandler, resolvePath, TYPES } from './server';
+import type { SaveHandler } from './save';
+
+/** The merge module built into the site folder (npm run build), which the release's stand-in runs. */
+const SITE_MERGE = fileURLToPath(new URL('../public/modules/merge.js', import.meta.url));
 
 export type HeaderRules = Array<{ pattern: string; headers: Array<[string, string]> }>;
 
@@ -88,6 +93,10 @@ export class TestControls {
 export interface ReleaseServerOptions {
   root: string;
   dataDir: string;
+  /** the save stand-in of the development listener, when both run (npm start) */
+  save?: SaveHandler;
+  /** the built merge module; the release joins it into its script, so the site folder's is used */
+  mergeFile?: string;
   host?: string;
   port?: number;
   controls?: TestControls;
@@ -109,7 +118,7 @@ async function fileFor(root: string, path: string): Promise<string | undefined> 
 }
 
 export async function startReleaseServer(opts: ReleaseServerOptions): Promise<RunningReleaseServer> {
-  const api = makeHandler({ root: opts.root, dataDir: opts.dataDir });
+  const api = makeHandler({ root: opts.root, dataDir: opts.dataDir, save: opts.save, mergeFile: opts.mergeFile ?? SITE_MERGE });
   const rules = parseHeaders(await readFile(resolvePath(opts.root, '_headers')!, 'utf8').catch(() => ''));
   const controls = opts.controls;
 

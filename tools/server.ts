@@ -5,7 +5,7 @@ import { appendFile, mkdir, readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { batchFault } from './events';
-import { makeSave } from './save';
+import { makeSave, type SaveHandler } from './save';
 import { makeSurvey } from './survey';
 
 /** Content types by file ending, for both local servers. */
@@ -40,6 +40,25 @@ export interface ServerOptions {
   /** where the stand-in endpoints keep what they are sent */
   dataDir: string;
   port?: number;
+  /** the built merge module the save stand-in runs (default: modules/merge.js under `root`) */
+  mergeFile?: string;
+  /** a save stand-in shared with another listener, so both keep one queue and one wrong-try budget */
+  save?: SaveHandler;
+}
+
+/** Bodies nested deeper than this are refused: no record of the app comes near it. */
+export const DEPTH_LIMIT = 64;
+
+/** Whether a parsed body nests past the limit, walked without recursion. */
+function tooDeep(value: unknown): boolean {
+  const stack: Array<[unknown, number]> = [[value, 0]];
+  while (stack.length) {
+    const [v, d] = stack.pop()!;
+    if (!v || typeof v !== 'object') continue;
+    if (d >= DEPTH_LIMIT) return true;
+    for (const child of Object.values(v)) if (child && typeof child === 'object') stack.push([child, d + 1]);
+  }
+  return false;
 }
 
 export interface RunningServer {
@@ -81,11 +100,14 @@ async function readBody(req: IncomingMessage): Promise<string> {
 
 async function readJson(req: IncomingMessage): Promise<unknown> {
   const text = await readBody(req);
+  let body: unknown;
   try {
-    return JSON.parse(text);
-  } catch {
-    throw new HttpError(400, 'body is not JSON');
+    body = JSON.parse(text);
+  } catch (err) {
+    throw new HttpError(400, err instanceof RangeError ? 'body is nested too deeply' : 'body is not JSON');
   }
+  if (tooDeep(body)) throw new HttpError(400, 'body is nested too deeply');
+  return body;
 }
 
 /** "/api/events": records each good batch, one event a line, and each refusal in events-refused.jsonl. */
@@ -153,7 +175,7 @@ async function serveFile(req: IncomingMessage, res: ServerResponse, root: string
 }
 
 export function makeHandler(opts: ServerOptions) {
-  const save = makeSave({ dataDir: opts.dataDir, mergeFile: join(opts.root, 'modules', 'merge.js') });
+  const save = opts.save ?? makeSave({ dataDir: opts.dataDir, mergeFile: opts.mergeFile ?? join(opts.root, 'modules', 'merge.js') });
   const survey = makeSurvey({ root: opts.root, dataDir: opts.dataDir });
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const path = new URL(req.url ?? '/', 'http://localhost').pathname;

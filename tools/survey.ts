@@ -32,6 +32,13 @@ export function badField(b: unknown): string | undefined {
   return undefined;
 }
 
+/** What a checked submission keeps: the fields the form defines, and the server's own time of arrival. */
+function kept(b: Record<string, unknown>, at: number): Record<string, unknown> {
+  const out: Record<string, unknown> = { at: new Date(at).toISOString(), survey: b.survey, uid: b.uid, answers: b.answers, email: b.email, platform: b.platform };
+  if (b.app_version !== undefined) out.app_version = b.app_version;
+  return out;
+}
+
 export function makeSurvey(opts: { root: string; dataDir: string; now?: () => number }) {
   const now = opts.now ?? Date.now;
   return async (method: string, body: unknown): Promise<SurveyReply> => {
@@ -43,7 +50,7 @@ export function makeSurvey(opts: { root: string; dataDir: string; now?: () => nu
     const bad = badField(body);
     if (bad) return { status: 400, body: { error: `bad field: ${bad}` } };
     await mkdir(opts.dataDir, { recursive: true });
-    await appendFile(join(opts.dataDir, 'survey.jsonl'), JSON.stringify({ at: new Date(now()).toISOString(), ...(body as object) }) + '\n');
+    await appendFile(join(opts.dataDir, 'survey.jsonl'), JSON.stringify(kept(body as Record<string, unknown>, now())) + '\n');
     return { status: 200, body: { ok: true } };
   };
 }

@@ -1,6 +1,7 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { build } from 'esbuild';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { headers } from '../../../tools/release-parts';
 import { headersFor, parseHeaders, startReleaseServer, TestControls, type RunningReleaseServer } from '../../../tools/release-server';
@@ -28,7 +29,20 @@ describe('the release server', () => {
     await writeFile(join(root, '_headers'), headers());
     await writeFile(join(root, 'index.html'), '<p>app</p>');
     await writeFile(join(root, 'privacy.html'), '<p>privacy</p>');
-    server = await startReleaseServer({ root, dataDir: join(root, '.data'), host: '127.0.0.1', controls });
+    const mergeFile = join(root, 'merge.js');
+    await build({ entryPoints: ['src/engine/merge/module.ts'], outfile: mergeFile, bundle: true, format: 'iife', logLevel: 'warning' });
+    server = await startReleaseServer({ root, dataDir: join(root, '.data'), host: '127.0.0.1', controls, mergeFile });
+  });
+
+  it('keeps backups: a code is made, updated and read back', async () => {
+    const ask = (body: unknown) => fetch(`${server.url}/api/save`, { method: 'POST', body: JSON.stringify(body), headers: { 'Content-Type': 'application/json' } });
+    const rec = { xp: 5, done: { 'card-0': true }, v: 6 };
+    const made = await ask({ action: 'create', data: rec });
+    expect(made.status).toBe(200);
+    const { code, token } = (await made.json()) as { code: string; token: string };
+    expect((await ask({ action: 'update', code, token, data: { ...rec, done: { 'card-1': true } } })).status).toBe(200);
+    const got = (await (await ask({ action: 'get', code })).json()) as { data: { done: object } };
+    expect(Object.keys(got.data.done).sort()).toEqual(['card-0', 'card-1']);
   });
 
   afterAll(async () => {

@@ -1,5 +1,5 @@
 import { build } from 'esbuild';
-import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -198,5 +198,59 @@ describe('writes survive a crash', () => {
     expect(last).toEqual(Array(8).fill(200));
     const got = (await s.ask({ action: 'get', code: made.code })).body.data as { done: object };
     expect(Object.keys(got.done).sort()).toEqual(Array.from({ length: 8 }, (_, i) => `n-${i}`).sort());
+  });
+});
+
+describe('one data folder, one set of rules, for every listener and across restarts', () => {
+  it('keeps the wrong-try budget on disk: another handler of the folder, or a restart, still refuses', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'ks-save-'));
+    const clock = Date.UTC(2026, 11, 20, 12);
+    const first = makeSave({ dataDir, mergeFile, now: () => clock });
+    for (let i = 0; i < TRY_LIMIT; i++) expect((await first({ action: 'get', code: '222222' }, '203.0.113.7')).status).toBe(404);
+    const second = makeSave({ dataDir, mergeFile, now: () => clock });
+    expect((await second({ action: 'get', code: '222222' }, '203.0.113.7')).status).toBe(429);
+    expect((await second({ action: 'get', code: '222222' }, '198.51.100.4')).status).toBe(404);
+    // only salted hashes of networks are written down
+    expect(readFileSync(join(dataDir, 'save-tries.json'), 'utf8')).not.toContain('203.0.113');
+  });
+
+  it('keeps every one of 60 uploads sent at once to one code through two listeners', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'ks-save-'));
+    const [a, b] = [makeSave({ dataDir, mergeFile }), makeSave({ dataDir, mergeFile })];
+    const made = (await a({ action: 'create', data: record() }, '127.0.0.1')).body as { code: string; token: string };
+    const ups = Array.from({ length: 60 }, (_, i) =>
+      (i % 2 ? a : b)({ action: 'update', code: made.code, token: made.token, data: record({ done: { [`n-${i}`]: true } }) }, '127.0.0.1'),
+    );
+    expect((await Promise.all(ups)).map((r) => r.status)).toEqual(Array(60).fill(200));
+    const got = (await a({ action: 'get', code: made.code }, '127.0.0.1')).body.data as { done: object };
+    expect(Object.keys(got.done)).toHaveLength(60);
+  });
+
+  it('answers a stored backup it cannot read with 503, not as a wrong try, and keeps a copy of it aside', async () => {
+    const s = server();
+    const made = await s.create();
+    const file = join(s.dataDir, 'save', `${made.code}.json`);
+    writeFileSync(file, '{"code": "' + made.code + '", "tok');
+    for (let i = 0; i < TRY_LIMIT + 2; i++) expect((await s.ask({ action: 'get', code: made.code })).status).toBe(503);
+    expect((await s.ask({ action: 'update', code: made.code, token: made.token, data: record() })).status).toBe(503);
+    expect((await s.ask({ action: 'delete', code: made.code, token: made.token })).status).toBe(503);
+    // the file stays as it was, and one copy lies beside it
+    expect(readFileSync(file, 'utf8')).toBe('{"code": "' + made.code + '", "tok');
+    expect(readdirSync(join(s.dataDir, 'save')).filter((n) => n.includes('.unreadable-'))).toHaveLength(1);
+    // the network's tries are untouched: another code is still answered
+    expect((await s.ask({ action: 'get', code: otherCode(made.code) })).status).toBe(404);
+  });
+
+  it('removes at start the temp files a killed write left, not one a write in flight may own', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'ks-save-'));
+    mkdirSync(join(dataDir, 'save'), { recursive: true });
+    const old = join(dataDir, 'save', '.ABCDEF.json.0a1b2c.tmp');
+    const young = join(dataDir, 'save', '.ABCDEF.json.3d4e5f.tmp');
+    writeFileSync(old, '{}');
+    writeFileSync(young, '{}');
+    const past = (Date.now() - 10 * 60_000) / 1000;
+    utimesSync(old, past, past);
+    await makeSave({ dataDir, mergeFile })({ action: 'get', code: '222222' }, '127.0.0.1');
+    expect([existsSync(old), existsSync(young)]).toEqual([false, true]);
   });
 });

@@ -102,6 +102,8 @@ describe('the stand-in endpoints', () => {
     ['an event without a name', JSON.stringify({ batch: [ev(), ev({ event: 3 })] }), 400, 'event 1 has no name'],
     ['a timestamp that is no ISO text', JSON.stringify({ batch: [ev({ timestamp: 'Sat Dec 26 2026' })] }), 400, 'event 0 has no ISO timestamp'],
     ['a timestamp without milliseconds', JSON.stringify({ batch: [ev({ timestamp: '2026-12-26T08:00:00Z' })] }), 400, 'event 0 has no ISO timestamp'],
+    ['a day that no month has', JSON.stringify({ batch: [ev({ timestamp: '2031-02-31T08:00:00.000Z' })] }), 400, 'event 0 has no ISO timestamp'],
+    ['an hour past the day', JSON.stringify({ batch: [ev({ timestamp: '2031-02-28T24:30:00.000Z' })] }), 400, 'event 0 has no ISO timestamp'],
     ['properties that are a list', JSON.stringify({ batch: [ev({ properties: [] })] }), 400, 'event 0 has no properties object'],
     ['a name outside the set', JSON.stringify({ batch: [ev({ event: 'lesson_done' })] }), 400, 'event 0 has an unknown name: "lesson_done"'],
     ['a body over the limit', JSON.stringify({ batch: [ev({ pad: 'y'.repeat(1 << 20) })] }), 413, 'request too large'],
@@ -111,6 +113,13 @@ describe('the stand-in endpoints', () => {
     expect(await res.json()).toEqual({ error });
     const refused = readFileSync(join(data, 'events-refused.jsonl'), 'utf8').trim().split('\n');
     expect(JSON.parse(refused[refused.length - 1]!)).toEqual({ status, error });
+  });
+
+  it.each(['/api/save', '/api/events', '/api/survey'])('answers a body nested past any record on %s with 400, not a server error', async (path) => {
+    const deep = '{"a":'.repeat(5000) + '1' + '}'.repeat(5000);
+    const res = await post(path, deep);
+    expect(res.status).toBe(400);
+    expect(await res.json()).toEqual({ error: 'body is nested too deeply' });
   });
 
   it('mounts "/api/save": oversize bodies get 413, other methods 405', async () => {
@@ -141,6 +150,16 @@ describe('the survey endpoint', () => {
     const lines = readFileSync(join(data, 'survey.jsonl'), 'utf8').trim().split('\n').map((l) => JSON.parse(l));
     expect(lines.at(-1)).toMatchObject({ ...good, email: 'a@b.cd' });
     expect(typeof lines.at(-1).at).toBe('string');
+  });
+
+  it('keeps its own time of arrival and only the fields a submission has, not what else is sent', async () => {
+    const before = Date.now();
+    const res = await post('/api/survey', JSON.stringify({ ...good, at: '1999-01-01T00:00:00.000Z', extra: 'x'.repeat(100), uid: 'u2' }));
+    expect(res.status).toBe(200);
+    const last = JSON.parse(readFileSync(join(data, 'survey.jsonl'), 'utf8').trim().split('\n').at(-1)!);
+    expect(Object.keys(last).sort()).toEqual(['answers', 'app_version', 'at', 'email', 'platform', 'survey', 'uid']);
+    expect(Date.parse(last.at)).toBeGreaterThanOrEqual(before - 1000);
+    expect(last.uid).toBe('u2');
   });
 
   it.each([
