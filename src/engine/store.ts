@@ -205,7 +205,30 @@ function refused(): boolean {
  */
 function catchUp(otherNewer: boolean): boolean {
   const text = read(KEY);
+  const mark = read(RESET_KEY);
+  if (mark !== resetMark && text === lastText) {
+    // another page reset, but the storage refused its record: the reset is done here too, or this page's next save would undo it
+    resetMark = mark;
+    S = resetRecord(S);
+    syncHooks().unlinkSync();
+    return true;
+  }
   return text !== null && text !== lastText && takeStored(text, otherNewer);
+}
+
+/**
+ * The record a reset leaves: blank, of version 2 (no upgrade runs before the
+ * next start, and a record without it would count its undone recall nodes
+ * as passed), keeping only the card backs owned.
+ */
+export function resetRecord(old: Progress): Progress {
+  const next = blank();
+  next.v = 2;
+  if (old.backs) {
+    next.backs = old.backs;
+    if (old.back !== undefined) next.back = old.back;
+  }
+  return next;
 }
 
 /**
@@ -260,7 +283,7 @@ export function markReset(): void {
  * lesson's end draws the route.
  */
 function onOtherPage(key: string | null): void {
-  if (key !== KEY || devSnap) return;
+  if ((key !== KEY && key !== RESET_KEY) || devSnap) return;
   if (catchUp(true) && !lesson) uiHooks().redraw();
 }
 
