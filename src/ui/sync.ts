@@ -13,6 +13,7 @@ import { KEY } from '../engine/frame';
 import { blank, devQuiet, migrate, MERGE, S, setS } from '../engine/store';
 import { SAMPLE_CODE, SYNC_CODE, syncOk, type SyncLink } from '../engine/sync/shape';
 import {
+  ACTION_DEADLINE_MS,
   aheadOf,
   backupState,
   cancelSyncTimer,
@@ -46,6 +47,7 @@ export const RESTORE_TEXTS = {
   limited: '输错次数太多了，请过一小时再试',
   offline: '现在没有网络，连上网再试',
   net: NET_FAIL,
+  late: '服务器太久没有回应，稍后再试',
 } as const;
 
 const top = (): void => window.scrollTo(0, 0);
@@ -61,6 +63,7 @@ export function restoreFailure(e: unknown, isOffline: boolean): { line: string; 
   if (f.status === 404) return { line: RESTORE_TEXTS.notFound, why: 'not_found' };
   if (f.status === 429) return { line: RESTORE_TEXTS.limited, why: 'limited' };
   if (f.badReply) return { line: isOffline ? RESTORE_TEXTS.offline : NET_FAIL, why: 'bad_reply' };
+  if (f.late && !isOffline) return { line: RESTORE_TEXTS.late, why: 'network' };
   return { line: isOffline ? RESTORE_TEXTS.offline : NET_FAIL, why: 'network' };
 }
 
@@ -81,7 +84,7 @@ export async function createSync(): Promise<void> {
   view.syncBusy = true;
   render();
   try {
-    const reply = await saveApi({ action: 'create', data: syncPayload() });
+    const reply = await saveApi({ action: 'create', data: syncPayload() }, false, ACTION_DEADLINE_MS);
     if (!syncOk(reply)) throw new SaveFailure(0, undefined, true);
     setLink({ code: reply.code, token: reply.token, at: reply.updated });
     track('sync_create', { lit: litCount(), xp: S.xp });
@@ -90,7 +93,7 @@ export async function createSync(): Promise<void> {
     queueSync();
   } catch (e) {
     if (e instanceof SaveFailure && e.badReply) track('sync_bad', { where: 'create' });
-    toast(offline() ? '现在没有网络，连上网再生成' : NET_FAIL);
+    toast(offline() ? '现在没有网络，连上网再生成' : lateFailure(e) ? '服务器太久没有回应，稍后再生成' : NET_FAIL);
   }
   view.syncBusy = false;
   render();
@@ -132,7 +135,7 @@ export async function restoreSync(input: unknown): Promise<void> {
   try {
     // with progress of its own, a device must merge: taking the copy alone would lose what it learned
     if (!MERGE && hasProgress()) throw new SaveFailure(0);
-    const reply = await saveApi({ action: 'get', code });
+    const reply = await saveApi({ action: 'get', code }, false, ACTION_DEADLINE_MS);
     if (!syncOk(reply) || !isObj(reply.data) || Array.isArray(reply.data)) throw new SaveFailure(0, undefined, true);
     const data = reply.data as Record<string, unknown>;
     const text = !!data.textBackup;
@@ -168,16 +171,22 @@ export async function restoreSync(input: unknown): Promise<void> {
  * it already was). Busy meanwhile, and no upload may recreate what is being
  * deleted: a pending one waits and is queued again when the delete fails.
  */
+/** the last delete got no answer in time */
+let lateDelete = false;
+const lateFailure = (e: unknown): boolean => e instanceof SaveFailure && e.late;
+
 async function deleteBackup(link: SyncLink): Promise<boolean> {
+  lateDelete = false;
   view.syncBusy = true;
   render();
   cancelSyncTimer();
   let gone = false;
   try {
-    await saveApi({ action: 'delete', code: link.code, token: link.token });
+    await saveApi({ action: 'delete', code: link.code, token: link.token }, false, ACTION_DEADLINE_MS);
     gone = true;
   } catch (e) {
     gone = e instanceof SaveFailure && e.status === 404;
+    lateDelete = lateFailure(e) && !offline();
   }
   view.syncBusy = false;
   if (gone) {
@@ -196,7 +205,7 @@ export async function deleteSync(): Promise<void> {
   if (gone) {
     if (view.sheet?.type === 'sync-delete') view.sheet = null;
     toast('服务器上的备份已删除');
-  } else toast(NET_FAIL);
+  } else toast(lateDelete ? '服务器太久没有回应，备份没删掉，稍后再试' : NET_FAIL);
   render();
 }
 

@@ -35,10 +35,15 @@ export class SaveFailure extends Error {
     readonly status: number,
     readonly error?: string,
     readonly badReply = false,
+    /** no answer came before the request's deadline */
+    readonly late = false,
   ) {
-    super(badReply ? 'bad reply' : `status ${status}`);
+    super(badReply ? 'bad reply' : late ? 'no answer in time' : `status ${status}`);
   }
 }
+
+/** How long the learner's own create, restore and delete wait for the server before they say so. */
+export const ACTION_DEADLINE_MS = 15000;
 
 function storage(): KeyStore | undefined {
   try {
@@ -153,8 +158,30 @@ export function saveUrl(): string {
   return NATIVE ? `${SITE}/api/save` : '/api/save';
 }
 
-/** One save request; the reply object, or a `SaveFailure`. */
-export async function saveApi(body: Record<string, unknown>, keepalive = false): Promise<Record<string, unknown>> {
+/**
+ * One save request; the reply object, or a `SaveFailure`. With a deadline the
+ * request is abandoned when no whole reply came in time (a `late` failure),
+ * so a hung server never leaves the learner waiting on a busy button.
+ */
+export async function saveApi(body: Record<string, unknown>, keepalive = false, deadlineMs?: number): Promise<Record<string, unknown>> {
+  if (deadlineMs === undefined) return sendSave(body, keepalive);
+  const p = platform();
+  const abort = typeof AbortController === 'function' ? new AbortController() : undefined;
+  let timer: unknown;
+  const late = new Promise<never>((_, fail) => {
+    timer = p.setTimer(() => {
+      abort?.abort();
+      fail(new SaveFailure(0, undefined, false, true));
+    }, deadlineMs);
+  });
+  try {
+    return await Promise.race([sendSave(body, keepalive, abort?.signal), late]);
+  } finally {
+    p.clearTimer(timer);
+  }
+}
+
+async function sendSave(body: Record<string, unknown>, keepalive: boolean, signal?: AbortSignal): Promise<Record<string, unknown>> {
   const send = platform().fetch;
   if (!send) throw new SaveFailure(0);
   const text = JSON.stringify(body);
@@ -165,6 +192,7 @@ export async function saveApi(body: Record<string, unknown>, keepalive = false):
       headers: { 'Content-Type': 'application/json' },
       body: text,
       ...(keepalive && new TextEncoder().encode(text).length < KEEPALIVE_MAX ? { keepalive: true } : {}),
+      ...(signal ? { signal } : {}),
     });
   } catch {
     throw new SaveFailure(0);

@@ -327,6 +327,36 @@ describe('replies and their outcomes', () => {
     expect(d.toasts).toEqual([]);
   });
 
+  it.each([
+    ['a server that never answers', 'never'],
+    ['a reply whose body never ends', 'body'],
+  ])('a request with a deadline gives up on %s, abandons it, and fails as late', async (_, hang) => {
+    const clock = fakeClock(Date.UTC(2026, 11, 20, 12));
+    let signal: AbortSignal | undefined;
+    undo.push(
+      setPlatform({
+        now: clock.now,
+        setTimer: clock.setTimer,
+        clearTimer: clock.clearTimer,
+        fetch: (async (_url: string, init: { signal?: AbortSignal }) => {
+          signal = init.signal;
+          if (hang === 'never') return new Promise(() => undefined);
+          return { status: 200, text: () => new Promise(() => undefined) };
+        }) as never,
+      }),
+    );
+    let failure: unknown;
+    const asked = client.saveApi({ action: 'get', code: '222222' }, false, client.ACTION_DEADLINE_MS).catch((e) => (failure = e));
+    await new Promise((r) => setTimeout(r, 0));
+    clock.advance(client.ACTION_DEADLINE_MS - 1);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(failure).toBeUndefined();
+    clock.advance(1);
+    await asked;
+    expect(failure).toMatchObject({ status: 0, late: true, badReply: false });
+    expect(signal?.aborted).toBe(true);
+  });
+
   it('a reply applies only while the link names the code it was sent for', async () => {
     const d = device();
     await d.link();

@@ -34,6 +34,8 @@ describe('a failed restore', () => {
     ['a bad reply', new SaveFailure(0, undefined, true), false, RESTORE_TEXTS.net, 'bad_reply'],
     ['no answer while offline', new SaveFailure(0), true, RESTORE_TEXTS.offline, 'network'],
     ['no answer', new SaveFailure(0), false, RESTORE_TEXTS.net, 'network'],
+    ['no answer before the deadline', new SaveFailure(0, undefined, false, true), false, RESTORE_TEXTS.late, 'network'],
+    ['no answer before the deadline while offline', new SaveFailure(0, undefined, false, true), true, RESTORE_TEXTS.offline, 'network'],
     ['a 403', new SaveFailure(403, 'wrong token'), false, RESTORE_TEXTS.net, 'network'],
     ['a program error', new Error('boom'), false, RESTORE_TEXTS.net, 'network'],
   ])('%s gives its line and reason', (_, err, off, line, why) => {
