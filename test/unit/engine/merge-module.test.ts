@@ -15,7 +15,7 @@ beforeAll(async () => {
   const context: { KS_MERGE?: MergeApi } = {};
   runInNewContext(code, context);
   built = context.KS_MERGE as MergeApi;
-}, 60_000);
+});
 
 // records pass as JSON text, as they would between a server and the module
 const inVm = (f: (api: MergeApi) => unknown): string => canon(JSON.parse(JSON.stringify(f(built))));

@@ -73,7 +73,7 @@ const rec = (v: unknown): Rec => (v && typeof v === 'object' ? (v as Rec) : {});
 const hasOwn = (o: unknown, k: string): boolean => !!o && typeof o === 'object' && Object.prototype.hasOwnProperty.call(o, k);
 
 // 3000 pairs a property: on a loaded machine one property can pass the 5 s default.
-describe('merging two progress records, over random pairs', { timeout: 60_000 }, () => {
+describe('merging two progress records, over random pairs', () => {
   it('never changes its inputs', () => {
     fc.assert(
       fc.property(progress, progress, (a, b) => {

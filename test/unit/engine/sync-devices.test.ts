@@ -131,7 +131,7 @@ describe('two devices on one code end up holding everything either learned', () 
     }
     for (const d of devices) d.run.restore();
     // each device loads its own copy of the engine's modules: slow on a busy machine
-  }, 60000);
+  });
 });
 
 describe('the text-backup switch switched last wins on the server and on every device', () => {

@@ -158,7 +158,7 @@ describe('npm run build:release', () => {
     b = await mkdtemp(join(tmpdir(), 'ks-rel-b-'));
     release = await buildRelease(a);
     await buildRelease(b);
-  }, 60000);
+  });
 
   afterAll(async () => {
     await rm(a, { recursive: true, force: true });

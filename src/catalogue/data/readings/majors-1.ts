@@ -3,7 +3,7 @@ import type { ReadingRecord } from '../../../types/card';
 
 export const READINGS_1: Record<number, ReadingRecord> = {
   0: {
-    gist: '新的开始：放下顾虑，带着好奇踏上未知的路。',
+    gist: '新的开始：放下顾虑，揣着好奇心，踏上没走过的路。',
     love: '刚开始的心动很珍贵，大方走近看看',
     work: '没走过的路也想试，边走边学就好',
     self: '心里的怕先放一边，迈一步看看',
@@ -14,7 +14,7 @@ export const READINGS_1: Record<number, ReadingRecord> = {
     },
   },
   1: {
-    gist: '化想为行：手边资源已齐，靠技巧把想法做成。',
+    gist: '化想为行：要用的都在手边，把心里的点子亲手做出来。',
     love: '把拿手的本事用上，亲口把话说出来',
     work: '手边有的先用起来，把它做出来',
     self: '手里学过的那些，挑一样用起来',
@@ -25,7 +25,7 @@ export const READINGS_1: Record<number, ReadingRecord> = {
     },
   },
   2: {
-    gist: '静观内心：放慢脚步，相信直觉与未说出口的感受。',
+    gist: '静观内心：放慢脚步，留意心底那些没说出口的感受。',
     love: '不急着下定义，先听听心里的感受',
     work: '话外还藏着什么，先静静看着听着',
     self: '道理之外的那点感觉，也值得听',
@@ -36,7 +36,7 @@ export const READINGS_1: Record<number, ReadingRecord> = {
     },
   },
   3: {
-    gist: '丰盛滋养：用关爱去孕育，让美好自然生长。',
+    gist: '丰盛滋养：用心照料身边的人和事，让它们自在地长大。',
     love: '日子稳了也要浇灌，多些体贴和情趣',
     work: '看看用心种下的哪些在冒芽，接着照料',
     self: '先把自己喂饱睡足，再去操心别的',
@@ -47,7 +47,7 @@ export const READINGS_1: Record<number, ReadingRecord> = {
     },
   },
   4: {
-    gist: '建立秩序：担起责任，用规则和计划稳住局面。',
+    gist: '建立秩序：站出来担起担子，定好章法，把局面稳稳托住。',
     love: '拿出让人安心的承诺，把日子撑起来',
     work: '得有人站出来定分工，说了就算',
     self: '给自己定个章法，照着它过日子',
@@ -58,7 +58,7 @@ export const READINGS_1: Record<number, ReadingRecord> = {
     },
   },
   5: {
-    gist: '传承与教导：向前人和老师学习，守住共同的规矩。',
+    gist: '传承与教导：跟着前人和老师学，守住大家共认的约定。',
     love: '走进两家的礼数，尊重长辈的心意',
     work: '先照前人的做法学透，再谈改动',
     self: '找位可信的师父，跟着前人的门道练',
@@ -69,7 +69,7 @@ export const READINGS_1: Record<number, ReadingRecord> = {
     },
   },
   6: {
-    gist: '心意相通：忠于本心做选择，与价值相合的人同行。',
+    gist: '心意相通：听从本心做决定，和看重同样东西的人同行。',
     love: '两个人想的一样吗，坦诚聊聊往后',
     work: '掂量它合不合你信的东西，再决定',
     self: '把别人的期望先放一边，听听本心',
@@ -80,7 +80,7 @@ export const READINGS_1: Record<number, ReadingRecord> = {
     },
   },
   7: {
-    gist: '意志取胜：定下方向，驾驭矛盾，全力向前。',
+    gist: '意志取胜：认准方向，把相反的力量拧成一股，全力向前。',
     love: '定好共同的方向，两人劲往一处使',
     work: '认准了就一路往前，旁人的话放一边',
     self: '把分散的心思收拢，朝目标推进',
@@ -91,7 +91,7 @@ export const READINGS_1: Record<number, ReadingRecord> = {
     },
   },
   8: {
-    gist: '以柔克刚：用温柔和耐心驯服冲动，不硬碰硬。',
+    gist: '以柔克刚：用和缓与长久的坚持安抚冲动，不硬碰硬。',
     love: '先按住那股急躁，用柔和的话靠近',
     work: '稳住性子再带一程，用软一点的办法',
     self: '火气上来时，先温和地哄哄自己',
@@ -102,7 +102,7 @@ export const READINGS_1: Record<number, ReadingRecord> = {
     },
   },
   9: {
-    gist: '独处内省：暂离喧嚣，借心里的光寻找答案。',
+    gist: '独处内省：暂时离开喧闹，借心里那盏灯慢慢找答案。',
     love: '先一个人待一阵，想清楚要什么样的人',
     work: '先离开热闹的讨论，自己沉下心钻研',
     self: '关掉外面的声音，给自己留段空白',
@@ -113,7 +113,7 @@ export const READINGS_1: Record<number, ReadingRecord> = {
     },
   },
   10: {
-    gist: '顺势而为：起落轮替，看准变化，把握眼前的转机。',
+    gist: '顺势而为：起落轮替，看准局面的变化，接住眼前的机会。',
     love: '若是缘分转了回来，不妨顺着走走看',
     work: '风向正在变，问问自己怎么跟上去',
     self: '起落本是一轮轮的，接住眼下这一程',

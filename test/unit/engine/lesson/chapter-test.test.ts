@@ -47,7 +47,7 @@ describe('how many wrong answers a test tolerates', () => {
 });
 
 // properties over many seeds and every chapter: on a loaded machine one can pass the 5 s default
-describe('the size of each shipped chapter test', { timeout: 60_000 }, () => {
+describe('the size of each shipped chapter test', () => {
   const shape = (node: RouteNode): string => {
     const cards = node.review!;
     const kind = cards.every((id) => id < 22) ? 'major' : cards.every((id) => C[id]!.rank) ? 'court' : cards.every((id) => C[id]!.num !== undefined) ? 'pip' : 'mixed';
@@ -77,7 +77,7 @@ describe('the size of each shipped chapter test', { timeout: 60_000 }, () => {
   });
 });
 
-describe('the steps of a chapter test', { timeout: 60_000 }, () => {
+describe('the steps of a chapter test', () => {
   it('begins with the warm-up, asks each card four times and ends with the challenge', () => {
     forSeeds(() => {
       for (const node of testNodes()) {

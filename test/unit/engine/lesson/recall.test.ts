@@ -25,7 +25,7 @@ const form = (q: Question): string => (q.type === 'fill' ? `fill:${q.fill}` : q.
 const symOf = (q: Question | undefined): string | undefined => (q as { sym?: string } | undefined)?.sym;
 
 // properties over many seeds: on a loaded machine one can pass the 5 s default
-describe('the upright recall', { timeout: 60_000 }, () => {
+describe('the upright recall', () => {
   it('of a chapter’s first card on the first day, with nothing due, has 4 steps', () => {
     const first = CHAPTERS[0]!.cards[0]!;
     forSeeds(() => {

@@ -31,7 +31,7 @@ const point = (card: number, due = TODAY, n = 1, key = `line:${card}`): string =
 };
 const shape = (qs: Question[]): string => qs.map((q) => (q.point !== undefined ? 'P' : 'C')).join(' ');
 
-describe('the daily review', { timeout: 60_000 }, () => {
+describe('the daily review', () => {
   it.each([
     [40, 5, 27, 3],
     [10, 40, 10, 20],
@@ -130,7 +130,7 @@ describe('the error book practice', () => {
 });
 
 // frequencies over thousands of seeds: on a loaded machine they can pass the 5 s default
-describe('the free drill', { timeout: 60_000 }, () => {
+describe('the free drill', () => {
   it('is possible from 4 learned cards', () => {
     for (const id of [1, 2, 3]) dueCard(id, 2, '2026-12-30');
     expect(canDrill()).toBe(false);
