@@ -173,10 +173,13 @@ export async function restoreSync(input: unknown): Promise<void> {
  */
 /** the last delete got no answer in time */
 let lateDelete = false;
+/** the status with which the server refused the last delete; 0 when it gave no answer */
+let refusedDelete = 0;
 const lateFailure = (e: unknown): boolean => e instanceof SaveFailure && e.late;
 
 async function deleteBackup(link: SyncLink): Promise<boolean> {
   lateDelete = false;
+  refusedDelete = 0;
   view.syncBusy = true;
   render();
   cancelSyncTimer();
@@ -187,6 +190,7 @@ async function deleteBackup(link: SyncLink): Promise<boolean> {
   } catch (e) {
     gone = e instanceof SaveFailure && e.status === 404;
     lateDelete = lateFailure(e) && !offline();
+    refusedDelete = e instanceof SaveFailure ? e.status : 0;
   }
   view.syncBusy = false;
   if (gone) {
@@ -210,6 +214,11 @@ export async function deleteSync(): Promise<void> {
 }
 
 export const RESET_KEPT = '没连上服务器，备份没删掉，进度也没有清空。连上网再试一次';
+/** the server answered, but would not delete: waiting for the network would not help */
+export const RESET_REFUSED = {
+  token: '服务器不认这台设备的凭据，备份没删掉，进度也没有清空。用这个进度码重新恢复一次，再清空',
+  server: '服务器暂时出了问题，备份没删掉，进度也没有清空。过一会儿再试一次',
+} as const;
 
 /**
  * The reset on a linked device deletes the server's backup first: otherwise
@@ -223,7 +232,7 @@ export async function resetWithBackup(reset: () => void): Promise<void> {
   if (view.syncBusy) return;
   if (await deleteBackup(link)) return reset();
   if (view.sheet?.type === 'reset') view.sheet = null;
-  toast(RESET_KEPT);
+  toast(refusedDelete === 403 ? RESET_REFUSED.token : refusedDelete >= 500 ? RESET_REFUSED.server : RESET_KEPT);
   render();
 }
 
