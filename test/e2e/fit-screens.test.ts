@@ -161,25 +161,25 @@ const look = (page: Page, inset: number): Promise<Look> =>
     }
     const bars = '.topbar, .l-top, .cp-top, .me-top, .ds-row, .ob-top, .d-head, .dk-head, .result, .unit';
     const under: string[] = [];
-    const checkBars = (when: string): void => {
-      for (const el of document.querySelectorAll(bars)) {
-        if (!seen(el) || el.closest('.sheet')) continue;
-        const r = el.getBoundingClientRect();
-        // a bar that scrolled away whole is not under the clock
-        if (r.bottom <= top) continue;
-        if (r.top < top - 0.5) under.push(`${when} ${el.className.split(' ')[0]} at ${Math.round(r.top)}`);
-      }
-    };
-    const y0 = window.scrollY;
-    window.scrollTo(0, 0);
-    await new Promise(requestAnimationFrame);
-    checkBars('top');
+    // at the top of the page, in page coordinates, so a running glide of the window does not matter
+    for (const el of document.querySelectorAll(bars)) {
+      if (!seen(el) || el.closest('.sheet')) continue;
+      const pageTop = el.getBoundingClientRect().top + window.scrollY;
+      if (pageTop < top - 0.5) under.push(`top ${el.className.split(' ')[0]} at ${Math.round(pageTop)}`);
+    }
+    // scrolled down, the bars that stay on screen stay below the inset
     if (d.scrollHeight > window.innerHeight + 300) {
+      const y0 = window.scrollY;
       window.scrollTo(0, 300);
       await new Promise(requestAnimationFrame);
-      checkBars('scrolled');
+      for (const el of document.querySelectorAll(bars)) {
+        if (!seen(el) || el.closest('.sheet') || !['sticky', 'fixed'].includes(getComputedStyle(el).position)) continue;
+        const r = el.getBoundingClientRect();
+        // a sticky bar whose section scrolled away whole is not under the clock
+        if (r.bottom > top && r.top < top - 0.5) under.push(`scrolled ${el.className.split(' ')[0]} at ${Math.round(r.top)}`);
+      }
+      window.scrollTo(0, y0);
     }
-    window.scrollTo(0, y0);
     const st = getComputedStyle(appEl, '::before');
     const z = (el: Element | null): number => (el ? Number(getComputedStyle(el).zIndex) || 0 : 0);
     const strip = {
