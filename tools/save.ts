@@ -237,8 +237,9 @@ export function makeSave(opts: SaveOptions) {
 
   /** The copy to keep: the upload merged as this side over the stored one, texts gone when their backup is off. */
   function combine(api: MergeLike, upload: Record<string, unknown>, stored: Record<string, unknown>) {
-    const textBackup = upload.textBackup === true;
+    // the later switch wins (the merge decides it), whichever device uploads
     const merged = clean(api.merge(upload, stored, today())) as Record<string, unknown>;
+    const textBackup = (merged.textBackupAt ? merged.textBackup : upload.textBackup) === true;
     const kept = (textBackup ? merged : clean(api.stripText(merged))) as Record<string, unknown>;
     kept.textBackup = textBackup;
     return kept;

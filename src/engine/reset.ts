@@ -4,7 +4,7 @@
 import { syncHooks, uiHooks } from './hooks';
 import { platform } from './platform';
 import { litCount } from './review';
-import { blank, markReset, S, save, setS } from './store';
+import { markReset, resetRecord, S, save, setS } from './store';
 import { track } from './wrappers';
 
 export const SYNC_KEY = 'kestrune-sync';
@@ -17,16 +17,7 @@ export function resetProgress(): void {
   } catch {
     // the link is gone from memory; a refused storage keeps no record to remove
   }
-  const old = S;
-  const next = blank();
-  // the version is set because no upgrade runs before the next start, and a
-  // record without it would count its undone recall nodes as passed
-  next.v = 2;
-  if (old.backs) {
-    next.backs = old.backs;
-    if (old.back !== undefined) next.back = old.back;
-  }
-  setS(next);
+  setS(resetRecord(S));
   // other open pages must replace their copies, not merge the erased progress back
   markReset();
   const view = uiHooks().view();

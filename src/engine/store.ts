@@ -4,6 +4,8 @@
 // - "kestrune-v1-kept": a stored text that could not be read whole (cut
 //   short, not a record, or repaired at load), written once before the record
 //   is next written, so the learner or the developer tools can recover it;
+//   later distinct ones go to a small ring beside it, "kestrune-v1-kept-1"
+//   to "-3" (the slot written next under "kestrune-v1-kept-next");
 // - "kestrune-v1-reset": a mark that a reset changes, so another open page
 //   replaces its copy instead of merging the erased learning back in.
 import type { MergeApi } from './merge/index';
@@ -20,6 +22,12 @@ export const DEV_BACKUP = 'kestrune-dev-backup';
 export const DEV_OPEN = 'kestrune-dev-open';
 export const KEPT_KEY = KEY + '-kept';
 export const RESET_KEY = KEY + '-reset';
+/** how many later unreadable originals are kept beside the first */
+export const KEPT_RING = 3;
+export const KEPT_NEXT = KEPT_KEY + '-next';
+export const keptSlot = (i: number): string => `${KEPT_KEY}-${i}`;
+/** Shown when the record was saved but its unreadable original found no room to be kept. */
+export const KEEP_LOST_TOAST = '存储空间不够，读不全的旧进度没能另存一份，已按修复后的进度保存';
 /** Shown once per page load when the storage refuses a save. */
 export const FULL_TOAST = '存储空间已满，进度暂时没有保存';
 
@@ -102,14 +110,23 @@ function fromText(text: string, stored = true): Progress | null {
 }
 
 /**
- * Notes a stored text that could not be read whole, to be kept under
- * `KEPT_KEY` before the record is next written. Only the first such text is
- * ever kept: a later bad load never replaces it.
+ * Notes a stored text that could not be read whole, to be kept before the
+ * record is next written: the first ever under `KEPT_KEY`, which is never
+ * replaced, and each later distinct one in the ring beside it.
  */
 function keepOriginal(text: string): void {
-  if (keepText !== null || read(KEPT_KEY)) return;
+  if (keepText === text || keptTexts().includes(text)) return;
   keepText = text;
   flushKeep();
+}
+
+function keptTexts(): string[] {
+  const out: string[] = [];
+  for (const key of [KEPT_KEY, ...Array.from({ length: KEPT_RING }, (_, i) => keptSlot(i + 1))]) {
+    const t = read(key);
+    if (t) out.push(t);
+  }
+  return out;
 }
 
 /** Writes the text still to be kept; false while the storage refuses it. */
@@ -119,6 +136,12 @@ function flushKeep(): boolean {
     const st = store();
     if (!st) return false;
     if (!st.getItem(KEPT_KEY)) st.setItem(KEPT_KEY, keepText);
+    else {
+      const next = Number(st.getItem(KEPT_NEXT));
+      const slot = Number.isInteger(next) && next >= 1 && next <= KEPT_RING ? next : 1;
+      st.setItem(keptSlot(slot), keepText);
+      st.setItem(KEPT_NEXT, String((slot % KEPT_RING) + 1));
+    }
     keepText = null;
     return true;
   } catch {
@@ -150,11 +173,17 @@ export function save(): boolean {
   const st = store();
   let warned = false;
   try {
-    if (!st || !flushKeep()) throw new Error('storage refused');
-    // a stored record this page cannot read may hold the learner's progress: it is not written over unseen
+    if (!st) throw new Error('storage refused');
+    // a stored record this page cannot read may hold the learner's progress: kept first when there is room
+    const kept = flushKeep();
     st.getItem(KEY);
     st.setItem(KEY, text);
     lastText = text;
+    if (!kept) {
+      // no room beside a large record must not stop every save: the save wins, and the learner hears so
+      keepText = null;
+      uiHooks().toast(KEEP_LOST_TOAST);
+    }
   } catch {
     warned = refused();
   }
@@ -176,7 +205,30 @@ function refused(): boolean {
  */
 function catchUp(otherNewer: boolean): boolean {
   const text = read(KEY);
+  const mark = read(RESET_KEY);
+  if (mark !== resetMark && text === lastText) {
+    // another page reset, but the storage refused its record: the reset is done here too, or this page's next save would undo it
+    resetMark = mark;
+    S = resetRecord(S);
+    syncHooks().unlinkSync();
+    return true;
+  }
   return text !== null && text !== lastText && takeStored(text, otherNewer);
+}
+
+/**
+ * The record a reset leaves: blank, of version 2 (no upgrade runs before the
+ * next start, and a record without it would count its undone recall nodes
+ * as passed), keeping only the card backs owned.
+ */
+export function resetRecord(old: Progress): Progress {
+  const next = blank();
+  next.v = 2;
+  if (old.backs) {
+    next.backs = old.backs;
+    if (old.back !== undefined) next.back = old.back;
+  }
+  return next;
 }
 
 /**
@@ -231,7 +283,7 @@ export function markReset(): void {
  * lesson's end draws the route.
  */
 function onOtherPage(key: string | null): void {
-  if (key !== KEY || devSnap) return;
+  if ((key !== KEY && key !== RESET_KEY) || devSnap) return;
   if (catchUp(true) && !lesson) uiHooks().redraw();
 }
 

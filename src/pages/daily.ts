@@ -339,12 +339,17 @@ function caseNoDraw(): string {
   );
 }
 
+/** Shown for a card this build does not have (an entry written by another version, or a hand edit). */
+export const UNKNOWN_CARD = '未知的牌';
+
+/** A card's name, never empty: an entry of an unknown card still reads as a sentence. */
+export const cardNameOf = (id: unknown): string => C.find((c) => c.id === id)?.name || UNKNOWN_CARD;
+
 function entryHead(e: { card: number; rev?: boolean; key?: string; sym?: string | null }): string {
-  const card = C.find((c) => c.id === e.card);
   const s = symOf(e);
   return (
     (e.rev ? '逆位的' : '') +
-    esc(card?.name ?? '') +
+    esc(cardNameOf(e.card)) +
     (keyLabel(e.key) ? ' · ' + keyLabel(e.key) : '') +
     (s ? ` · 依据：${esc(s.name)}（${esc(s.short)}）` : '')
   );

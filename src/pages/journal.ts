@@ -3,7 +3,6 @@
 // whose text stayed on another device is never offered for editing, so an
 // empty text from here cannot overwrite it.
 import { today, WEEK } from '../engine/days';
-import { C } from '../engine/frame';
 import { esc } from '../engine/markup';
 import { platform } from '../engine/platform';
 import { S } from '../engine/store';
@@ -17,9 +16,8 @@ import { seeNew } from '../ui/new-marks';
 import { keyLabel } from '../ui/sheets';
 import { toast } from '../ui/toast';
 import { view } from '../ui/view';
-import { daysBetween, entryOf, FELT, symOf, thumbHTML, topUp, weekdayOf, whenText } from './daily';
+import { cardNameOf, daysBetween, entryOf, FELT, symOf, thumbHTML, topUp, weekdayOf, whenText } from './daily';
 
-const nameOf = (id: number): string => C.find((c) => c.id === id)?.name ?? '';
 const md = (date: string): [number, number] => {
   const [, m, d] = date.split('-').map(Number);
   return [m ?? 0, d ?? 0];
@@ -67,7 +65,7 @@ export function calendarHTML(): string {
     const cls = (date === t ? ' today' : '') + (date > t ? ' future' : '') + (date === view.calSel ? ' sel' : '');
     if (e)
       cells.push(
-        `<button class="c-day on${cls}" ${act('calday')} data-d="${date}" aria-label="${m} 月 ${d} 日，${e.rev ? '逆位的' : ''}${esc(nameOf(e.card))}">` +
+        `<button class="c-day on${cls}" ${act('calday')} data-d="${date}" aria-label="${m} 月 ${d} 日，${e.rev ? '逆位的' : ''}${esc(cardNameOf(e.card))}">` +
           `<span class="c-n">${d}</span>${thumbHTML(e.card, e.rev)}</button>`,
       );
     else cells.push(`<span class="c-day${cls}"><span class="c-n">${d}</span></span>`);
@@ -85,7 +83,7 @@ export function calendarHTML(): string {
 function listItem(e: JournalEntry): string {
   const [m, d] = md(e.date);
   const s = symOf(e);
-  const head = `${m} 月 ${d} 日，${e.rev ? '逆位的' : ''}${esc(nameOf(e.card))}${keyLabel(e.key) ? ' · ' + keyLabel(e.key) : ''}${s ? ' · ' + esc(s.name) : ''}`;
+  const head = `${m} 月 ${d} 日，${e.rev ? '逆位的' : ''}${esc(cardNameOf(e.card))}${keyLabel(e.key) ? ' · ' + keyLabel(e.key) : ''}${s ? ' · ' + esc(s.name) : ''}`;
   return (
     `<article class="j-item${e.date === view.calSel ? ' sel' : ''}" id="j-${esc(e.date)}">${thumbHTML(e.card, e.rev)}` +
     `<div><p class="d-small">${head}</p>${textOf(e)}${feltOf(e)}${jEditBtn(e)}</div></article>`
@@ -113,7 +111,7 @@ export function dayCardHTML(date: string, closable: boolean): string {
   const tag = keyLabel(e.key) ? `<span class="tag">${keyLabel(e.key)}</span>` : '';
   return (
     `<section class="day-card">${close}${thumbHTML(e.card, e.rev)}<div><p class="d-small">${whenText(date)}</p>` +
-    `<p class="d-line">${e.rev ? '逆位的' : ''}${esc(nameOf(e.card))}${tag}</p>` +
+    `<p class="d-line">${e.rev ? '逆位的' : ''}${esc(cardNameOf(e.card))}${tag}</p>` +
     (s ? `<p class="d-small">依据：${esc(s.name)}（${esc(s.short)}）</p>` : '') +
     `${textOf(e)}${feltOf(e)}${jEditBtn(e)}</div></section>`
   );

@@ -11,7 +11,6 @@ import { resetProgress } from '../engine/reset';
 import { litCount, streakNow } from '../engine/review';
 import { BLOCK, findNode, revGate } from '../engine/route/route';
 import { S } from '../engine/store';
-import { sync } from '../engine/sync/sync';
 import { sfx, track } from '../engine/wrappers';
 import type { SoundGlobal } from '../globals';
 import { act, QUIET, type ActData, type ClickAct, type Effect } from '../ui/acts';
@@ -21,7 +20,7 @@ import { notifications } from '../ui/native';
 import { view, type View } from '../ui/view';
 import { revOpen } from './daily';
 import { devPanelHTML } from './dev';
-import { syncSubHTML } from '../ui/sync';
+import { backupValue, resetWithBackup, syncSubHTML } from '../ui/sync';
 import { installRowHTML } from './prompts/install';
 import { apkAboutHTML, apkMine, apkNew, apkRowHTML } from './prompts/notices';
 import { surveyRowHTML } from './prompts/survey';
@@ -97,7 +96,7 @@ function barsHTML(): string {
 function subValue(key: MeSub): string {
   if (key === 'backs') return esc(BACK_NAMES[curBack()] ?? '');
   if (key === 'about') return apkNew ? '<span class="me-new">有新版本</span>' : esc(platform().globals().KS_CONFIG?.version ?? '');
-  if (key === 'sync') return sync ? `${ICON.check}已备份` : '<i class="me-warn-dot" aria-hidden="true"></i>还没生成';
+  if (key === 'sync') return backupValue();
   return '';
 }
 
@@ -501,9 +500,11 @@ export const me = {
       view.sheet = { type: 'reset' };
     },
     'reset-yes': () => {
-      resetProgress();
-      // reminders planned from the erased progress are cancelled in the shells
-      void scheduleReminders();
+      void resetWithBackup(() => {
+        resetProgress();
+        // reminders planned from the erased progress are cancelled in the shells
+        void scheduleReminders();
+      });
       return QUIET;
     },
   },

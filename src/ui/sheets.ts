@@ -13,6 +13,7 @@ import { chapterRows } from '../engine/route/actions';
 import { CHAPTERS, cardTitle, currentId, findNode, nodeState, uprightLeft } from '../engine/route/route';
 import { READ_KEYS } from '../engine/questions/read';
 import { S } from '../engine/store';
+import { sync } from '../engine/sync/sync';
 import type { Chapter, NodeState, RouteNode } from '../types/progress';
 import { isNewTest } from './new-marks';
 import { act, type ClickAct } from './acts';
@@ -180,9 +181,13 @@ function drillPickSheet(): string {
 }
 
 function resetSheet(): string {
+  const busy = !!view.syncBusy;
+  // with a code, the server's copy goes too: the learner is told so before choosing
+  const server = sync ? `进度码 ${esc(sync.code)} 和服务器上的备份也会一起删除。` : '';
   return (
-    '<h2 class="sh-h">清空学习进度？</h2><p class="sh-desc">学过的牌、复习安排和塔罗日记都会删除，不能恢复。</p>' +
-    `<button class="btn big danger" ${act('reset-yes')}>清空</button><button class="btn ghost" ${act('close-sheet')}>取消</button>`
+    `<h2 class="sh-h">清空学习进度？</h2><p class="sh-desc">学过的牌、复习安排和塔罗日记都会删除，不能恢复。${server}</p>` +
+    `<button class="btn big danger" ${act('reset-yes')}${busy ? ' disabled' : ''}>${busy ? '正在删除…' : '清空'}</button>` +
+    `<button class="btn ghost" ${act('close-sheet')}>取消</button>`
   );
 }
 

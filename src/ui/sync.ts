@@ -7,12 +7,15 @@ import { today } from '../engine/days';
 import { esc } from '../engine/markup';
 import { isObj } from '../engine/own';
 import { platform } from '../engine/platform';
+import { repair } from '../engine/repair';
 import { fillRsrs, hasProgress, litCount } from '../engine/review';
 import { KEY } from '../engine/frame';
 import { blank, devQuiet, migrate, MERGE, S, setS } from '../engine/store';
-import { SAMPLE_CODE, SYNC_CODE, syncOk } from '../engine/sync/shape';
+import { SAMPLE_CODE, SYNC_CODE, syncOk, type SyncLink } from '../engine/sync/shape';
 import {
+  ACTION_DEADLINE_MS,
   aheadOf,
+  backupState,
   cancelSyncTimer,
   offline,
   queueSync,
@@ -42,6 +45,7 @@ export const RESTORE_TEXTS = {
   limited: '输错次数太多了，请过一小时再试',
   offline: '现在没有网络，连上网再试',
   net: NET_FAIL,
+  late: '服务器太久没有回应，稍后再试',
 } as const;
 
 const top = (): void => window.scrollTo(0, 0);
@@ -57,6 +61,7 @@ export function restoreFailure(e: unknown, isOffline: boolean): { line: string; 
   if (f.status === 404) return { line: RESTORE_TEXTS.notFound, why: 'not_found' };
   if (f.status === 429) return { line: RESTORE_TEXTS.limited, why: 'limited' };
   if (f.badReply) return { line: isOffline ? RESTORE_TEXTS.offline : NET_FAIL, why: 'bad_reply' };
+  if (f.late && !isOffline) return { line: RESTORE_TEXTS.late, why: 'network' };
   return { line: isOffline ? RESTORE_TEXTS.offline : NET_FAIL, why: 'network' };
 }
 
@@ -77,7 +82,7 @@ export async function createSync(): Promise<void> {
   view.syncBusy = true;
   render();
   try {
-    const reply = await saveApi({ action: 'create', data: syncPayload() });
+    const reply = await saveApi({ action: 'create', data: syncPayload() }, false, ACTION_DEADLINE_MS);
     if (!syncOk(reply)) throw new SaveFailure(0, undefined, true);
     setLink({ code: reply.code, token: reply.token, at: reply.updated });
     track('sync_create', { lit: litCount(), xp: S.xp });
@@ -86,10 +91,32 @@ export async function createSync(): Promise<void> {
     queueSync();
   } catch (e) {
     if (e instanceof SaveFailure && e.badReply) track('sync_bad', { where: 'create' });
-    toast(offline() ? '现在没有网络，连上网再生成' : NET_FAIL);
+    toast(offline() ? '现在没有网络，连上网再生成' : lateFailure(e) ? '服务器太久没有回应，稍后再生成' : NET_FAIL);
   }
   view.syncBusy = false;
   render();
+}
+
+/**
+ * The progress record a restore makes of the server's copy: its fields over a
+ * blank record, upgraded and merged with this device's, its goal and welcome
+ * answers taken, and then repaired as a pull repairs it: the copy is anyone's
+ * upload, and nothing may read it before it is sound.
+ */
+export function restoredRecord(data: Record<string, unknown>): Progress {
+  const remote = { ...blank(), ...JSON.parse(JSON.stringify(data)) } as Record<string, unknown>;
+  delete remote.textBackup;
+  delete remote.textBackupAt;
+  const counts = MERGE ? MERGE.upgrade(remote, today()) : null;
+  const merged = (MERGE ? MERGE.merge(S, remote, today()) : remote) as Progress;
+  if (remote.goal) merged.goal = remote.goal as number;
+  if (remote.profile) merged.profile = remote.profile as Progress['profile'];
+  if (counts && counts.n > 0) {
+    merged.upNote = { n: Object.values(merged.mastery ?? {}).filter((m) => m > 0).length, full: counts.full };
+    merged.old05 = 1;
+  }
+  merged.onboarded = true;
+  return repair(merged, blank(), today()).record;
 }
 
 export async function restoreSync(input: unknown): Promise<void> {
@@ -106,27 +133,17 @@ export async function restoreSync(input: unknown): Promise<void> {
   try {
     // with progress of its own, a device must merge: taking the copy alone would lose what it learned
     if (!MERGE && hasProgress()) throw new SaveFailure(0);
-    const reply = await saveApi({ action: 'get', code });
+    const reply = await saveApi({ action: 'get', code }, false, ACTION_DEADLINE_MS);
     if (!syncOk(reply) || !isObj(reply.data) || Array.isArray(reply.data)) throw new SaveFailure(0, undefined, true);
     const data = reply.data as Record<string, unknown>;
     const text = !!data.textBackup;
-    const remote = { ...blank(), ...JSON.parse(JSON.stringify(data)) } as Record<string, unknown>;
-    delete remote.textBackup;
-    const counts = MERGE ? MERGE.upgrade(remote, today()) : null;
-    const merged = (MERGE ? MERGE.merge(S, remote, today()) : remote) as Progress;
-    if (remote.goal) merged.goal = remote.goal as number;
-    if (remote.profile) merged.profile = remote.profile as Progress['profile'];
-    if (counts && counts.n > 0) {
-      merged.upNote = { n: Object.values(merged.mastery ?? {}).filter((m) => m > 0).length, full: counts.full };
-      merged.old05 = 1;
-    }
-    merged.onboarded = true;
-    setS(merged);
+    const textAt = typeof data.textBackupAt === 'string' && data.textBackupAt ? data.textBackupAt : undefined;
+    setS(restoredRecord(data));
     migrate();
     fillRsrs();
     cancelSyncTimer();
     setSyncDirty(false);
-    setLink({ code: reply.code, token: reply.token, at: reply.updated, text });
+    setLink({ code: reply.code, token: reply.token, at: reply.updated, text, ...(textAt ? { textAt } : {}) });
     writeRecord();
     if (aheadOf(data)) queueSync();
     wiring().services.grantBacks();
@@ -147,27 +164,73 @@ export async function restoreSync(input: unknown): Promise<void> {
   top();
 }
 
-export async function deleteSync(): Promise<void> {
-  const link = sync;
-  if (!link || view.syncBusy) return;
+/**
+ * Deletes the linked backup on the server; true when it is gone (also when
+ * it already was). Busy meanwhile, and no upload may recreate what is being
+ * deleted: a pending one waits and is queued again when the delete fails.
+ */
+/** the last delete got no answer in time */
+let lateDelete = false;
+/** the status with which the server refused the last delete; 0 when it gave no answer */
+let refusedDelete = 0;
+const lateFailure = (e: unknown): boolean => e instanceof SaveFailure && e.late;
+
+async function deleteBackup(link: SyncLink): Promise<boolean> {
+  lateDelete = false;
+  refusedDelete = 0;
   view.syncBusy = true;
   render();
+  cancelSyncTimer();
   let gone = false;
   try {
-    await saveApi({ action: 'delete', code: link.code, token: link.token });
+    await saveApi({ action: 'delete', code: link.code, token: link.token }, false, ACTION_DEADLINE_MS);
     gone = true;
   } catch (e) {
     gone = e instanceof SaveFailure && e.status === 404;
+    lateDelete = lateFailure(e) && !offline();
+    refusedDelete = e instanceof SaveFailure ? e.status : 0;
   }
   view.syncBusy = false;
   if (gone) {
     cancelSyncTimer();
     setSyncDirty(false);
     if (sync?.code === link.code) setLink(null);
-    if (view.sheet?.type === 'sync-delete') view.sheet = null;
     track('sync_delete', {});
+  } else if (sync?.dirty) queueSync();
+  return gone;
+}
+
+export async function deleteSync(): Promise<void> {
+  const link = sync;
+  if (!link || view.syncBusy) return;
+  const gone = await deleteBackup(link);
+  if (gone) {
+    if (view.sheet?.type === 'sync-delete') view.sheet = null;
     toast('服务器上的备份已删除');
-  } else toast(NET_FAIL);
+  } else toast(lateDelete ? '服务器太久没有回应，备份没删掉，稍后再试' : NET_FAIL);
+  render();
+}
+
+export const RESET_KEPT = '没连上服务器，备份没删掉，进度也没有清空。连上网再试一次';
+/** the server answered, but would not delete: waiting for the network would not help */
+export const RESET_REFUSED = {
+  token: '服务器不认这台设备的凭据，备份没删掉，进度也没有清空。用这个进度码重新恢复一次，再清空',
+  server: '服务器暂时出了问题，备份没删掉，进度也没有清空。过一会儿再试一次',
+} as const;
+
+/**
+ * The reset on a linked device deletes the server's backup first: otherwise
+ * the learner, told it is all gone, could no longer reach the copy kept under
+ * the forgotten code. When the delete cannot be done nothing is cleared, and
+ * the code stays on the progress-code page.
+ */
+export async function resetWithBackup(reset: () => void): Promise<void> {
+  const link = sync;
+  if (!link) return reset();
+  if (view.syncBusy) return;
+  if (await deleteBackup(link)) return reset();
+  if (view.sheet?.type === 'reset') view.sheet = null;
+  toast(refusedDelete === 403 ? RESET_REFUSED.token : refusedDelete >= 500 ? RESET_REFUSED.server : RESET_KEPT);
   render();
 }
 
@@ -229,6 +292,31 @@ function deleteSheet(): string {
   );
 }
 
+/** Why the server refused the last upload, and what the learner can do about it. */
+export function refusalLine(status: number, textOn: boolean): string {
+  const head = '备份不是最新的：';
+  if (status === 413)
+    return (
+      head +
+      (textOn
+        ? '备份太大，服务器收不下。关掉下面的「笔记和日记也一起备份」，或者删短一些很长的笔记和日记，改动后会自动再传。'
+        : '备份太大，服务器收不下。学习进度留在这台设备上，不会丢。')
+    );
+  if (status === 403) return head + '服务器不认这台设备的凭据。用这个进度码重新恢复一次，就能接着备份。';
+  if (status === 429) return head + '这个网络上的请求太多，服务器暂时不收。过一会儿会自动再传。';
+  if (status >= 500) return head + '服务器暂时出了问题，下次学完会自动再传。';
+  return head + `服务器没有接受这次备份（${status}），下次学完会自动再传。`;
+}
+
+/** The me row's value for the progress code: whether the server holds the current record. */
+export function backupValue(): string {
+  const state = backupState();
+  if (state === 'none') return '<i class="me-warn-dot" aria-hidden="true"></i>还没生成';
+  if (state === 'refused') return '<i class="me-warn-dot" aria-hidden="true"></i>没备份上';
+  if (state === 'pending') return '等待同步';
+  return `${ICON.check}已备份`;
+}
+
 /** Items 1–2 of the me tab's progress-code sub-page: with a code, or without one. */
 export function syncSubHTML(): string {
   if (sync) {
@@ -242,6 +330,7 @@ export function syncSubHTML(): string {
       '<h2 class="me-sec">你的进度码</h2>' +
       `<div class="me-card"><div class="sync-code-row"><span class="sync-code selectable">${esc(sync.code)}</span><button class="me-link" ${act('sync-copy')}>复制</button></div>` +
       `<p class="me-note">每学完一课会自动同步。${where}或进度丢了，在新的地方输入这个码就能恢复。进度码就像钥匙，别发到群里。</p>` +
+      (sync.refused ? `<p class="sync-err sync-refused" role="status">${esc(refusalLine(sync.refused, on))}</p>` : '') +
       `<div class="me-sw"><div class="me-sw-t"><b>${title}</b><small>${small}</small></div>` +
       `<button class="switch" role="switch" aria-checked="${on}" aria-label="${title}" ${act('sync-text')}><span></span></button></div></div>` +
       `<div class="me-list"><button class="me-row" ${act('restore-open')}><span class="me-row-t">用别的进度码恢复</span>${ICON.chev}</button>` +

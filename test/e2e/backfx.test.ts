@@ -112,11 +112,13 @@ describe('the reveal', () => {
     await page.click('.bfx-go', { force: true });
     expect((await calls(page)).map((c) => c[1])).toEqual([true, 'lit']);
     await to(page, 2550);
-    expect(await back(page)).toBe(true);
-    expect(await back(page)).toBe(true);
+    // in one task: the fade runs on the animations' own (real) clock, so a later look could find it over
+    expect(await page.evaluate(() => {
+      const w = (window as never as { KS_BACKFX: { back(): boolean; active(): boolean } }).KS_BACKFX;
+      return [w.back(), w.back(), w.active()];
+    })).toEqual([true, true, true]);
     const log = await calls(page);
     expect(log.filter((c) => c[0] === 'done')).toHaveLength(1);
-    expect(await fx(page)).toBe(true);
     await page.clock.runFor(400);
     expect(await stage(page)).toBe('gone');
     expect(await fx(page)).toBe(false);

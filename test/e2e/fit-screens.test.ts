@@ -12,6 +12,7 @@ import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { FIXTURE_TYPES } from '../../tools/fixtures/questions-types';
+import { DAY, LEARNED as SHARED } from './ui-fixture/learned';
 import { pageErrors, useApp } from './harness';
 
 const app = useApp();
@@ -55,17 +56,8 @@ const INSETS: Insets[] = [
 /** Cards 0, 16, 22, 36 and a court card (the Queen of Wands). */
 const NEW_CARDS = [0, 16, 22, 36, 34];
 
-const DAY = '2031-03-02';
 /** A few cards learned, one journal entry: the daily card can be drawn and the recall of card 0 run. */
-const LEARNED = {
-  v: 2, onboarded: true, xp: 60, streak: 2, lastActive: '2031-03-01',
-  done: { 'card-0': true, 'recall-0': true, 'card-1': true, 'recall-1': true, 'card-2': true, 'recall-2': true },
-  mastery: { 0: 2, 1: 2, 2: 2 },
-  srs: { 0: { box: 1, due: '2031-03-03' }, 1: { box: 1, due: '2031-03-03' }, 2: { box: 0, due: DAY } },
-  points: { 'line:1': { t: 'line', card: 1, n: 1, hits: 0, due: DAY } },
-  history: { '2031-03-01': 1 },
-  journal: [{ date: '2031-03-01', card: 1, key: 'work', text: '先把手上的工具用起来' }],
-};
+const LEARNED = { ...SHARED, points: { 'line:1': { t: 'line', card: 1, n: 1, hits: 0, due: DAY } } };
 
 /** Watches, on every frame, how far the page reaches past the window's width (a phone zooms out to show it all). */
 const WATCH_WIDTH = (width: number): string => `
@@ -161,25 +153,25 @@ const look = (page: Page, inset: number): Promise<Look> =>
     }
     const bars = '.topbar, .l-top, .cp-top, .me-top, .ds-row, .ob-top, .d-head, .dk-head, .result, .unit';
     const under: string[] = [];
-    const checkBars = (when: string): void => {
-      for (const el of document.querySelectorAll(bars)) {
-        if (!seen(el) || el.closest('.sheet')) continue;
-        const r = el.getBoundingClientRect();
-        // a bar that scrolled away whole is not under the clock
-        if (r.bottom <= top) continue;
-        if (r.top < top - 0.5) under.push(`${when} ${el.className.split(' ')[0]} at ${Math.round(r.top)}`);
-      }
-    };
-    const y0 = window.scrollY;
-    window.scrollTo(0, 0);
-    await new Promise(requestAnimationFrame);
-    checkBars('top');
+    // at the top of the page, in page coordinates, so a running glide of the window does not matter
+    for (const el of document.querySelectorAll(bars)) {
+      if (!seen(el) || el.closest('.sheet')) continue;
+      const pageTop = el.getBoundingClientRect().top + window.scrollY;
+      if (pageTop < top - 0.5) under.push(`top ${el.className.split(' ')[0]} at ${Math.round(pageTop)}`);
+    }
+    // scrolled down, the bars that stay on screen stay below the inset
     if (d.scrollHeight > window.innerHeight + 300) {
+      const y0 = window.scrollY;
       window.scrollTo(0, 300);
       await new Promise(requestAnimationFrame);
-      checkBars('scrolled');
+      for (const el of document.querySelectorAll(bars)) {
+        if (!seen(el) || el.closest('.sheet') || !['sticky', 'fixed'].includes(getComputedStyle(el).position)) continue;
+        const r = el.getBoundingClientRect();
+        // a sticky bar whose section scrolled away whole is not under the clock
+        if (r.bottom > top && r.top < top - 0.5) under.push(`scrolled ${el.className.split(' ')[0]} at ${Math.round(r.top)}`);
+      }
+      window.scrollTo(0, y0);
     }
-    window.scrollTo(0, y0);
     const st = getComputedStyle(appEl, '::before');
     const z = (el: Element | null): number => (el ? Number(getComputedStyle(el).zIndex) || 0 : 0);
     const strip = {

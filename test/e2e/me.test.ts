@@ -263,7 +263,12 @@ describe('card backs, about and the reset', () => {
     expect(await events(page)).toContainEqual(['reset', { xp: 130, lit: 11 }]);
   });
 
-  it('sends nothing to the backup after the reset, even with a change saved just before it still waiting to upload', async () => {
+  it.each([
+    ['online', true, ''],
+    ['offline', false, '没连上服务器，备份没删掉，进度也没有清空。连上网再试一次'],
+    // a token the server does not take: waiting would not help, restoring the code would
+    ['whose token the server refuses', false, '服务器不认这台设备的凭据，备份没删掉，进度也没有清空。用这个进度码重新恢复一次，再清空'],
+  ])('a reset on a linked device %s: deletes the backup first, or clears nothing and keeps the code', async (name, online, said) => {
     const page = await openMe({ clock: true });
     // a code the local server knows, so the pull on start keeps the link
     const linked = await page.evaluate(async () => {
@@ -272,6 +277,16 @@ describe('card backs, about and the reset', () => {
       localStorage.setItem('kestrune-sync', JSON.stringify({ code, token }));
       return { code, token };
     });
+    const refused = name.includes('token');
+    if (refused) {
+      linked.token = 'z'.repeat(24);
+      await page.evaluate((link) => localStorage.setItem('kestrune-sync', JSON.stringify(link)), linked);
+    }
+    const onServer = () =>
+      page.evaluate(async (code) => {
+        const r = await fetch('/api/save', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ action: 'get', code }) });
+        return r.status;
+      }, linked.code);
     await page.reload();
     await page.waitForSelector('.tabs');
     await page.click('.tab[data-tab="me"]');
@@ -283,15 +298,28 @@ describe('card backs, about and the reset', () => {
     await sub(page, 'sync');
     const saves: string[] = [];
     page.on('request', (r) => {
-      if (new URL(r.url()).pathname === '/api/save') saves.push(r.postData() ?? '');
+      if (new URL(r.url()).pathname === '/api/save') saves.push(JSON.parse(r.postData() ?? '{}').action);
     });
     await page.click('[data-act="reset"]');
+    expect(await page.locator('.sheet .sh-desc').textContent()).toContain(`进度码 ${linked.code} 和服务器上的备份也会一起删除。`);
+    if (!online && !refused) await page.context().setOffline(true);
     await page.click('[data-act="reset-yes"]');
-    await page.waitForSelector('main.ob');
-    await page.clock.runFor(5000);
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
-    expect(saves).toEqual([]);
-    expect(await page.evaluate(() => localStorage.getItem('kestrune-sync'))).toBeNull();
+    if (online) {
+      await page.waitForSelector('main.ob');
+      // the change saved just before the reset never goes up after it
+      await page.clock.runFor(5000);
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+      expect(saves).toEqual(['delete']);
+      expect(await page.evaluate(() => localStorage.getItem('kestrune-sync'))).toBeNull();
+      expect(await onServer()).toBe(404);
+    } else {
+      await expect.poll(() => page.locator('#toast').textContent()).toBe(said);
+      expect(await page.locator('.sync-code').textContent()).toBe(linked.code);
+      expect(await page.locator('[data-act="sync-delete"]').count()).toBe(1);
+      expect(await stored(page)).toMatchObject({ goal: 3 });
+      await page.context().setOffline(false);
+      expect(await onServer()).toBe(200);
+    }
     expect(pageErrors(page)).toEqual([]);
   });
 });

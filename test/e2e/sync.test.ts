@@ -9,7 +9,7 @@ beforeAll(async () => {
   bundle = await fixtureApp('test/e2e/sync-fixture/features.ts');
 });
 
-type Link = { code: string; token: string; text?: boolean; dirty?: true };
+type Link = { code: string; token: string; text?: boolean; dirty?: true; refused?: number };
 
 const learner = JSON.stringify({ v: 2, onboarded: true, xp: 10, done: { 'card-0': true }, mastery: { 0: 1 } });
 
@@ -104,6 +104,27 @@ describe('two devices on one code', () => {
     await toastSaid(b, '服务器上的备份已经删除，这台设备不再同步');
     expect(await link(b)).toBeNull();
     expect((await record(b)).done['card-0']).toBe(true);
+  }, 60000);
+});
+
+describe('a backup that stops says so', () => {
+  it('an upload too large for the server shows the backup is not current and what to do, until one is taken', async () => {
+    // a learner who journals at length, with text backup on, outgrows the server's body limit
+    const long = JSON.stringify({ ...JSON.parse(learner), notes: { 0: '长'.repeat(400_000) }, noteAt: { 0: '2026-12-20T10:00:00.000Z' } });
+    const page = await device({ 'kestrune-v1': long });
+    await createCode(page);
+    await page.click('[data-act="sync-text"]');
+    await expect.poll(() => page.locator('.sync-refused').textContent(), { timeout: 30_000 }).toContain('备份太大');
+    expect(await page.locator('.sync-refused').textContent()).toContain('关掉下面的「笔记和日记也一起备份」');
+    expect((await link(page))?.refused).toBe(413);
+    await page.click('[data-act="me-back"]');
+    await expect.poll(() => page.locator('[data-act="me-sub"][data-s="sync"]').textContent()).toContain('没备份上');
+    // the learner follows the advice: the next upload is taken and the line goes
+    await openSub(page);
+    await page.click('[data-act="sync-text"]');
+    await expect.poll(() => page.locator('.sync-refused').count(), { timeout: 30_000 }).toBe(0);
+    expect((await link(page))?.refused).toBeUndefined();
+    expect(pageErrors(page)).toEqual([]);
   }, 60000);
 });
 

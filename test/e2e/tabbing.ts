@@ -2,6 +2,7 @@
 // offers and see that every stop is a real control with a name and a focus
 // ring the learner can see.
 import type { Page } from 'playwright-core';
+import { contrastedPixels } from './contrast';
 
 /** One stop of the Tab key. */
 export interface TabStop {
@@ -46,30 +47,6 @@ function ringArea(): { x: number; y: number; width: number; height: number; peri
   return { x: left, y: top, width: right - left, height: bottom - top, perimeter: 2 * (Math.min(r.width, innerWidth) + Math.min(r.height, innerHeight)) };
 }
 
-/** How many pixels of the focused look contrast at least 3:1 with the same pixel unfocused. */
-async function contrastedPixels([focused, plain]: [string, string]): Promise<number> {
-  const pixels = async (b64: string): Promise<Uint8ClampedArray> => {
-    const img = new Image();
-    img.src = 'data:image/png;base64,' + b64;
-    await img.decode();
-    const c = document.createElement('canvas');
-    c.width = img.naturalWidth;
-    c.height = img.naturalHeight;
-    const g = c.getContext('2d')!;
-    g.drawImage(img, 0, 0);
-    return g.getImageData(0, 0, c.width, c.height).data;
-  };
-  const [a, b] = await Promise.all([pixels(focused), pixels(plain)]);
-  const lin = (v: number): number => ((v /= 255) <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
-  const lum = (d: Uint8ClampedArray, i: number): number => 0.2126 * lin(d[i]!) + 0.7152 * lin(d[i + 1]!) + 0.0722 * lin(d[i + 2]!);
-  let n = 0;
-  for (let i = 0; i < Math.min(a.length, b.length); i += 4) {
-    const [hi, lo] = [lum(a, i), lum(b, i)].sort((x, y) => y - x) as [number, number];
-    if ((hi + 0.05) / (lo + 0.05) >= 3) n++;
-  }
-  return n;
-}
-
 /**
  * Whether the focus shows: pictures of the element's place with and without
  * the focus differ, by at least 3:1, over as many pixels as a 1 px line round
@@ -86,7 +63,7 @@ async function ringShows(page: Page): Promise<boolean> {
   const plain = await shot();
   await el.evaluate((e) => e.focus({ preventScroll: true }));
   await el.dispose();
-  return (await page.evaluate(contrastedPixels, [focused, plain] as [string, string])) >= area.perimeter;
+  return (await contrastedPixels(page, focused, plain)) >= area.perimeter;
 }
 
 /** The focused control as a Tab stop, or null when the focus is on the page itself. */

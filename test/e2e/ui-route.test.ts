@@ -30,9 +30,11 @@ function record(done: string[], more: Record<string, unknown> = {}): Record<stri
  * off from the start, so that the bobbing start label can be measured.
  */
 /** `ready`: what the first screen shows (the learn tab's top bar unless said otherwise). */
-async function openWith(rec: Record<string, unknown> | null, opts: OpenOptions & { still?: boolean; rev?: boolean; ready?: string; link?: string } = {}): Promise<Page> {
+async function openWith(rec: Record<string, unknown> | null, opts: OpenOptions & { still?: boolean; rev?: boolean; ready?: string; link?: string; timers?: boolean } = {}): Promise<Page> {
   const page = await app.open('/dev.html', opts);
-  await page.clock.setFixedTime(NOW);
+  // `timers`: the page's timers run on the test's clock from the start, so none runs out while the machine is slow
+  if (opts.timers) await page.clock.install({ time: NOW });
+  else await page.clock.setFixedTime(NOW);
   if (opts.still) await page.emulateMedia({ reducedMotion: 'reduce' });
   if (opts.rev) await page.context().addInitScript(withReversals);
   await page.context().addInitScript(installFakeModules);
@@ -157,8 +159,7 @@ describe('the route of the real course', () => {
   });
 
   it('shows a locked node only as its toast, and a second toast restarts the 2.2 s', async () => {
-    const page = await openWith(record(MID));
-    await page.clock.install();
+    const page = await openWith(record(MID), { timers: true });
     await page.locator('.nd[data-id="card-3"]').click();
     expect(await toastText(page)).toBe('先完成前面的关卡才能解锁');
     expect(await page.locator('.sheet').count()).toBe(0);

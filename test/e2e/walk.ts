@@ -36,7 +36,8 @@ function rng(seed: number): () => number {
 
 interface Seen {
   xp: number;
-  done: number;
+  /** the ids of the passed nodes: a node lost counts even when another was passed in its place */
+  done: Set<string>;
 }
 
 const TAPPABLE = 'button:not([disabled]), [data-act]:not([disabled]), .nd, .tile:not([disabled]), [role="button"], [role="tab"], [role="switch"], [role="radio"]';
@@ -63,7 +64,7 @@ export class Walker {
   private pages: Page[] = [];
   private errors: string[] = [];
   private at = 0;
-  private seen: Seen = { xp: 0, done: 0 };
+  private seen: Seen = { xp: 0, done: new Set() };
   private resetMark: string | null = null;
   private opening = false;
   readonly log: string[] = [];
@@ -127,9 +128,9 @@ export class Walker {
   }
 
   private measure(text: string | null): Seen {
-    if (!text) return { xp: 0, done: 0 };
+    if (!text) return { xp: 0, done: new Set() };
     const r = JSON.parse(text) as { xp?: number; done?: Record<string, unknown> };
-    return { xp: r.xp ?? 0, done: Object.keys(r.done ?? {}).length };
+    return { xp: r.xp ?? 0, done: new Set(Object.entries(r.done ?? {}).filter(([, v]) => v).map(([id]) => id)) };
   }
 
   /** The checks after every step; a text when one fails. */
@@ -162,7 +163,8 @@ export class Walker {
       return undefined;
     }
     if (now.xp < this.seen.xp) return `experience fell from ${this.seen.xp} to ${now.xp}`;
-    if (now.done < this.seen.done) return `done nodes fell from ${this.seen.done} to ${now.done}`;
+    const lost = [...this.seen.done].filter((id) => !now.done.has(id));
+    if (lost.length) return `done nodes lost: ${lost.join(', ')}`;
     this.seen = now;
     return undefined;
   }

@@ -8,6 +8,8 @@ export interface MemoryStore extends KeyStore {
   failing: boolean;
   /** when set, writes throw as a full storage does; reads still work */
   full: boolean;
+  /** when set, a write that would make all keys and values longer than this many characters throws */
+  quota?: number;
 }
 
 export function memoryStorage(initial: Record<string, string> = {}): MemoryStore {
@@ -21,6 +23,11 @@ export function memoryStorage(initial: Record<string, string> = {}): MemoryStore
     },
     setItem(key, value) {
       if (store.failing || store.full) throw new Error('quota exceeded');
+      if (store.quota !== undefined) {
+        let size = key.length + String(value).length;
+        for (const [k, v] of store.data) if (k !== key) size += k.length + v.length;
+        if (size > store.quota) throw new Error('quota exceeded');
+      }
       store.data.set(key, String(value));
     },
     removeItem(key) {

@@ -48,11 +48,26 @@ function mergeCurrent(a: Rec, b: Rec): Rec {
   const first = firstAtOf(a.firstAt, b.firstAt);
   if (first !== undefined) out.firstAt = first;
   out.onboarded = Boolean(a.onboarded) || Boolean(b.onboarded);
+  Object.assign(out, textSwitchOf(a, b));
   for (const k of DEVICE_ONLY) {
     if (owns(a, k)) out[k] = a[k];
     else delete out[k];
   }
   return out;
+}
+
+/**
+ * The text-backup switch: the side switched later wins, flag and time
+ * together, so a device still on can never turn another's later "off" back.
+ * Copies without a time (written before switches were timed) count as the
+ * earliest; with no time on either side, this side's flag stands.
+ */
+function textSwitchOf(a: Rec, b: Rec): Rec {
+  const ta = str(a.textBackupAt);
+  const tb = str(b.textBackupAt);
+  if (!ta && !tb) return {};
+  const later = tb > ta ? b : a;
+  return { textBackup: own(later, 'textBackup') === true, textBackupAt: tb > ta ? tb : ta };
 }
 
 function streakOf(a: Rec, b: Rec): { lastActive: unknown; streak: number } {

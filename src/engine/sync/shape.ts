@@ -16,7 +16,11 @@ export interface SyncLink {
   token: string;
   at?: unknown;
   text?: boolean;
+  /** when text backup was last switched (ISO time), on any device; absent before the first switch */
+  textAt?: string;
   dirty?: true;
+  /** the status with which the server refused the last upload; absent once one is acknowledged */
+  refused?: number;
 }
 
 /** A record or reply whose code and token have their shapes. */

@@ -35,10 +35,15 @@ export class SaveFailure extends Error {
     readonly status: number,
     readonly error?: string,
     readonly badReply = false,
+    /** no answer came before the request's deadline */
+    readonly late = false,
   ) {
-    super(badReply ? 'bad reply' : `status ${status}`);
+    super(badReply ? 'bad reply' : late ? 'no answer in time' : `status ${status}`);
   }
 }
+
+/** How long the learner's own create, restore and delete wait for the server before they say so. */
+export const ACTION_DEADLINE_MS = 15000;
 
 function storage(): KeyStore | undefined {
   try {
@@ -143,6 +148,8 @@ export function syncPayload(): Record<string, unknown> {
   delete copy.remind;
   delete copy.remindAt;
   copy.textBackup = !!sync?.text;
+  delete copy.textBackupAt;
+  if (sync?.textAt) copy.textBackupAt = sync.textAt;
   if (copy.textBackup) return copy;
   return MERGE ? (MERGE.stripText(copy) as Record<string, unknown>) : stripOwn(copy);
 }
@@ -151,8 +158,30 @@ export function saveUrl(): string {
   return NATIVE ? `${SITE}/api/save` : '/api/save';
 }
 
-/** One save request; the reply object, or a `SaveFailure`. */
-export async function saveApi(body: Record<string, unknown>, keepalive = false): Promise<Record<string, unknown>> {
+/**
+ * One save request; the reply object, or a `SaveFailure`. With a deadline the
+ * request is abandoned when no whole reply came in time (a `late` failure),
+ * so a hung server never leaves the learner waiting on a busy button.
+ */
+export async function saveApi(body: Record<string, unknown>, keepalive = false, deadlineMs?: number): Promise<Record<string, unknown>> {
+  if (deadlineMs === undefined) return sendSave(body, keepalive);
+  const p = platform();
+  const abort = typeof AbortController === 'function' ? new AbortController() : undefined;
+  let timer: unknown;
+  const late = new Promise<never>((_, fail) => {
+    timer = p.setTimer(() => {
+      abort?.abort();
+      fail(new SaveFailure(0, undefined, false, true));
+    }, deadlineMs);
+  });
+  try {
+    return await Promise.race([sendSave(body, keepalive, abort?.signal), late]);
+  } finally {
+    p.clearTimer(timer);
+  }
+}
+
+async function sendSave(body: Record<string, unknown>, keepalive: boolean, signal?: AbortSignal): Promise<Record<string, unknown>> {
   const send = platform().fetch;
   if (!send) throw new SaveFailure(0);
   const text = JSON.stringify(body);
@@ -163,6 +192,7 @@ export async function saveApi(body: Record<string, unknown>, keepalive = false):
       headers: { 'Content-Type': 'application/json' },
       body: text,
       ...(keepalive && new TextEncoder().encode(text).length < KEEPALIVE_MAX ? { keepalive: true } : {}),
+      ...(signal ? { signal } : {}),
     });
   } catch {
     throw new SaveFailure(0);
@@ -184,12 +214,19 @@ export async function saveApi(body: Record<string, unknown>, keepalive = false):
   return object;
 }
 
-/** A server copy's flag joins the link unless this device's own switch still waits to go up. */
+/**
+ * A server copy's switch joins the link when it was switched later than this
+ * device's; an untimed one (an older server copy) only while no switch of
+ * this device waits to go up.
+ */
 function takeTextFlag(data: unknown): void {
-  if (!sync || sync.textDirty || !isObj(data)) return;
-  const on = !!(data as Record<string, unknown>).textBackup;
-  if (!!sync.text === on) return;
-  sync.text = on;
+  if (!sync || !isObj(data)) return;
+  const remote = data as Record<string, unknown>;
+  const at = typeof remote.textBackupAt === 'string' ? remote.textBackupAt : '';
+  const mine = sync.textAt ?? '';
+  if (at < mine || (at === mine && sync.textDirty)) return;
+  sync.text = !!remote.textBackup;
+  if (at) sync.textAt = at;
 }
 
 export async function pushSync(keepalive = false): Promise<void> {
@@ -203,16 +240,38 @@ export async function pushSync(keepalive = false): Promise<void> {
   } catch (e) {
     if (sync !== link) return;
     if (e instanceof SaveFailure && e.status === 404) dropSync(keepalive);
-    else syncDirty = true;
+    else {
+      syncDirty = true;
+      // an answer that refuses (too large, wrong token, server trouble) is said; no answer stays pending
+      if (e instanceof SaveFailure && e.status > 0 && link.refused !== e.status) {
+        link.refused = e.status;
+        storeSync();
+        uiHooks().redraw();
+      }
+    }
     return;
   }
   if (!sync || sync.code !== link.code) return;
+  const shown = backupState();
   sync.at = reply.updated;
   if (!syncDirty) delete sync.dirty;
+  delete sync.refused;
   if (switchesSent === textSwitches) delete sync.textDirty;
   takeTextFlag(reply.data);
   storeSync();
-  if (reply.data !== undefined) adopt(reply.data);
+  const drawn = reply.data !== undefined && adopt(reply.data);
+  if (!drawn && backupState() !== shown) uiHooks().redraw();
+}
+
+/**
+ * What the learner is told of the backup: none without a code; refused when
+ * the server turned the last upload down; pending until the server has
+ * acknowledged the current record; else done.
+ */
+export function backupState(): 'none' | 'refused' | 'pending' | 'done' {
+  if (!sync) return 'none';
+  if (sync.refused) return 'refused';
+  return sync.dirty || syncDirty ? 'pending' : 'done';
 }
 
 export async function pullSync(): Promise<void> {
@@ -239,6 +298,7 @@ export async function pullSync(): Promise<void> {
 function withoutFlag(remote: Record<string, unknown>): Record<string, unknown> {
   const copy = JSON.parse(JSON.stringify(remote)) as Record<string, unknown>;
   delete copy.textBackup;
+  delete copy.textBackupAt;
   return copy;
 }
 
@@ -290,6 +350,7 @@ export function dropSync(quiet: boolean): void {
 export function switchText(): boolean {
   if (!sync) return false;
   sync.text = !sync.text;
+  sync.textAt = new Date(platform().now()).toISOString();
   sync.textDirty = true;
   textSwitches++;
   storeSync();

@@ -24,6 +24,8 @@ export interface EngineOptions {
   merge?: boolean;
   /** the storage refuses writes from the start */
   full?: boolean;
+  /** the storage holds at most this many characters of keys and values */
+  quota?: number;
   /** the catalogue to start on; the bare card list when absent */
   tarot?: TarotGlobal;
 }
@@ -43,6 +45,7 @@ export interface EngineRun {
 export function startEngine(opts: EngineOptions = {}): EngineRun {
   const storage = memoryStorage(opts.stored ?? {});
   storage.full = !!opts.full;
+  storage.quota = opts.quota;
   const tarot: Record<string, unknown> = opts.tarot ? (opts.tarot as unknown as Record<string, unknown>) : { cards: buildCards() };
   if (opts.rev) {
     const ids = opts.rev === 'all' ? Array.from({ length: 78 }, (_, i) => i) : opts.rev;

@@ -181,6 +181,20 @@ describe('settings, device-only fields and the rest', () => {
     expect(m({ firstAt: x }, { firstAt: y }).firstAt).toBe(out);
   });
 
+  const T1 = '2026-12-20T10:00:00.000Z';
+  const T2 = '2026-12-20T11:00:00.000Z';
+  it.each([
+    ['the other side switched later', { textBackup: true, textBackupAt: T1 }, { textBackup: false, textBackupAt: T2 }, [false, T2]],
+    ['this side switched later', { textBackup: true, textBackupAt: T2 }, { textBackup: false, textBackupAt: T1 }, [true, T2]],
+    // a copy written before switches were timed counts as the earliest
+    ['only the other side has a time', { textBackup: true }, { textBackup: false, textBackupAt: T1 }, [false, T1]],
+    ['the same switch on both sides', { textBackup: true, textBackupAt: T1 }, { textBackup: true, textBackupAt: T1 }, [true, T1]],
+    ['no time on either side: this side', { textBackup: false }, { textBackup: true }, [false, undefined]],
+  ])('text backup: %s', (_, x, y, [on, at]) => {
+    const r = m(x, y);
+    expect([r.textBackup, r.textBackupAt]).toEqual([on, at]);
+  });
+
   it('keeps every card back with its earlier day', () => {
     expect(plain(m({ backs: { witness: '2026-11-10' } }, { backs: { witness: '2026-11-02', gold: '2026-11-05' } })).backs).toEqual({
       witness: '2026-11-02',

@@ -5,7 +5,8 @@ import { KS_MERGE } from '../../../src/engine/merge/index';
 import { COUNT_MAX, repair } from '../../../src/engine/repair';
 import type { Progress } from '../../../src/types/progress';
 import { canon } from './merge-helpers';
-import { KEPT_KEY, S, save } from '../../../src/engine/store';
+import { KEEP_LOST_TOAST, KEPT_KEY, keptSlot, S, save } from '../../../src/engine/store';
+import { setUiHooks } from '../../../src/engine/hooks';
 import { lessonsToday, litCount, streakNow, dueCards } from '../../../src/engine/review';
 import { startEngine, type EngineRun } from './engine-fixture';
 
@@ -101,6 +102,52 @@ describe('the repair of a stored record at start', () => {
     save();
     expect(r.storage.data.get(KEPT_KEY)).toBe(text);
     expect(JSON.parse(r.storage.data.get(KEY)!).xp).toBe(5);
+  });
+});
+
+describe('unreadable originals kept beside the record', () => {
+  /** Starts on each stored record text in turn, on one storage, saving once after each start. */
+  function startsOn(texts: string[], quota?: number): { data: Map<string, string>; toasts: string[] } {
+    let data: Record<string, string> = {};
+    const toasts: string[] = [];
+    for (const text of texts) {
+      run?.restore();
+      run = startEngine({ stored: { ...data, [KEY]: text }, quota });
+      setUiHooks({ toast: (t) => void toasts.push(t) });
+      S.xp += 1;
+      save();
+      data = Object.fromEntries(run.storage.data);
+    }
+    return { data: run!.storage.data, toasts };
+  }
+  const bad = (n: number) => `{"v":2,"xp":${n},"done":{"card-`;
+  const repaired = (n: number) => JSON.stringify({ v: 2, xp: n, journal: [null] });
+  const kept = (data: Map<string, string>) => [KEPT_KEY, keptSlot(1), keptSlot(2), keptSlot(3)].map((k) => data.get(k));
+
+  it.each([
+    // each later bad load must not be lost at its first save
+    ['two unreadable records in turn keep both', [bad(1), bad(2)], [bad(1), bad(2), undefined, undefined]],
+    ['a repaired and a cut-short record in turn keep both', [repaired(7), bad(2)], [repaired(7), bad(2), undefined, undefined]],
+    ['the same unreadable text twice is kept once', [bad(1), bad(1)], [bad(1), undefined, undefined, undefined]],
+    // the first stays for good; the ring holds the newest three after it
+    ['five in turn keep the first and the newest three', [1, 2, 3, 4, 5].map(bad), [bad(1), bad(5), bad(3), bad(4)]],
+  ])('%s', (_, texts, want) => {
+    const { data, toasts } = startsOn(texts);
+    expect(kept(data)).toEqual(want);
+    expect(toasts).toEqual([]);
+    expect(JSON.parse(data.get(KEY)!).xp).toBe(1);
+  });
+
+  it('a large record needing a small repair still saves when its original finds no room, and says so once', () => {
+    const big = JSON.stringify({ v: 2, xp: 30, notes: { 0: '长'.repeat(3_000_000) }, journal: [null] });
+    const { data, toasts } = startsOn([big], 5_000_000);
+    expect(JSON.parse(data.get(KEY)!)).toMatchObject({ xp: 31, journal: [] });
+    expect(kept(data)).toEqual([undefined, undefined, undefined, undefined]);
+    expect(toasts).toEqual([KEEP_LOST_TOAST]);
+    S.xp += 1;
+    save();
+    expect(JSON.parse(run!.storage.data.get(KEY)!).xp).toBe(32);
+    expect(toasts).toEqual([KEEP_LOST_TOAST]);
   });
 });
 

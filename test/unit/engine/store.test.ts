@@ -244,6 +244,25 @@ describe('another page of the same profile', () => {
     expect(JSON.parse(r.storage.data.get(KEY)!).xp).toBe(0);
   });
 
+  it.each([
+    ['this page saves next', (r: EngineRun) => (S.xp += 10, save(), r)],
+    ['the mark\'s storage event comes first', (r: EngineRun) => (r.storageEvent(store.RESET_KEY, 'later'), save(), r)],
+  ])('keeps a reset there whose record write was refused: %s', (_, next) => {
+    const r = start({ stored: { [KEY]: other({ xp: 80, done: { 'card-0': true }, backs: { witness: '2026-12-04' } }) } });
+    const unlinkSync = vi.fn();
+    setSyncHooks({ unlinkSync });
+    // the other page's reset wrote its mark, and the full storage refused its blank record
+    r.storage.data.set(store.RESET_KEY, 'later');
+    next(r);
+    expect(S).toMatchObject({ v: 2, xp: 0, done: {}, backs: { witness: '2026-12-04' } });
+    expect(JSON.parse(r.storage.data.get(KEY)!)).toMatchObject({ v: 2, xp: 0, done: {} });
+    expect(unlinkSync).toHaveBeenCalled();
+    // from then on the pages merge as usual
+    S.xp = 5;
+    save();
+    expect(JSON.parse(r.storage.data.get(KEY)!).xp).toBe(5);
+  });
+
   it('waits while a developer lesson runs, and is taken in when it ends', () => {
     const r = start({ stored: { [KEY]: other({ xp: 10 }) } });
     store.takeDevSnap();

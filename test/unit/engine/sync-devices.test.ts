@@ -19,7 +19,12 @@ type Held = { deliver(): void };
 /** requests sent and not yet answered, held or not */
 let inFlight = 0;
 
-async function freshDevice(clock: ReturnType<typeof fakeClock>, server: ReturnType<typeof makeSave>, held: Held[]) {
+async function freshDevice(
+  clock: ReturnType<typeof fakeClock>,
+  server: ReturnType<typeof makeSave>,
+  held: Held[],
+  sent: Record<string, unknown>[] = [],
+) {
   vi.resetModules();
   const fixture = await import('./engine-fixture');
   const platform = await import('../../../src/engine/platform');
@@ -36,7 +41,9 @@ async function freshDevice(clock: ReturnType<typeof fakeClock>, server: ReturnTy
     fetch: async (_url, init) => {
       // the server acts at once; its answer reaches the device when the test lets it
       inFlight++;
-      const reply = await server(JSON.parse(init.body ?? 'null'), '127.0.0.1');
+      const body = JSON.parse(init.body ?? 'null');
+      sent.push(body);
+      const reply = await server(body, '127.0.0.1');
       await new Promise<void>((deliver) => held.push({ deliver }));
       inFlight--;
       return { status: reply.status, text: async () => JSON.stringify(reply.body) };
@@ -125,4 +132,63 @@ describe('two devices on one code end up holding everything either learned', () 
     for (const d of devices) d.run.restore();
     // each device loads its own copy of the engine's modules: slow on a busy machine
   });
+});
+
+describe('the text-backup switch switched last wins on the server and on every device', () => {
+  const SECRET = '只写给自己的话';
+  it.each([
+    // A switches off while B, which wrote the text, stays on and uploads after
+    ['A switches off while B is on', ['a switches'], false],
+    // B hears of A's off at a pull and switches back on later
+    ['B switches on after A switched off', ['a switches', 'b pulls', 'b switches'], true],
+  ] as const)('%s', async (_, switchers, on) => {
+    const clock = fakeClock(Date.UTC(2026, 11, 20, 12));
+    const server = makeSave({ dataDir: mkdtempSync(join(tmpdir(), 'ks-text-')), mergeFile, now: clock.now });
+    const held: Held[] = [];
+    const sentByB: Record<string, unknown>[] = [];
+    const a = await freshDevice(clock, server, held);
+    const made = (await server({ action: 'create', data: JSON.parse(JSON.stringify(a.store.S)) }, '127.0.0.1')).body as {
+      code: string;
+      token: string;
+    };
+    a.client.setLink({ code: made.code, token: made.token, at: '', text: true });
+    const b = await freshDevice(clock, server, held, sentByB);
+    b.client.setLink({ code: made.code, token: made.token, at: '', text: true });
+    const devices = { a, b };
+    const settle = async () => {
+      await drain(held);
+      clock.advance(31000);
+      for (const d of [a, b]) d.show();
+      await drain(held);
+    };
+    for (const step of switchers) {
+      const d = devices[step[0] as 'a' | 'b'];
+      if (step.endsWith('pulls')) {
+        clock.advance(31000);
+        d.show();
+      } else d.client.switchText();
+      await drain(held);
+    }
+    // both learn something and upload, B last; B's copy carries the text while its own switch is still on
+    b.store.S.notes['3'] = SECRET;
+    b.store.S.noteAt = { '3': new Date(clock.now()).toISOString() };
+    for (const d of [a, b]) {
+      d.store.S.done[`n-${d === a ? 1 : 2}`] = true;
+      d.store.save();
+    }
+    clock.advance(4000);
+    for (let round = 0; round < 3; round++) await settle();
+
+    const stored = (await server({ action: 'get', code: made.code }, '127.0.0.1')).body.data as Record<string, unknown>;
+    expect(stored.textBackup).toBe(on);
+    expect(stored.done).toMatchObject({ 'n-1': true, 'n-2': true });
+    expect(JSON.stringify(stored).includes(SECRET)).toBe(on);
+    for (const d of [a, b]) expect(d.client.sync?.text).toBe(on);
+    if (!on) {
+      // B stopped sending it once its switch lost, and kept it on the device
+      expect(JSON.stringify(sentByB.at(-1))).not.toContain(SECRET);
+      expect(b.store.S.notes['3']).toBe(SECRET);
+    }
+    for (const d of [a, b]) d.run.restore();
+  }, 60000);
 });

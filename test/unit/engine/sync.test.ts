@@ -247,15 +247,29 @@ describe('replies and their outcomes', () => {
     ['404 with a page', 'pending', { status: 404, text: '<html>not here</html>' }],
     ['200 with a list', 'pending', { status: 200, text: '[1,2]' }],
     ['200 with a page', 'pending', html],
-    ['403 wrong token', 'pending', { status: 403, text: '{"error":"wrong token"}' }],
-    ['429 limited', 'pending', { status: 429, text: '{"error":"limited"}' }],
+    ['no answer', 'pending', undefined],
+    ['403 wrong token', 'refused', { status: 403, text: '{"error":"wrong token"}' }],
+    ['413 too large', 'refused', { status: 413, text: '{"error":"request too large"}' }],
+    ['429 limited', 'refused', { status: 429, text: '{"error":"limited"}' }],
+    ['503 with a page', 'refused', { status: 503, text: '<html>down</html>' }],
   ])('an upload answered by %s leaves the link %s', async (_, outcome, reply) => {
     const d = device();
     await d.link();
-    d.script((b) => (b.action === 'update' ? reply : undefined));
+    d.script((b) => {
+      if (b.action !== 'update') return undefined;
+      if (!reply) throw new Error('no answer');
+      return reply;
+    });
     learn('n-1');
     d.clock.advance(4000);
     await d.net.settle();
+    if (outcome !== 'unlinked') {
+      // the learner is told only of a refusal, and told it until an upload is acknowledged
+      expect(client.backupState()).toBe(outcome);
+      expect(client.sync?.refused).toBe(outcome === 'refused' ? reply!.status : undefined);
+      expect(JSON.parse(d.run.storage.data.get(client.SYNC_KEY)!).refused).toBe(client.sync?.refused);
+      expect(d.counts().redraws).toBe(outcome === 'refused' ? 1 : 0);
+    }
     if (outcome === 'unlinked') {
       expect(client.sync).toBeNull();
       expect(d.run.storage.data.has(client.SYNC_KEY)).toBe(false);
@@ -265,6 +279,14 @@ describe('replies and their outcomes', () => {
       expect(client.syncDirty).toBe(true);
       expect(JSON.parse(d.run.storage.data.get(client.SYNC_KEY)!).dirty).toBe(true);
       expect(d.toasts).toEqual([]);
+      // the next upload the server takes clears it, and the row is drawn again
+      d.script(undefined);
+      learn('n-2');
+      d.clock.advance(4000);
+      await d.net.settle();
+      expect(client.backupState()).toBe('done');
+      expect(client.sync?.refused).toBeUndefined();
+      expect(d.counts().redraws).toBeGreaterThan(outcome === 'refused' ? 1 : 0);
     }
   });
 
@@ -282,6 +304,57 @@ describe('replies and their outcomes', () => {
     await d.net.settle();
     expect(client.sync).toBeNull();
     expect(d.toasts).toEqual([client.GONE_TOAST]);
+  });
+
+  it.each([
+    // the server could not read the stored file: the backup is not gone
+    ['500 with the server JSON', { status: 500, text: '{"error":"stored backup unreadable"}' }],
+    ['503 with a page', { status: 503, text: '<html>down</html>' }],
+    ['no answer', undefined],
+  ])('a pull answered by %s keeps the link and says nothing', async (_, reply) => {
+    const d = device();
+    const made = await d.link();
+    d.script((b) => {
+      if (b.action !== 'get') return undefined;
+      if (!reply) throw new Error('no answer');
+      return reply;
+    });
+    d.show();
+    await d.net.settle();
+    expect(d.net.sent.some((r) => r.body.action === 'get')).toBe(true);
+    expect(client.sync).toMatchObject({ code: made.code, token: made.token });
+    expect(JSON.parse(d.run.storage.data.get(client.SYNC_KEY)!).code).toBe(made.code);
+    expect(d.toasts).toEqual([]);
+  });
+
+  it.each([
+    ['a server that never answers', 'never'],
+    ['a reply whose body never ends', 'body'],
+  ])('a request with a deadline gives up on %s, abandons it, and fails as late', async (_, hang) => {
+    const clock = fakeClock(Date.UTC(2026, 11, 20, 12));
+    let signal: AbortSignal | undefined;
+    undo.push(
+      setPlatform({
+        now: clock.now,
+        setTimer: clock.setTimer,
+        clearTimer: clock.clearTimer,
+        fetch: (async (_url: string, init: { signal?: AbortSignal }) => {
+          signal = init.signal;
+          if (hang === 'never') return new Promise(() => undefined);
+          return { status: 200, text: () => new Promise(() => undefined) };
+        }) as never,
+      }),
+    );
+    let failure: unknown;
+    const asked = client.saveApi({ action: 'get', code: '222222' }, false, client.ACTION_DEADLINE_MS).catch((e) => (failure = e));
+    await new Promise((r) => setTimeout(r, 0));
+    clock.advance(client.ACTION_DEADLINE_MS - 1);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(failure).toBeUndefined();
+    clock.advance(1);
+    await asked;
+    expect(failure).toMatchObject({ status: 0, late: true, badReply: false });
+    expect(signal?.aborted).toBe(true);
   });
 
   it('a reply applies only while the link names the code it was sent for', async () => {

@@ -246,6 +246,14 @@ describe('the journal', () => {
     expect(S.journal[0]).toMatchObject({ text: '', blank: false });
   });
 
+  it('names a card this build does not have, in the list, the calendar and the day card', () => {
+    startDaily({ mastery: lit(0), journal: [entry('2031-03-01', 999)] });
+    view.calSel = '2031-03-01';
+    expect(text(journalHTML())).toContain('3 月 1 日，未知的牌');
+    expect(calendarHTML()).toContain('aria-label="3 月 1 日，未知的牌"');
+    expect(text(dayCardHTML('2031-03-01', true))).toContain('未知的牌');
+  });
+
   it('keeps today\'s entry for the daily page', () => {
     startDaily({ mastery: lit(0), journal: [entry('2031-03-04', 0)] });
     expect(journalHTML()).not.toContain('data-act="jedit"');

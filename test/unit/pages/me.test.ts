@@ -86,14 +86,18 @@ describe('settings acts', () => {
     expect(trackedEvents(run.recorder).at(-1)).toEqual(['setting', { name: 'back', value: 'witness' }]);
   });
 
-  it('tells on the progress-code row whether this device has a code', () => {
+  it.each([
+    ['no code', null, '还没生成'],
+    ['a code whose current record the server acknowledged', { code: 'ABCD-EFGH', token: 't' }, '已备份'],
+    ['a change not yet acknowledged', { code: 'ABCD-EFGH', token: 't', dirty: true as const }, '等待同步'],
+    ['an upload the server refused', { code: 'ABCD-EFGH', token: 't', dirty: true as const, refused: 413 }, '没备份上'],
+  ])('tells on the progress-code row how the backup stands: %s', (_, link, value) => {
     run = startEngine();
     const row = () => text(meHTML()).split('|').filter(Boolean).join(' ');
-    expect(row()).toMatch(/进度码与备份 还没生成/);
-    setLink({ code: 'ABCD-EFGH', token: 't' });
+    setLink(link);
     try {
-      expect(row()).toMatch(/进度码与备份 已备份/);
-      expect(row()).not.toContain('还没生成');
+      expect(row()).toContain(`进度码与备份 ${value}`);
+      for (const other of ['还没生成', '已备份', '等待同步', '没备份上']) if (other !== value) expect(row()).not.toContain(other);
     } finally {
       setLink(null);
     }

@@ -70,7 +70,7 @@ export const READINGS: Record<number, ReadingRecord> = {
   },
   28: {
     gist: '坚守立场：面对四面来的挑战，站稳位置，勇敢抵御。',
-    love: '面对旁人的反对，坚定守住这段感情',
+    love: '面对旁人的反对，看清你为何守这段情',
     work: '竞争者来势汹汹，守住你的专业阵地',
     self: '别被质疑动摇，站稳你认定的方向',
     ask: {
