@@ -162,6 +162,16 @@ export function useApp(): AppHarness {
   };
 }
 
+/**
+ * Stops a page's installed clock where it stands, so that from now on only
+ * the test moves it (`runFor`): an installed clock otherwise runs on with real
+ * time, which a busy machine stretches past the page's own deadlines.
+ */
+export async function holdClock(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(new Date(now + 1));
+}
+
 /** Errors the page threw since it opened. */
 export function pageErrors(page: Page): string[] {
   return (page as Page & { errors?: string[] }).errors ?? [];

@@ -6,7 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { pageErrors, useApp, type OpenOptions, type ServedFile, wholePage } from './harness';
+import { holdClock, pageErrors, useApp, type OpenOptions, type ServedFile, wholePage } from './harness';
 import { fixtureApp } from './ui-fixture/build';
 import { serious } from './axe';
 
@@ -227,6 +227,7 @@ describe('the launch-day gift', () => {
     await runLesson(page, 'card-0');
     await page.waitForSelector('main.result');
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('kestrune-v1')!).backs)).toEqual({ witness: '2026-12-03' });
+    await holdClock(page);
     await page.click('[data-act="finish"]');
     expect(await sheetType(page)).toBeNull();
     await wait(page, 1000);

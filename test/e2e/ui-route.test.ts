@@ -2,7 +2,7 @@
 // record seeded under "kestrune-v1" before the page runs.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { pageErrors, useApp, type OpenOptions } from './harness';
+import { holdClock, pageErrors, useApp, type OpenOptions } from './harness';
 import { ANDROID_BRIDGE, minimised, pressBack } from './android-back';
 import { installFakeModules } from '../fakes/modules';
 import { CHAPTERS, NODES, nodeState } from '../../src/engine/route/route';
@@ -32,7 +32,7 @@ function record(done: string[], more: Record<string, unknown> = {}): Record<stri
 /** `ready`: what the first screen shows (the learn tab's top bar unless said otherwise). */
 async function openWith(rec: Record<string, unknown> | null, opts: OpenOptions & { still?: boolean; rev?: boolean; ready?: string; link?: string; timers?: boolean } = {}): Promise<Page> {
   const page = await app.open('/dev.html', opts);
-  // `timers`: the page's timers run on the test's clock from the start, so none runs out while the machine is slow
+  // `timers`: the page's timers run on the test's clock, held still once the page is up, so none runs out while the machine is slow
   if (opts.timers) await page.clock.install({ time: NOW });
   else await page.clock.setFixedTime(NOW);
   if (opts.still) await page.emulateMedia({ reducedMotion: 'reduce' });
@@ -45,6 +45,7 @@ async function openWith(rec: Record<string, unknown> | null, opts: OpenOptions &
   if (opts.link) await page.context().addInitScript((text) => localStorage.setItem('kestrune-sync', text), opts.link);
   await page.reload();
   await page.waitForSelector(opts.ready ?? '.topbar');
+  if (opts.timers) await holdClock(page);
   return page;
 }
 
