@@ -168,8 +168,16 @@ export function useApp(): AppHarness {
  * time, which a busy machine stretches past the page's own deadlines.
  */
 export async function holdClock(page: Page): Promise<void> {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(new Date(now + 1));
+  // the clock runs on between the look and the pause: aim a little ahead, further each time it overtook
+  for (let ahead = 20; ; ahead *= 2) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(new Date(now + ahead));
+      return;
+    } catch (err) {
+      if (ahead > 5000 || !String(err).includes('to the past')) throw err;
+    }
+  }
 }
 
 /** Errors the page threw since it opened. */
