@@ -1,17 +1,14 @@
 // Compiles each browser module into one self-contained classic script and
 // writes the development page.
 import { build } from 'esbuild';
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { MODULES } from './modules';
 import { devPage } from './pages';
 import { revLiterals } from './rev-literals';
-import { CONTACT, DEFINES, SITE_ORIGIN } from './settings';
-import { androidPage, fallbackOf } from './android-page';
-import { APK_PLACEHOLDER } from './apk';
-import { privacyPage, supportPage } from './static-pages';
-import type { ApkRecord } from '../src/shell/android';
+import { DEFINES } from './settings';
+import { writeSitePages } from './site-pages';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const PUBLIC = join(ROOT, 'public');
@@ -44,21 +41,14 @@ export async function buildModules(): Promise<void> {
 
 /**
  * The site's own pages as the release has them, so that the development
- * page's links to "/android", "/privacy" and "/support" lead somewhere, and
- * the placeholder of the package android.json names.
+ * page's links to "/android", "/privacy" and "/support" lead somewhere.
  */
 async function buildSitePages(): Promise<void> {
   const script = await build({
     entryPoints: [join(ROOT, 'src/shell/android.module.ts')],
     bundle: true, write: false, format: 'iife', target: 'es2019', charset: 'utf8', define: DEFINES, logLevel: 'warning',
   });
-  const release = JSON.parse(await readFile(join(PUBLIC, 'android.json'), 'utf8')) as ApkRecord;
-  await writeFile(join(PUBLIC, 'android.html'), androidPage({ script: script.outputFiles[0]!.text, release, origin: SITE_ORIGIN, contact: CONTACT }));
-  await writeFile(join(PUBLIC, 'privacy.html'), privacyPage(CONTACT));
-  await writeFile(join(PUBLIC, 'support.html'), supportPage(CONTACT));
-  const apk = join(PUBLIC, fallbackOf(release, SITE_ORIGIN).href.slice(1));
-  await mkdir(dirname(apk), { recursive: true });
-  await writeFile(apk, APK_PLACEHOLDER);
+  await writeSitePages(PUBLIC, script.outputFiles[0]!.text, '', join(PUBLIC, 'android.json'));
 }
 
 /** The development page of the question views (tools/fixtures/questions.ts). */

@@ -2,7 +2,7 @@
 // bytes: walks are sorted and nothing depends on the date.
 import { build } from 'esbuild';
 import { cp, mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
-import { dirname, join, relative, sep } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import { runInNewContext } from 'node:vm';
 import { fileURLToPath } from 'node:url';
 import { ROOT, PUBLIC } from './build';
@@ -26,11 +26,8 @@ import {
 } from './release-parts';
 import { revLiterals } from './rev-literals';
 import { esc } from '../src/engine/markup';
-import { APK_FILE, CONTACT, DEFINES, FONT_CSS, FONT_FILES, LIVE_HOSTS, SITE_ORIGIN, IOS_STORE } from './settings';
-import { privacyPage, supportPage } from './static-pages';
-import { androidPage, fallbackOf } from './android-page';
-import type { ApkRecord } from '../src/shell/android';
-import { APK_PLACEHOLDER } from './apk';
+import { APK_FILE, DEFINES, FONT_CSS, FONT_FILES, LIVE_HOSTS, SITE_ORIGIN, IOS_STORE } from './settings';
+import { writeSitePages } from './site-pages';
 
 export const DIST = join(ROOT, 'dist');
 
@@ -151,23 +148,14 @@ function shippedSuits(configCode: string): string[] {
 
 
 /**
- * The Android download page with its fallback from the shipped android.json,
- * the record itself, and the package it names: the real one when KS_APK_FILE
- * names it, else a placeholder, with a warning.
+ * The site's own pages, the shipped android.json beside its download page, and
+ * the package it names: the real one when KS_APK_FILE names it, else a
+ * placeholder, with a warning.
  */
-async function writeAndroid(out: string): Promise<void> {
-  const text = await readFile(join(PUBLIC, 'android.json'), 'utf8');
-  const release = JSON.parse(text) as ApkRecord;
-  const { href } = fallbackOf(release, SITE_ORIGIN);
-  await writeFile(join(out, 'android.json'), text);
-  await writeFile(join(out, 'android.html'), androidPage({ script: await compile('src/shell/android.module.ts'), release, origin: SITE_ORIGIN, contact: CONTACT }));
-  const apk = join(out, href.slice(1));
-  await mkdir(dirname(apk), { recursive: true });
-  if (APK_FILE) await cp(APK_FILE, apk);
-  else {
-    await writeFile(apk, APK_PLACEHOLDER);
-    process.stderr.write(`release: ${href} is a placeholder; set KS_APK_FILE to the real package before publishing\n`);
-  }
+async function writeSite(out: string): Promise<void> {
+  await cp(join(PUBLIC, 'android.json'), join(out, 'android.json'));
+  const { href, placeholder } = await writeSitePages(out, await compile('src/shell/android.module.ts'), APK_FILE, join(PUBLIC, 'android.json'));
+  if (placeholder) process.stderr.write(`release: ${href} is a placeholder; set KS_APK_FILE to the real package before publishing\n`);
 }
 
 export interface Release {
@@ -212,10 +200,7 @@ export async function buildRelease(out = DIST, opts: ReleaseOptions = {}): Promi
   await writeFile(join(out, '_headers'), headers());
   await writeFile(join(out, 'robots.txt'), robots(SITE_ORIGIN));
   await writeFile(join(out, 'sitemap.xml'), sitemap(SITE_ORIGIN));
-  await writeFile(join(out, 'privacy.html'), privacyPage(CONTACT));
-  await writeFile(join(out, 'support.html'), supportPage(CONTACT));
-
-  await writeAndroid(out);
+  await writeSite(out);
 
   const tree = new Map<string, Uint8Array>();
   for (const path of await walk(out)) tree.set(path, await readFile(join(out, path)));
