@@ -4,13 +4,20 @@
 // learner, in headless Chromium at 1× and 4× slower CPU. Learn tab: a node's
 // sheet opens and closes, tab switches to the deck and back; a lesson: an
 // option, the check and the continue. Median and p95 of each, figures only.
-// Run: `npm run build:release && npx tsx bench/taps.ts [taps per kind]`.
+// Run: `npm run build:release && npx tsx bench/taps.ts [taps per kind] [--lesson] [--rate N]`
+// (`--lesson`: the lesson's taps only; `--rate N`: that CPU rate only).
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { findChromium, SEEN_PROMPTS } from '../test/e2e/harness';
 import { LEARNER, serve } from './site';
 
-const TAPS = Math.max(20, Number(process.argv[2]) || 24);
-const RATES = [1, 4];
+const ARGS = process.argv.slice(2);
+const flag = (name: string): string | undefined => {
+  const i = ARGS.indexOf(name);
+  return i < 0 ? undefined : ARGS[i + 1];
+};
+const TAPS = Math.max(20, Number(ARGS.find((a, i) => /^\d+$/.test(a) && ARGS[i - 1] !== '--rate')) || 24);
+const RATES = flag('--rate') ? [Number(flag('--rate'))] : [1, 4];
+const LESSON_ONLY = ARGS.includes('--lesson');
 const LEARN_KINDS = ['sheet open', 'sheet close', 'tab to deck', 'tab to learn'] as const;
 const LESSON_KINDS = ['option', 'check', 'continue'] as const;
 type Kind = (typeof LEARN_KINDS)[number] | (typeof LESSON_KINDS)[number];
@@ -130,11 +137,12 @@ try {
     })();`);
     await context.addInitScript(METER);
     const { page } = await open(context, url, rate);
-    await learnTaps(page, into);
+    if (!LESSON_ONLY) await learnTaps(page, into);
     await lessonTaps(page, url, into);
     await context.close();
     out.push(`\nCPU ${rate}× slower (${TAPS}+ taps each)`);
     for (const [k, xs] of into) {
+      if (!xs.length) continue;
       const { median, p95 } = stats(xs);
       out.push(`  ${k.padEnd(14)} median ${String(Math.round(median)).padStart(5)} ms   p95 ${String(Math.round(p95)).padStart(5)} ms   (${xs.length} taps)`);
     }
