@@ -36,9 +36,18 @@ function intact(app: Element): boolean {
   return at === null;
 }
 
-/** The reversal hint's visibility, which is set again after every paint and on every scroll. */
-const redone = (rec: MutationRecord): boolean =>
-  rec.type === 'attributes' && rec.attributeName === 'class' && !!(rec.target as Element).classList?.contains('rev-hint');
+/**
+ * A change that leaves nothing to redraw: the reversal hint's visibility,
+ * which is set again after every paint and on every scroll, and a write that
+ * left an attribute as it was (a class list told to drop a class it lacks, as
+ * the image watcher does on every image that arrives).
+ */
+function redone(rec: MutationRecord): boolean {
+  if (rec.type !== 'attributes' || !rec.attributeName) return false;
+  const el = rec.target as Element;
+  if (rec.attributeName === 'class' && el.classList?.contains('rev-hint')) return true;
+  return rec.oldValue === el.getAttribute(rec.attributeName);
+}
 
 /** The regions that something other than a paint has changed since the last one. */
 function touched(): Set<Drawn> {
@@ -167,7 +176,7 @@ export function applyParts(app: HTMLElement, parts: readonly Part[]): Element[] 
       seen.push(...recs.filter((r) => !redone(r)));
       if (seen.length > 2000) (flooded = true), (seen = []);
     });
-    watch.observe(app, { subtree: true, childList: true, characterData: true, attributes: true });
+    watch.observe(app, { subtree: true, childList: true, characterData: true, attributes: true, attributeOldValue: true });
     watched = app;
   }
   return fresh;
