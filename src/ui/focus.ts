@@ -115,8 +115,8 @@ export function watchInput(): void {
  */
 export function focusAfter(root: HTMLElement, before: FocusBefore, place: string): void {
   if (before.key && before.place !== place) left.set(before.place, before.key);
-  // the paint kept the focused control where it was: nothing to find, and nothing to measure
-  if (before.el && before.place === place && document.activeElement === before.el) return;
+  // the paint kept the focused control where it was, still one that takes the focus: nothing to find, and nothing to measure
+  if (before.el && before.place === place && document.activeElement === before.el && before.el.matches(FOCUSABLE)) return;
   const modal = root.querySelector<HTMLElement>(MODAL);
   const [page, sheet] = place.split('#');
   const [oldPage, oldSheet] = before.place.split('#');

@@ -75,16 +75,31 @@ function parse(app: HTMLElement, html: string): DocumentFragment {
   return frag;
 }
 
+/** Attributes that tell a control's state: a change of them is made in place, so the element stays (with its focus and its image). */
+const stateAttr = (name: string): boolean => name === 'class' || name === 'disabled' || name.startsWith('aria-');
+
 /**
- * Same tag and attributes. An inline style that the markup does not write
- * was set by the passes after a paint (a fitted width, a least height); they
- * set it again after every paint, so it does not make the element differ.
+ * Whether `old` can become `neu` in place: the same tag, and attributes that
+ * differ only in what tells the state (class, disabled, aria-*). Any other
+ * attribute says which thing the element is (a card's id, a sheet's key, an
+ * image's address): such an element is drawn anew. An inline style that the
+ * markup does not write was set by the passes after a paint (a fitted width,
+ * a least height); they set it again after every paint, so it is left alone.
+ * An element making its entrance (class "enter") is drawn anew, so that its
+ * animation plays once per step.
  */
 function sameShell(old: Element, neu: Element): boolean {
   if (old.tagName !== neu.tagName) return false;
-  for (const a of neu.attributes) if (old.getAttribute(a.name) !== a.value) return false;
-  for (const a of old.attributes) if (!neu.hasAttribute(a.name) && a.name !== 'style') return false;
+  if (neu.classList.contains('enter')) return false;
+  for (const a of neu.attributes) if (old.getAttribute(a.name) !== a.value && !stateAttr(a.name)) return false;
+  for (const a of old.attributes) if (!neu.hasAttribute(a.name) && a.name !== 'style' && !stateAttr(a.name)) return false;
   return true;
+}
+
+/** Brings `old`'s attributes to `neu`'s, leaving a style the passes set alone. */
+function patch(old: Element, neu: Element): void {
+  for (const a of neu.attributes) if (old.getAttribute(a.name) !== a.value) old.setAttribute(a.name, a.value);
+  for (const a of [...old.attributes]) if (!neu.hasAttribute(a.name) && a.name !== 'style') old.removeAttribute(a.name);
 }
 
 const FIELDS = new Set(['INPUT', 'TEXTAREA', 'SELECT', 'OPTION']);
@@ -92,8 +107,8 @@ const FIELDS = new Set(['INPUT', 'TEXTAREA', 'SELECT', 'OPTION']);
 /**
  * Brings the run of nodes `olds` (children of `parent`, followed by `after`)
  * to the nodes `news`, in place: an equal node is kept, one of the same shell
- * is kept and its children brought along, any other is replaced. Returns the
- * run as it now stands.
+ * is kept with its state attributes and children brought along, any other is
+ * replaced. Returns the run as it now stands.
  */
 function morph(parent: Node, olds: readonly ChildNode[], news: readonly ChildNode[], after: Node | null, fresh: Element[]): ChildNode[] {
   const out: ChildNode[] = [];
@@ -104,7 +119,7 @@ function morph(parent: Node, olds: readonly ChildNode[], news: readonly ChildNod
     if (o.isEqualNode(n)) return;
     // a field keeps what was typed into it over a change of its markup: one whose markup changed is drawn anew
     if (o instanceof Element && n instanceof Element && !FIELDS.has(o.tagName) && sameShell(o, n)) {
-      if (o.hasAttribute('style') && !n.hasAttribute('style')) o.removeAttribute('style');
+      patch(o, n);
       morph(o, [...o.childNodes], [...n.childNodes], null, fresh);
       return;
     }
