@@ -69,9 +69,11 @@ export function fitStage(l: FitLesson): void {
   if (!card) return;
   if (q.fitW) {
     card.style.width = q.fitW + 'px';
-    if (overflow() <= 0 || l.phase !== 'answer' || (l.sel !== undefined && l.sel !== null)) return;
-    card.style.width = '';
+    // a chosen or checked answer keeps the width: nothing to measure, so no layout is forced
+    if (l.phase !== 'answer' || (l.sel !== undefined && l.sel !== null) || overflow() <= 0) return;
   }
+  // measured at its natural width: a card kept from an earlier paint may still carry one
+  card.style.width = '';
   const over = overflow();
   const w = card.getBoundingClientRect().width;
   const least = card.closest('.stage')?.classList.contains('tapq') ? 150 : 72;
