@@ -358,6 +358,65 @@ describe('moving around the real app', () => {
     expect(await page.evaluate(() => !!(document.querySelector('main.lesson .l-top') as unknown as { __kept?: boolean }).__kept)).toBe(true);
   });
 
+  /** Tags the first element of each selector, so that `keptOf` can tell which ones the paints since kept. */
+  const tagIn = (page: Page, sels: string[]) => page.evaluate((ss) => {
+    for (const s of ss) {
+      const el = document.querySelector(s) as unknown as { __kept: boolean } | null;
+      if (el) el.__kept = true;
+    }
+  }, sels);
+  const keptOf = (page: Page, sels: string[]) => page.evaluate((ss) =>
+    ss.map((s) => !!(document.querySelector(s) as unknown as { __kept?: boolean } | null)?.__kept), sels);
+
+  it('keeps a lesson screen over a choice and a check, also once its card image came, and draws the next step anew', async () => {
+    const page = await openWith(record(MID));
+    await page.locator('.nd[data-id="recall-1"]').click();
+    await page.locator('.sheet [data-act="start"]').click();
+    // the image watcher marks an arrived image by taking off classes the drawing lacks: a write that changes nothing
+    await page.evaluate(() => {
+      const svg = document.querySelector('main.lesson svg.zeln')!;
+      svg.classList.remove('img-slow');
+      svg.querySelector('.zeln-img')?.classList.remove('img-bad');
+    });
+    const parts = ['main.lesson .l-top', 'main.lesson .l-body', 'main.lesson .cardw', 'main.lesson svg.zeln', 'main.lesson [data-act="check"]'];
+    await tagIn(page, parts);
+    // the recall opens on a tap question: a symbol of the card is the answer to pick
+    await page.locator('main.lesson .zeln-hit').first().dispatchEvent('click');
+    expect(await page.locator('main.lesson [data-act="check"]:not([disabled])').count()).toBe(1);
+    expect(await page.locator('main.lesson svg.zeln.has-focus').count()).toBe(1);
+    expect(await keptOf(page, parts)).toEqual([true, true, true, true, true]);
+    await page.locator('main.lesson [data-act="check"]').click();
+    expect(await page.locator('main.lesson .l-foot.fb').count()).toBe(1);
+    expect(await keptOf(page, parts.slice(0, 3))).toEqual([true, true, true]);
+    await page.locator('main.lesson .l-foot.fb [data-act="next"]').click();
+    // the next step makes its entrance: its body is a new one that slides in
+    expect(await page.locator('main.lesson .l-body.enter').count()).toBe(1);
+    expect(await keptOf(page, parts.slice(0, 2))).toEqual([true, false]);
+  });
+
+  it.each([
+    ['keyword', '.opt', 'sel'],
+    ['explain', '.opt', 'sel'],
+    ['compare', '.opt', 'sel'],
+    ['fill', '.word', 'used'],
+  ])('the %s question keeps its option buttons when one is chosen and when the answer is checked', async (type, opt, chosen) => {
+    const page = await app.open('/dev.html');
+    await page.goto(`${app.url()}/dev-questions.html?q=${type}`);
+    await page.waitForSelector('main.lesson .l-body');
+    const sels = [`main.lesson ${opt}`, `main.lesson ${opt}:nth-child(2)`, 'main.lesson .l-top', 'main.lesson .stage'];
+    const there = await page.evaluate((ss) => ss.map((s) => !!document.querySelector(s)), sels);
+    await tagIn(page, sels);
+    await page.locator(`main.lesson ${opt}`).first().click();
+    expect(await page.locator(`main.lesson ${opt}`).first().getAttribute('class')).toContain(chosen);
+    expect(await page.locator(`main.lesson ${opt}`).first().getAttribute('aria-pressed')).toBe('true');
+    expect(await keptOf(page, sels)).toEqual(there);
+    await page.locator('main.lesson [data-act="check"]').click();
+    expect(await page.locator('main.lesson .l-foot.fb').count()).toBe(1);
+    expect(await page.locator(`main.lesson ${opt}:not([disabled])`).count()).toBe(0);
+    expect(await keptOf(page, sels.slice(0, 3))).toEqual(there.slice(0, 3));
+    expect(pageErrors(page)).toEqual([]);
+  });
+
   it.each([
     ['a node taken out of the route', () => document.querySelector('.nd[data-id="card-3"]')?.remove()],
     ['a node button marked by hand', () => document.querySelector('.nd[data-id="card-3"]')?.setAttribute('data-id', 'moved')],
