@@ -44,9 +44,14 @@ export function stillFor(userAgent: string): boolean {
   return /Android|OpenHarmony/.test(userAgent);
 }
 
+/** Outlines already smoothed: a symbol's pieces never change, and a lesson draws its card again on every tap. */
+const smoothed = new WeakMap<readonly Piece[], string>();
+
 /** The smoothed outline of every piece of a symbol, as one path. */
 export function pathOf(sym: { shapes: readonly Piece[] }): string {
-  return sym.shapes.map((p) => smooth(p)).join(' ');
+  let d = smoothed.get(sym.shapes);
+  if (d === undefined) smoothed.set(sym.shapes, (d = sym.shapes.map((p) => smooth(p)).join(' ')));
+  return d;
 }
 
 /** Catalogue symbols with an outline first, in catalogue order; then outlined ids the catalogue lacks. */
@@ -97,9 +102,18 @@ export function createZeln(deps: ZelnDeps): Zeln {
   // names are fixed at load: the release switch later trims the card list
   let names = new Map<number, string>();
   let uid = 0;
+  // each card's tap targets, drawn once per build: they depend only on its outlines and symbol names
+  let hot = new WeakMap<BuiltEntry, string>();
+
+  const hotOf = (entry: BuiltEntry): string => {
+    let h = hot.get(entry);
+    if (h === undefined) hot.set(entry, (h = hotAreas(entry)));
+    return h;
+  };
 
   const rebuild = (): void => {
     names = new Map();
+    hot = new WeakMap();
     for (const card of deps.cards ?? []) names.set(card.id, card.name);
     for (const [key, entry] of Object.entries(cards)) {
       buildEntry(entry, deps.cards?.find((c) => c.id === Number(key)));
@@ -129,7 +143,7 @@ export function createZeln(deps: ZelnDeps): Zeln {
         `<image class="zeln-img" href="${esc(zeln.img(id))}" x="0" y="0" width="${W}" height="${H}"/>` +
         (marks.length ? highlight(entry, marks, `${UID_PREFIX}${n}`, hasTitle, still) : '') +
         (o.hideTitle && hasTitle ? titleCover() : '') +
-        (o.interactive ? hotAreas(entry) : '') +
+        (o.interactive ? hotOf(entry) : '') +
         marks.map(pill).join('') +
         `</svg>`
       );
