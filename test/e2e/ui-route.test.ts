@@ -394,22 +394,24 @@ describe('moving around the real app', () => {
     expect(await keptOf(page, parts.slice(0, 2))).toEqual([true, false]);
   });
 
+  // `lit`: the card's marked symbol, whose dim layer must not be drawn (and fade in) again at a choice
   it.each([
-    ['keyword', '.opt', 'sel'],
-    ['explain', '.opt', 'sel'],
-    ['compare', '.opt', 'sel'],
-    ['fill', '.word', 'used'],
-  ])('the %s question keeps its option buttons when one is chosen and when the answer is checked', async (type, opt, chosen) => {
+    ['keyword', '.opt', 'sel', []],
+    ['explain', '.opt', 'sel', []],
+    ['compare', '.opt', 'sel', []],
+    ['fill', '.word', 'used', ['main.lesson .zeln-dim', 'main.lesson .zeln-glow']],
+  ])('the %s question keeps its option buttons when one is chosen and when the answer is checked', async (type, opt, chosen, lit) => {
     const page = await app.open('/dev.html');
     await page.goto(`${app.url()}/dev-questions.html?q=${type}`);
     await page.waitForSelector('main.lesson .l-body');
     const sels = [`main.lesson ${opt}`, `main.lesson ${opt}:nth-child(2)`, 'main.lesson .l-top', 'main.lesson .stage'];
     const there = await page.evaluate((ss) => ss.map((s) => !!document.querySelector(s)), sels);
-    await tagIn(page, sels);
+    await tagIn(page, [...sels, ...lit]);
     await page.locator(`main.lesson ${opt}`).first().click();
     expect(await page.locator(`main.lesson ${opt}`).first().getAttribute('class')).toContain(chosen);
     expect(await page.locator(`main.lesson ${opt}`).first().getAttribute('aria-pressed')).toBe('true');
     expect(await keptOf(page, sels)).toEqual(there);
+    expect(await keptOf(page, lit)).toEqual(lit.map(() => true));
     await page.locator('main.lesson [data-act="check"]').click();
     expect(await page.locator('main.lesson .l-foot.fb').count()).toBe(1);
     expect(await page.locator(`main.lesson ${opt}:not([disabled])`).count()).toBe(0);

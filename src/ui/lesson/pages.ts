@@ -14,6 +14,7 @@ import type { Lesson } from '../../types/lesson';
 import type { IntroQ } from '../../types/question';
 import { act } from '../acts';
 import { ICON } from '../icons';
+import { stepArt } from './step-art';
 
 /** The value of `introSym` while the tip is open; never a symbol id. */
 export const ASTRO_KEY = '@astro';
@@ -108,7 +109,7 @@ function symbolsPage(c: CardRecord, l: Lesson): string {
   const open = l.introSym === ASTRO_KEY;
   const focus = !open && l.introSym ? l.introSym : undefined;
   const stageCls = ['stage', 'intro', seen.length ? '' : 'hinting', open ? 'tip-open' : ''].filter(Boolean).join(' ');
-  const card = art(c.id, { interactive: true, ...(focus ? { focus } : {}) });
+  const card = stepArt(c.id, { interactive: true, ...(focus ? { focus } : {}) });
   const btns = syms
     .map((s) => {
       const on = s.id === focus;

@@ -13,6 +13,7 @@ import type { Mark } from '../../types/art';
 import { act } from '../acts';
 import { ICON } from '../icons';
 import { prevHTML } from './pages';
+import { stepArt } from './step-art';
 
 const nameOf = (id: number | undefined): string => (id === undefined ? '' : C[id]?.name ?? '');
 const symbolsOf = (id: number): SymbolRecord[] => C[id]?.symbols ?? [];
@@ -133,7 +134,7 @@ function tapQ(l: Lesson, q: QuestionOf<'tap'>): string {
     : hint(picked ? `选中了<b>${esc(picked)}</b>，没错就按「检查」，不对就点别的` : '点牌面上的图案，点中了会先亮起来');
   return (
     heading(`在${esc(nameOf(q.card))}牌上，点出代表「${esc(asked?.short ?? '')}」的图案`) +
-    stage(art(q.card, { interactive: !judged(l), marks }), 'tapq') +
+    stage(stepArt(q.card, { interactive: !judged(l), marks }), 'tapq') +
     note
   );
 }
@@ -172,7 +173,7 @@ function fillQ(l: Lesson, q: QuestionOf<'fill'>): string {
   return (
     pill(q.tag) +
     heading('选词填空') +
-    stage(art(q.card, { marks }), '', !!q.rev) +
+    stage(stepArt(q.card, { marks }), '', !!q.rev) +
     `<p class="cloze">${esc(before)}<span class="blank${blank}">${shown || '<span class="sr">空格</span>'}</span>${esc(after)}</p>` +
     `<div class="words">${words}</div>`
   );
@@ -203,7 +204,7 @@ function evidenceQ(l: Lesson, q: QuestionOf<'evidence'>): string {
   return (
     heading(`这个情境对应${esc(nameOf(q.card))}。在牌上点出两个能说明原因的图案`) +
     recap +
-    stage(art(q.card, { interactive: !judged(l), marks }), `tapq${q.text ? ' ev' : ''}`) +
+    stage(stepArt(q.card, { interactive: !judged(l), marks }), `tapq${q.text ? ' ev' : ''}`) +
     note
   );
 }
