@@ -1,0 +1,123 @@
+// Where a lesson tap's time goes: traces option, check and continue taps in
+// the release build at a slower CPU and reads the page's main thread from
+// the pointer going down to the first commit of a frame after the click.
+// Thread time, not wall time, so a busy machine disturbs it less than
+// bench/taps.ts: all of it, and the style recalculation (with the elements
+// restyled), layout (with the objects laid out), HTML parsing and painting in it.
+// Run: `npm run build:release && npx tsx bench/tap-trace.ts [taps per kind] [--rate N]`.
+import { chromium, type Page } from 'playwright-core';
+import { findChromium, SEEN_PROMPTS } from '../test/e2e/harness';
+import { LEARNER, serve } from './site';
+
+const ARGS = process.argv.slice(2);
+const at = ARGS.indexOf('--rate');
+const RATE = at >= 0 ? Number(ARGS[at + 1]) || 4 : 4;
+const TAPS = Math.max(5, Number(ARGS.find((a, i) => /^\d+$/.test(a) && ARGS[i - 1] !== '--rate')) || 12);
+const KINDS = ['option', 'check', 'continue'] as const;
+type Kind = (typeof KINDS)[number];
+const PARTS = { style: ['UpdateLayoutTree'], layout: ['Layout'], parse: ['ParseHTML'], paint: ['PrePaint', 'Paint', 'Layerize', 'Commit'] } as const;
+type PartName = keyof typeof PARTS | 'total';
+
+interface Ev { name: string; ph: string; ts: number; dur?: number; tdur?: number; tid: number; pid: number; args?: Record<string, any> }
+
+/** The centre of the first element that matches and is the topmost there, or nothing. */
+async function spot(page: Page, sel: string): Promise<{ x: number; y: number } | null> {
+  return page.evaluate((s) => {
+    for (const el of document.querySelectorAll<HTMLElement>(s)) {
+      if ((el as HTMLButtonElement).disabled) continue;
+      const r = el.getBoundingClientRect();
+      const x = r.left + r.width / 2;
+      const y = r.top + r.height / 2;
+      if (r.width && x > 0 && y > 0 && x < innerWidth && y < innerHeight && document.elementFromPoint(x, y)?.closest(s) === el) return { x, y };
+    }
+    return null;
+  }, sel);
+}
+
+/** One tap's main-thread work, in ms of thread time, with the counts that say how much was redone. */
+function measure(evs: Ev[]): { ms: Record<PartName, number>; restyled: number; laidOut: number } | null {
+  const named = evs.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && evs.some((x) => x.pid === e.pid && x.tid === e.tid && x.name === 'EventDispatch'));
+  if (!named) return null;
+  const main = evs.filter((e) => e.pid === named.pid && e.tid === named.tid && e.ph === 'X').sort((a, b) => a.ts - b.ts);
+  const down = main.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointerdown');
+  const click = main.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click');
+  if (!down || !click) return null;
+  const commit = main.find((e) => e.name === 'Commit' && e.ts > click.ts + (click.dur ?? 0));
+  const end = commit ? commit.ts + (commit.dur ?? 0) : click.ts + (click.dur ?? 0);
+  const ms = { total: 0, style: 0, layout: 0, parse: 0, paint: 0 } as Record<PartName, number>;
+  let restyled = 0;
+  let laidOut = 0;
+  let top = -1;
+  for (const e of main) {
+    if (e.ts < down.ts || e.ts >= end) continue;
+    const t = (e.tdur ?? e.dur ?? 0) / 1000;
+    if (e.ts >= top) {
+      ms.total += t;
+      top = e.ts + (e.dur ?? 0);
+    }
+    for (const [part, names] of Object.entries(PARTS)) if ((names as readonly string[]).includes(e.name)) ms[part as PartName] += t;
+    if (e.name === 'UpdateLayoutTree') restyled += e.args?.elementCount ?? 0;
+    if (e.name === 'Layout') laidOut += e.args?.beginData?.dirtyObjects ?? 0;
+  }
+  return { ms, restyled, laidOut };
+}
+
+const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor((xs.length - 1) / 2)] ?? 0;
+
+const site = await serve();
+const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+const got = new Map<Kind, Array<NonNullable<ReturnType<typeof measure>>>>(KINDS.map((k) => [k, []]));
+try {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, serviceWorkers: 'block' });
+  await context.addInitScript(`(() => {
+    localStorage.setItem('kestrune-v1', ${JSON.stringify(LEARNER)});
+    for (const [k, v] of Object.entries(${JSON.stringify(SEEN_PROMPTS)})) localStorage.setItem(k, v);
+  })();`);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
+  const begin = async () => {
+    await page.goto(`${site.url}/`, { waitUntil: 'load' });
+    await page.waitForSelector('.topbar', { timeout: 60_000 });
+    await page.waitForTimeout(1500);
+    for (const s of ['.nd-halo + .start + .nd, .nd:not(.lock):not(.done)', '.sheet [data-act="start"]']) {
+      const p = await spot(page, s);
+      if (!p) throw new Error(`nothing to tap: ${s}`);
+      await page.mouse.click(p.x, p.y);
+      await page.waitForTimeout(600);
+    }
+  };
+  await begin();
+  for (let step = 0; step < 600 && KINDS.some((k) => got.get(k)!.length < TAPS); step++) {
+    let kind: Kind | null = null;
+    let p = await spot(page, '.lesson [data-act="check"]');
+    if (p) kind = 'check';
+    else if ((p = await spot(page, '.lesson [data-act="next"]'))) kind = 'continue';
+    else if ((p = await spot(page, '.lesson [data-act="opt"], .lesson [data-act="blk"], .lesson [data-zeln]'))) kind = 'option';
+    else if (!(p = await spot(page, '.lesson [data-act="sym"], .lesson [data-act="match"]'))) {
+      if (!(await page.$('[data-act="finish"]'))) throw new Error('a lesson screen with nothing to tap');
+      await begin();
+      continue;
+    }
+    if (!kind || got.get(kind)!.length >= TAPS) {
+      await page.mouse.click(p.x, p.y);
+      await page.waitForTimeout(300);
+      continue;
+    }
+    await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+    await page.mouse.click(p.x, p.y);
+    await page.waitForTimeout(400);
+    const m = measure(JSON.parse((await browser.stopTracing()).toString()).traceEvents as Ev[]);
+    if (m) got.get(kind)!.push(m);
+  }
+} finally {
+  await browser.close();
+  site.close();
+}
+const cols: PartName[] = ['total', 'style', 'layout', 'parse', 'paint'];
+process.stdout.write(`main-thread time of a lesson tap, pointer down to the next frame's commit, CPU ${RATE}× slower (medians, ms)\n`);
+process.stdout.write(`  ${'tap'.padEnd(10)}${cols.map((c) => c.padStart(8)).join('')}  restyled  laid out\n`);
+for (const [kind, list] of got) {
+  const row = cols.map((c) => median(list.map((m) => m.ms[c])).toFixed(1).padStart(8)).join('');
+  process.stdout.write(`  ${kind.padEnd(10)}${row}  ${String(median(list.map((m) => m.restyled))).padStart(8)}  ${String(median(list.map((m) => m.laidOut))).padStart(8)}   (${list.length} taps)\n`);
+}
