@@ -163,7 +163,7 @@ async function writeSite(out: string): Promise<void> {
 }
 
 /** The content policy of every page in `out` and of the app page, which is not written yet. */
-async function sitePolicy(out: string, app: string): Promise<Policy> {
+async function sitePolicy(out: string, app: string, fonts?: { css: string; files: string }): Promise<Policy> {
   const pages = [{ path: PAGE_PATH, html: app }];
   for (const path of await walk(out)) {
     if (path.endsWith('.html') && path !== PAGE_PATH) pages.push({ path, html: await readFile(join(out, path), 'utf8') });
@@ -172,7 +172,7 @@ async function sitePolicy(out: string, app: string): Promise<Policy> {
     pages,
     addedStyles: [ZELN_CSS, BACKFX_CSS],
     connect: [SITE_ORIGIN, ANALYTICS_HOST],
-    ...(FONT_CSS && FONT_FILES ? { fonts: { css: FONT_CSS, files: FONT_FILES } } : {}),
+    ...(fonts ? { fonts } : {}),
   });
 }
 
@@ -184,12 +184,15 @@ export interface Release {
 export interface ReleaseOptions {
   /** hosts the worker reports from; the setting when absent */
   liveHosts?: readonly string[];
+  /** the web-font service; the settings when absent */
+  fonts?: { css: string; files: string };
 }
 
 export async function buildRelease(out = DIST, opts: ReleaseOptions = {}): Promise<Release> {
   await rm(out, { recursive: true, force: true });
   await mkdir(join(out, 'modules'), { recursive: true });
 
+  const fonts = opts.fonts ?? (FONT_CSS && FONT_FILES ? { css: FONT_CSS, files: FONT_FILES } : undefined);
   const shell = await compileAll(PAGE_MODULES);
   const parts = await compileAll(BUNDLE_PARTS);
   const bundle = joinBundle(parts);
@@ -204,7 +207,7 @@ export async function buildRelease(out = DIST, opts: ReleaseOptions = {}): Promi
       www: await compile('src/shell/head/www.ts'),
       fonts: await compile('src/shell/head/fonts.ts'),
     },
-    ...(FONT_CSS && FONT_FILES ? { fonts: { css: FONT_CSS, files: FONT_FILES } } : {}),
+    ...(fonts ? { fonts } : {}),
     src,
     origin: SITE_ORIGIN,
     iosStore: IOS_STORE,
@@ -219,7 +222,7 @@ export async function buildRelease(out = DIST, opts: ReleaseOptions = {}): Promi
   await writeFile(join(out, 'sitemap.xml'), sitemap(SITE_ORIGIN));
   await writeSite(out);
   // the policy comes from the pages as written, the app page's own markup among them
-  const policy = await sitePolicy(out, page);
+  const policy = await sitePolicy(out, page, fonts);
   await writeFile(join(out, PAGE_PATH), declarePolicy(page, policy.meta));
   await writeFile(join(out, '_headers'), headers(policy.header));
 

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { blockedCode, contentPolicy, declarePolicy, hashSource, inlineScripts, inlineStyles, type PolicyInput } from '../../../tools/content-policy';
 import { buildRelease, walk } from '../../../tools/release';
 import { parseHeaders, headersFor } from '../../../tools/release-server';
+import { ANALYTICS_HOST, SITE_ORIGIN } from '../../../tools/settings';
 
 /** The policy's sources per rule. */
 function rules(policy: string): Map<string, string[]> {
@@ -164,5 +165,7 @@ describe('the release build’s policy', () => {
     const app = await readFile(join(out, 'index.html'), 'utf8');
     const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)">/.exec(app)![1]!;
     expect(`${meta}; frame-ancestors 'none'`).toBe(header);
+    // the places a page may send to are the configured ones
+    expect(r.get('connect-src')).toEqual(["'self'", new URL(SITE_ORIGIN).origin, new URL(ANALYTICS_HOST).origin]);
   });
 });
