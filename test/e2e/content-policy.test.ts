@@ -33,6 +33,8 @@ interface WatchOptions {
   config?: Record<string, unknown>;
   /** other origins that answer 200, as the site would */
   routes?: string[];
+  /** the web-font sheet is answered only once this settles */
+  fontsHeld?: Promise<void>;
 }
 
 async function watch(o: WatchOptions = {}): Promise<Watched> {
@@ -70,8 +72,9 @@ async function watch(o: WatchOptions = {}): Promise<Watched> {
     }, o.config);
   }
   const fontRequests: string[] = [];
-  await context.route(`${new URL(FONTS.css).origin}/**`, (route) => {
+  await context.route(`${new URL(FONTS.css).origin}/**`, async (route) => {
     fontRequests.push(route.request().url());
+    await o.fontsHeld;
     return route.fulfill({
       status: 200,
       contentType: 'text/css',
@@ -248,6 +251,20 @@ describe('the release under its content policy', () => {
     await booted(page);
     expect(w.violations).toEqual([]);
   }, 240_000);
+
+  it('the web-font sheet stays "print" until it has arrived, then applies to every medium', async () => {
+    let arrive = (): void => undefined;
+    const w = await watch({ seed: { 'kestrune-v1': LEARNER, ...SEEN_PROMPTS }, fontsHeld: new Promise<void>((go) => (arrive = go)) });
+    await w.page.goto(`${rig.server.url}/`, { waitUntil: 'domcontentloaded' });
+    const media = () => w.page.evaluate(() => (document.getElementById('ks-fonts') as HTMLLinkElement).media);
+    // the first paint never waits for it
+    await booted(w.page);
+    expect(await media()).toBe('print');
+    arrive();
+    await until(async () => (await media()) === 'all', 10_000);
+    expect(await w.page.evaluate(() => !!(document.getElementById('ks-fonts') as HTMLLinkElement).sheet)).toBe(true);
+    expect(w.violations).toEqual([]);
+  });
 
   it.each([
     ['the site’s endpoint', {}, '/api/events', []],
