@@ -114,7 +114,7 @@ export const READINGS_2: Record<number, ReadingRecord> = {
   },
   21: {
     gist: '圆满的完成：一个阶段画上句号，准备迈向新旅程。',
-    love: '这一段路走成了，一起迈下一步',
+    love: '走到这一步不容易，下一步怎么迈',
     work: '把压轴这段做扎实，善始善终',
     self: '把这一程的收获收拢，认出长成的自己',
     ask: {
