@@ -38,7 +38,7 @@ export const READINGS_2: Record<number, ReadingRecord> = {
   14: {
     gist: '适度调和：不走极端，把不同的力量慢慢融合在一起。',
     love: '两种习惯慢慢掺在一起，各让一点',
-    work: '别只顾埋头猛跑，张弛有度走得远',
+    work: '别只顾埋头猛跑，张弛有度了吗',
     self: '别在两头来回跳，找个中间的度',
     ask: {
       love: '朋友和刚同居的男友作息、口味都不一样，天天有小摩擦。',
@@ -70,7 +70,7 @@ export const READINGS_2: Record<number, ReadingRecord> = {
   },
   17: {
     gist: '风雨后的希望：慢慢疗愈，重新相信前方有光。',
-    love: '受过伤的心正在复原，可以再相信',
+    love: '受过伤的心在慢慢复原，敢再信一次吗',
     work: '低谷过后重拾信心，朝目标慢慢走',
     self: '失落时别放弃，相信前方还有光',
     ask: {
