@@ -70,7 +70,7 @@ export const READINGS_2: Record<number, ReadingRecord> = {
   },
   17: {
     gist: '风雨后的希望：慢慢疗愈，重新相信前方有光。',
-    love: '受过伤的心在慢慢复原，敢再信一次吗',
+    love: '受过伤的心在复原，敢再信一次吗',
     work: '低谷过后重拾信心，朝目标慢慢走',
     self: '失落时别放弃，相信前方还有光',
     ask: {
@@ -115,7 +115,7 @@ export const READINGS_2: Record<number, ReadingRecord> = {
   21: {
     gist: '圆满的完成：一个阶段画上句号，准备迈向新旅程。',
     love: '走到这一步不容易，下一步怎么迈',
-    work: '把压轴这段做扎实，善始善终',
+    work: '把压轴的这一段做扎实，善始善终',
     self: '把这一程的收获收拢，认出长成的自己',
     ask: {
       love: '朋友和相恋五年的女友在商量要不要一起买房。',
