@@ -422,7 +422,7 @@ export const RECORDS = shipRecords('reversals', [0, 10], {
     },
     caseKw: {
       love: [1, '不去家里安排的相亲，离开老路自己找人'],
-      work: [1, '照传下的做法撑不住，决定换掉一半品种'],
+      work: [1, '没接家里的老铺，自己另开了一家店'],
       self: [2, '老师的话句句照搬，换种练法就说是错'],
     },
     warm: {
