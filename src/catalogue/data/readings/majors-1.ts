@@ -103,7 +103,7 @@ export const READINGS_1: Record<number, ReadingRecord> = {
   },
   9: {
     gist: '独处内省：暂时离开喧闹，借心里那盏灯慢慢找答案。',
-    love: '先独自待一阵，想清楚要什么样的人',
+    love: '别急着找下一段，先和自己处一处',
     work: '先离开热闹的讨论，自己沉下心钻研',
     self: '关掉外面的声音，给自己留段空白',
     ask: {
