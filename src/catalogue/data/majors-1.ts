@@ -129,7 +129,7 @@ export const MAJORS_1: CardContent[] = [
     ],
     skillSyms: ['wheat', 'venus'],
     // 3 vs 2: 滋养与创造 vs 内省与直觉
-    compare: { with: 2, ans: 3, q: '“用心照料，让身边的一切长得更好”更像哪张牌？', why: '女皇身处麦田，向外滋养万物；女祭司守在帷幕前，向内倾听直觉。' },
+    compare: { with: 2, ans: 3, q: '“细心照看，让身边的人和事慢慢长好”更像哪张牌？', why: '女皇身处麦田，向外滋养万物；女祭司守在帷幕前，向内倾听直觉。' },
     explain: {
       q: 'Ta开了一家小花店，生意慢慢好起来，常有老客人带朋友来。Ta问这家店接下来该怎么经营。Ta抽到了女皇。',
       options: [
@@ -211,7 +211,7 @@ export const MAJORS_1: CardContent[] = [
     ],
     skillSyms: ['keys', 'acolytes'],
     // 5 vs 4: 代代相传的信念与教导 vs 自己定下的秩序与权力
-    compare: { with: 4, ans: 5, q: '“照着前人传下来的路子去学、去做”更像哪张牌？', why: '教皇守护代代相传的信念与教导；皇帝的规矩是自己定下的，用来管理和掌控。' },
+    compare: { with: 4, ans: 5, q: '“拜一位师傅，照着老辈的门道一点点学”更像哪张牌？', why: '教皇守护代代相传的信念与教导；皇帝的规矩是自己定下的，用来管理和掌控。' },
     explain: {
       q: 'Ta准备考一个专业证书，网上的速成方法五花八门，Ta看得眼花缭乱。Ta抽到了教皇。',
       options: [
@@ -355,7 +355,7 @@ export const MAJORS_1: CardContent[] = [
     ],
     skillSyms: ['lantern', 'peak'],
     // 9 vs 8: 独处向内寻找答案 vs 以柔和的勇气面对
-    compare: { with: 8, ans: 9, q: '“暂时离开人群，一个人想清楚”更像哪张牌？', why: '隐士提灯独上雪山，向内寻找答案；力量留在原地，用温柔和勇气面对眼前的狮子。' },
+    compare: { with: 8, ans: 9, q: '“先从热闹里退出来，自己慢慢想明白”更像哪张牌？', why: '隐士提灯独上雪山，向内寻找答案；力量留在原地，用温柔和勇气面对眼前的狮子。' },
     explain: {
       q: 'Ta工作十年，突然觉得每天忙忙碌碌却不知道为了什么，想请一段长假。Ta抽到了隐士。',
       options: [
