@@ -4,8 +4,8 @@
 // learner, in headless Chromium at 1× and 4× slower CPU. Learn tab: a node's
 // sheet opens and closes, tab switches to the deck and back; a lesson: an
 // option, the check and the continue. Median and p95 of each, figures only.
-// Run: `npm run build:release && npx tsx bench/taps.ts [taps per kind] [--lesson] [--rate N]`
-// (`--lesson`: the lesson's taps only; `--rate N`: that CPU rate only).
+// Run: `npm run build:release && npx tsx bench/taps.ts [taps per kind] [--learn | --lesson] [--rate N]`
+// (`--learn`, `--lesson`: the learn tab's or the lesson's taps only; `--rate N`: that CPU rate only).
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { findChromium, SEEN_PROMPTS } from '../test/e2e/harness';
 import { LEARNER, serve } from './site';
@@ -18,6 +18,7 @@ const flag = (name: string): string | undefined => {
 const TAPS = Math.max(20, Number(ARGS.find((a, i) => /^\d+$/.test(a) && ARGS[i - 1] !== '--rate')) || 24);
 const RATES = flag('--rate') ? [Number(flag('--rate'))] : [1, 4];
 const LESSON_ONLY = ARGS.includes('--lesson');
+const LEARN_ONLY = ARGS.includes('--learn');
 const LEARN_KINDS = ['sheet open', 'sheet close', 'tab to deck', 'tab to learn'] as const;
 const LESSON_KINDS = ['option', 'check', 'continue'] as const;
 type Kind = (typeof LEARN_KINDS)[number] | (typeof LESSON_KINDS)[number];
@@ -138,7 +139,7 @@ try {
     await context.addInitScript(METER);
     const { page } = await open(context, url, rate);
     if (!LESSON_ONLY) await learnTaps(page, into);
-    await lessonTaps(page, url, into);
+    if (!LEARN_ONLY) await lessonTaps(page, url, into);
     await context.close();
     out.push(`\nCPU ${rate}× slower (${TAPS}+ taps each)`);
     for (const [k, xs] of into) {
