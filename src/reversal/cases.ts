@@ -41,8 +41,8 @@ export function lessonCaseKeys(id: number, rec: Pick<RevRecord, 'ask' | 'dirKey'
 
 /** What a direction question offers for a side the record writes no `ways` phrase of. */
 export const SIDE_PHRASES: Record<RevDir, string> = {
-  low: '变弱了，卡在原地一拖再拖',
-  over: '用力过猛，收不住也停不下',
+  low: '变弱了、受阻了、一直拖着',
+  over: '用力过猛、走了极端，或者用过了界',
   soft: '压着的东西松了一些',
 };
 

@@ -89,10 +89,8 @@ describe.each(WRITTEN)('reversed card %i, wherever it is asked', (id) => {
         expect(q.opts.find((o) => o.best)!.t.startsWith(`${LABEL[d]}：`)).toBe(true);
         for (const o of q.opts) {
           const side = (Object.keys(LABEL) as RevDir[]).find((s) => o.t.startsWith(`${LABEL[s]}：`))!;
-          const general = side === 'low' ? '变弱了，卡在原地一拖再拖' : side === 'over' ? '用力过猛，收不住也停不下' : '压着的东西松了一些';
+          const general = side === 'low' ? LOW_WORDS.split('，')[0] : side === 'over' ? OVER_WORDS : '压着的东西松了一些';
           expect(o.t).toBe(`${LABEL[side]}：${rec(id).ways?.[side] ?? general}`);
-          // the general wording opens with the words the intro lesson gave the side
-          if (!rec(id).ways?.[side] && side !== 'soft') expect(general.startsWith((side === 'low' ? LOW_WORDS : OVER_WORDS).split('、')[0]!)).toBe(true);
           if (r.ways.length === 1 && !r.ways.includes(side)) expect(rec(id).ways?.[side]).toBeUndefined();
         }
       }

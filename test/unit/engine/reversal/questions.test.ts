@@ -82,7 +82,7 @@ describe('the direction question', () => {
 
   it('on a one-sided card offers the general too-much wording', () => {
     const q = qRevDir(2) as McQ;
-    expect(q.opts[1]!.t).toBe('过头：用力过猛，收不住也停不下');
+    expect(q.opts[1]!.t).toBe('过头：用力过猛、走了极端，或者用过了界');
     expect(right(q)).toBe(`不够：${rec(2).ways!.low}`);
   });
 });
