@@ -6,7 +6,7 @@ import type { NativeBridge } from './types/bridge';
 import type { MergeApi } from './engine/merge/index';
 import type { ShapeTable } from './types/art';
 import type { EventProps, UsageEvent } from './types/event';
-import type { EventName } from './shell/track/names';
+import type { EventName } from './types/event-names';
 import type { Pwa } from './shell/pwa';
 
 /** `KS_TRACK`: usage events. Callers guard every member but `track`. */

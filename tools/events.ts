@@ -1,6 +1,6 @@
 // The stand-in's check of an event batch. A refused batch stays queued on the
 // device, so each refusal names its fault plainly.
-import { isEventName } from '../src/shell/track/names';
+import { isEventName } from '../src/types/event-names';
 
 export const EVENTS_BATCH_MAX = 50;
 

@@ -10,7 +10,7 @@ import { CUPS } from './data/cups';
 import { SWORDS } from './data/swords';
 import { PENTS } from './data/pents';
 import { KEYWORDS } from './data/keywords';
-import { dog, makeCardBack, star } from '../art/card-back';
+import { dog, makeCardBack, star } from './card-back';
 
 /** The authored content of every card, in id order. */
 export const CONTENT: CardContent[] = [...MAJORS, ...WANDS, ...CUPS, ...SWORDS, ...PENTS];

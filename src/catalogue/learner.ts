@@ -131,14 +131,17 @@ export function learnerItems(tarot: TarotGlobal, more: Readonly<Record<number, S
       add('revRead', rec.ask[k][0], [rec[k], card.read?.[k] ?? '', ...peers.map((x) => rev[String(x)]![k])], { fixed: 2, shown: 3 }, down);
     }
     add('revGist', `倒过来的${card.name}，更可能是哪一种？`, [rec.gist, card.gist ?? '', ...peers.map((x) => rev[String(x)]!.gist)], { fixed: 2, shown: 3 }, down);
-    if (peers.length) {
-      const ids = [id, ...peers];
-      add('revPick', `哪一张倒过来是：${rec.gist}`, ids.map((x) => cards[x]!.name), {
-        fixed: 1,
-        shown: 2,
-        optionWords: ids.map((x) => [...cardWords(cards[x]!), ...(cards[x]!.reversed ?? [])]),
-        own: ids.map((x) => x === id),
-      }, down);
+    // the builder sets the card beside one peer and asks, at even odds, the card's reversed meaning or the
+    // peer's: with every peer it may draw, both questions count alike
+    const revWords = (x: number) => [...cardWords(cards[x]!), ...(cards[x]!.reversed ?? [])];
+    for (const peer of peers) {
+      for (const asked of [id, peer]) {
+        const ids = asked === id ? [id, peer] : [peer, id];
+        add('revPick', `哪一张倒过来是：${rev[String(asked)]!.gist}`, ids.map((x) => cards[x]!.name), {
+          optionWords: ids.map(revWords),
+          own: ids.map((x) => x === id),
+        }, down);
+      }
     }
     const sides = dirSides(rec);
     const label = { low: '不够', over: '过头', soft: '变轻了' } as const;

@@ -6,7 +6,7 @@ import { shuffle } from './random';
 import { platform } from './platform';
 import { isLit, streakNow } from './review';
 import { S } from './store';
-import { notifications, type LocalNote } from '../ui/native';
+import { notifications, type LocalNote } from './native';
 
 export const REMIND_DAYS = 14;
 export const REMIND_ID0 = 100;

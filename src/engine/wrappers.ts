@@ -1,6 +1,6 @@
 // Guarded calls of the other modules. Each looks its collaborator up at every
 // call, so a module that loads late or not at all never breaks the caller.
-import type { EventName } from '../shell/track/names';
+import type { EventName } from '../types/event-names';
 import type { NativePlugin } from '../types/bridge';
 import type { EventProps } from '../types/event';
 import { NATIVE, T } from './frame';

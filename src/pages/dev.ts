@@ -22,7 +22,7 @@ import type { Lesson } from '../types/lesson';
 import type { Progress } from '../types/progress';
 import { act, QUIET, type ClickAct } from '../ui/acts';
 import type { Feature } from '../ui/feature';
-import { notifications } from '../ui/native';
+import { notifications } from '../engine/native';
 import { view } from '../ui/view';
 
 const toast = (text: string): void => uiHooks().toast(text);

@@ -16,7 +16,7 @@ import type { SoundGlobal } from '../globals';
 import { act, QUIET, type ActData, type ClickAct, type Effect } from '../ui/acts';
 import type { Feature } from '../ui/feature';
 import { ICON, type IconKey } from '../ui/icons';
-import { notifications } from '../ui/native';
+import { notifications } from '../engine/native';
 import { view, type View } from '../ui/view';
 import { revOpen } from './daily';
 import { devPanelHTML } from './dev';

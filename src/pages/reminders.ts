@@ -6,7 +6,7 @@ import { save, S } from '../engine/store';
 import { sfx, track } from '../engine/wrappers';
 import { QUIET, type Effect } from '../ui/acts';
 import type { Feature } from '../ui/feature';
-import { notifications } from '../ui/native';
+import { notifications } from '../engine/native';
 import { render } from '../ui/render';
 import { toast } from '../ui/toast';
 

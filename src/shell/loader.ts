@@ -3,7 +3,7 @@
 // download and retries of failed ones, keeps the learner informed, judges the
 // start and only then registers the offline worker.
 import type { NativeBridge } from '../types/bridge';
-import type { EventName } from './track/names';
+import type { EventName } from '../types/event-names';
 
 interface LoaderGlobals {
   KS_BUNDLE_SRC?: string;

@@ -4,7 +4,7 @@
 // device's install flags. Everything it touches comes in through `PwaEnv`, so
 // that the same code runs on the page and under fakes.
 import type { ReleaseConfig } from '../types/config';
-import type { EventName } from './track/names';
+import type { EventName } from '../types/event-names';
 
 export const FLAGS_KEY = 'kestrune-pwa';
 /** a "dismissed" sooner than this after the prompt was shown: nobody can have answered */

@@ -1,4 +1,4 @@
-import type { EventName } from '../shell/track/names';
+import type { EventName } from './event-names';
 
 /** A property value of a usage event: flat, no nested records. */
 export type EventValue = string | number | boolean | null;

@@ -6,7 +6,7 @@ import { platform } from '../engine/platform';
 import { FULL_TOAST, save } from '../engine/store';
 import { isAct, type Act, type ActData } from './acts';
 import { wiring } from './feature';
-import { callNative } from './native';
+import { callNative } from '../engine/native';
 import { render } from './render';
 import { screenOf, unreachable, type Screen } from './screen';
 import { isLanding, trapTab } from './focus';

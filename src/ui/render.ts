@@ -11,7 +11,7 @@ import { fitIntro } from './lesson/fit';
 import { logIntroView } from './lesson/pages';
 import { sheetHTML } from './sheets';
 import { tabsHTML, topbar } from './learn';
-import { callNative } from './native';
+import { callNative } from '../engine/native';
 import { lesson } from '../engine/lesson/state';
 import type { Lesson } from '../types/lesson';
 import { needsOnboarding, newOnboarding, obHTML } from './onboarding';

@@ -11,7 +11,7 @@ import { wiring } from './feature';
 import { hardwareBack, onAction, onField, onKeyDown, swipeEnd, swipeStart } from './dispatch';
 import { fitFs, fitIntroCard, fitIntroStory, fitStage, initFs } from './fit';
 import { watchInput } from './focus';
-import { onNative } from './native';
+import { onNative } from '../engine/native';
 import { screenOf } from './screen';
 import { initBars, isField, kbOpen, render, renderLater, resetBarDark, revHintCheck, setBars, setRenderLater, statusBar, typing } from './render';
 

@@ -194,12 +194,17 @@ export function qRevCloze(id: number, from: 'gist' | 'two', index: number): Fill
   };
 }
 
-/** Which of two cards reversed has this meaning; the meaning question when no other card can stand beside it. */
+/**
+ * Which of two cards reversed has this meaning; the meaning question when no other card can stand beside it.
+ * The meaning is the card's own or the peer's at even odds, so tapping the card the lesson is about wins only
+ * half the time; `card` stays the lesson's card and `other` the peer, which is what review and the error book count.
+ */
 export function qRevPick(id: number): CompareQ | McQ {
   const peer = revPeers(id)[0];
   if (peer === undefined) return qRevGist(id);
-  const gist = revRecord(id)!.gist;
-  return { type: 'compare', rev: true, tag: '逆位比较', card: id, other: peer, q: `哪一张倒过来是：${gist}`, ans: id, why: `${nameOf(id)}逆位：${gist}`, opts: shuffle([id, peer]) };
+  const asked = pick([id, peer])!;
+  const gist = revRecord(asked)!.gist;
+  return { type: 'compare', rev: true, tag: '逆位比较', card: id, other: peer, q: `哪一张倒过来是：${gist}`, ans: asked, why: `${nameOf(asked)}逆位：${gist}`, opts: shuffle([id, peer]) };
 }
 
 /** The record's own warm-up or comparison question. */

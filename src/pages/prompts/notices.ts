@@ -14,7 +14,7 @@ import type { ApkRelease, SiteNotice, WhatsNew } from '../../types/notice';
 import { act, type ActData, type Effect } from '../../ui/acts';
 import type { Feature } from '../../ui/feature';
 import { ICON } from '../../ui/icons';
-import { onNative } from '../../ui/native';
+import { onNative } from '../../engine/native';
 import { goTab } from '../../ui/nav';
 import { needsOnboarding } from '../../ui/onboarding';
 import { apkBody, noticeBody, whatsNewBody } from '../../ui/prompts';

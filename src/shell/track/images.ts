@@ -6,7 +6,7 @@
 // use, one at a time, handing the card art the held copy through `url`.
 // The page is reached only through `ImgEnv`, so the rules run over fakes.
 import type { EventProps } from '../../types/event';
-import type { EventName } from './names';
+import type { EventName } from '../../types/event-names';
 
 export const FIRST_RESCUES = [5, 13, 28] as const;
 export const LATER_EVERY = 15;

@@ -5,7 +5,7 @@
 // removes its own events by id, so a trim during the flight drops none that
 // were not sent.
 import type { UsageEvent } from '../../types/event';
-import { isEventName } from './names';
+import { isEventName } from '../../types/event-names';
 import type { KeyStore } from './ids';
 
 export const QUEUE_KEY = 'kestrune-events';

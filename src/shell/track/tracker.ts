@@ -7,7 +7,7 @@ import type { EventProps, EventValue, UsageEvent } from '../../types/event';
 import { browserClass, systemClass } from '../classes';
 import { errorFilter, rejectionMessage, stackFile } from './errors';
 import { deviceId, pageLoadId, type KeyStore } from './ids';
-import type { EventName } from './names';
+import type { EventName } from '../../types/event-names';
 import { createQueue, sendable } from './queue';
 import { visitSource, type VisitSource } from './source';
 import { sendingSwitch, shellPlatform } from './switch';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CardRecord } from '../../../src/types/card';
-import { makeCardBack, starPoints } from '../../../src/art/card-back';
+import { makeCardBack, starPoints } from '../../../src/catalogue/card-back';
 import { backOf, curBack, dailyBack, GIFT_AT, giftSeen, hasWitness, markGift, witnessSVG } from '../../../src/art/back-in-use';
 import { setPlatform } from '../../../src/engine/platform';
 import { blank, S, setS } from '../../../src/engine/store';

@@ -119,4 +119,26 @@ describe('the items of the shipped catalogue', () => {
     expect(items.find((i) => i.kind === 'revRead' && i.card === 64 && i.stem === rev.ask.love[0])!.options.slice(0, 2)).toEqual([rev.love, tarot.cards[64]!.read!.love]);
     for (const i of items) expect(new Set(i.options).size, `${i.kind} of card ${i.card}`).toBeGreaterThan(1);
   });
+
+  it('ask the which-card question about the card and about each peer it may stand beside, alike', async () => {
+    const { tarot, more } = await loadCatalogue();
+    const cards = tarot.cards;
+    const byName = new Map(cards.map((c) => [c.name, c.id]));
+    for (const id of [3, 40, 64]) {
+      const picks = learnerItems(tarot, more, [id, id]).filter((i) => i.kind === 'revPick');
+      const gistOf = (x: number) => tarot.rev![String(x)]!.gist;
+      const asked = picks.map((i) => byName.get(i.options[0]!)!);
+      // the right option is the card whose reversed meaning the stem quotes, and only it
+      picks.forEach((i, n) => {
+        expect(i.stem).toBe(`哪一张倒过来是：${gistOf(asked[n]!)}`);
+        expect(i.options).toHaveLength(2);
+        expect(i.own).toEqual(i.options.map((o) => o === cards[id]!.name));
+      });
+      const own = picks.filter((i) => i.own![0]);
+      const peers = picks.filter((i) => !i.own![0]).map((i) => byName.get(i.options[0]!));
+      expect(own.length, `card ${id}`).toBeGreaterThan(0);
+      expect(peers).toHaveLength(own.length);
+      expect(new Set(peers)).toEqual(new Set(own.map((i) => byName.get(i.options[1]!))));
+    }
+  });
 });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deviceId, newUid, pageLoadId } from '../../../src/shell/track/ids';
 import { errorFilter, rejectionMessage, stackFile } from '../../../src/shell/track/errors';
-import { EVENT_NAMES } from '../../../src/shell/track/names';
+import { EVENT_NAMES } from '../../../src/types/event-names';
 import { QUEUE_KEY } from '../../../src/shell/track/queue';
 import { refHost, visitSource, withoutFrom, SRC_KEY } from '../../../src/shell/track/source';
 import { sendingSwitch } from '../../../src/shell/track/switch';

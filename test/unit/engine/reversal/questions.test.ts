@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { C, T } from '../../../../src/engine/frame';
 import { qKind } from '../../../../src/engine/questions/review';
+import { judge } from '../../../../src/engine/answer/judge';
 import { revPeers } from '../../../../src/engine/reversal/peers';
 import {
   qRevCloze, qRevDir, qRevFill, qRevGist, qRevKw, qRevKwMatch, qRevLook, qRevMc, qRevPick, qRevRead, revCaseKeys,
@@ -12,6 +13,7 @@ import type { FillQ, McQ, Question, ReadQ } from '../../../../src/types/question
 import { FIXTURE_CARDS } from '../../../fixtures/reversals';
 import { forSeeds } from '../questions/seeds';
 import type { EngineRun } from '../engine-fixture';
+import { bareLesson } from '../lesson-fixture';
 import { startRev } from './rev-fixture';
 
 let run: EngineRun;
@@ -152,6 +154,45 @@ describe('the other generators', () => {
     const q = qRevPick(3);
     expect(q.type).toBe('compare');
     expect(qRevKwMatch(3).pairs.map((p) => p.r)).toEqual(rec(3).pairs.map((p) => p[1]));
+  });
+});
+
+describe('the which-card question', () => {
+  const asked = (q: Question) => q as Extract<Question, { type: 'compare' }>;
+
+  it.each([3, 8, 18])('on card %i asks the card\'s own reversed meaning or its peer\'s, and its answer and reason follow what it asks', (id) => {
+    const answers = new Set<string>();
+    forSeeds((seed) => {
+      const q = asked(qRevPick(id));
+      expect(q).toMatchObject({ type: 'compare', rev: true, tag: '逆位比较', card: id });
+      expect(q.other).not.toBe(id);
+      expect(rec(q.other)).toBeDefined();
+      expect([...q.opts].sort((a, b) => a - b)).toEqual([id, q.other].sort((a, b) => a - b));
+      expect([id, q.other]).toContain(q.ans);
+      answers.add(q.ans === id ? 'own' : 'peer');
+      const gist = rec(q.ans).gist;
+      expect(q.q, `seed ${seed}`).toBe(`哪一张倒过来是：${gist}`);
+      expect(q.why).toBe(`${C[q.ans]!.name}逆位：${gist}`);
+    }, 60);
+    expect([...answers].sort()).toEqual(['own', 'peer']);
+  });
+
+  it('asks each side about as often', () => {
+    let own = 0;
+    const n = 400;
+    forSeeds(() => void (asked(qRevPick(3)).ans === 3 && own++), n);
+    expect(own / n).toBeGreaterThan(0.4);
+    expect(own / n).toBeLessThan(0.6);
+  });
+
+  it('is judged by its answer, whichever card the lesson is about', () => {
+    forSeeds(() => {
+      const q = asked(qRevPick(8));
+      const l = bareLesson([q]);
+      const wrong = q.ans === q.card ? q.other : q.card;
+      expect(judge(q, { ...l, sel: String(q.ans) })).toMatchObject({ ok: true, short: q.why });
+      expect(judge(q, { ...l, sel: String(wrong) })).toMatchObject({ ok: false, short: `更贴切的是${C[q.ans]!.name}。${q.why}` });
+    }, 40);
   });
 });
 

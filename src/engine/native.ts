@@ -1,6 +1,6 @@
 // Guarded calls of the shells' native plugins: a missing plugin or method is
 // skipped, a failed call ignored.
-import { plugin } from '../engine/wrappers';
+import { plugin } from './wrappers';
 
 export function callNative(name: string, method: string, ...args: unknown[]): void {
   const fn = plugin(name)?.[method];
