@@ -145,11 +145,12 @@ export function manifest(): string {
   )}\n`;
 }
 
-export function headers(): string {
+/** The header rules; `policy` is the content policy of every page. */
+export function headers(policy: string): string {
   return `# Header rules of the static host
 /*
   X-Content-Type-Options: nosniff
-  Content-Security-Policy: frame-ancestors 'none'
+  Content-Security-Policy: ${policy}
 
 # an update check must always see the current worker
 /sw.js

@@ -26,7 +26,10 @@ import {
 } from './release-parts';
 import { revLiterals } from './rev-literals';
 import { esc } from '../src/engine/markup';
-import { APK_FILE, DEFINES, FONT_CSS, FONT_FILES, LIVE_HOSTS, SITE_ORIGIN, IOS_STORE } from './settings';
+import { ANALYTICS_HOST, APK_FILE, DEFINES, FONT_CSS, FONT_FILES, LIVE_HOSTS, SITE_ORIGIN, IOS_STORE } from './settings';
+import { contentPolicy, declarePolicy, type Policy } from './content-policy';
+import { ZELN_CSS } from '../src/art/zeln';
+import { BACKFX_CSS } from '../src/shell/backfx';
 import { writeSitePages } from './site-pages';
 
 export const DIST = join(ROOT, 'dist');
@@ -69,8 +72,8 @@ export interface PageInput {
   /** the page modules, compiled, in load order */
   shell: readonly { name: string; code: string }[];
   loader: string;
-  /** the three head scripts, compiled */
-  head: { viewport: string; manifest: string; www: string };
+  /** the head scripts, compiled */
+  head: { viewport: string; manifest: string; www: string; fonts: string };
   /** the web-font style sheet and its font-file host; none in test and bench builds */
   fonts?: { css: string; files: string };
   src: string;
@@ -79,13 +82,14 @@ export interface PageInput {
   iosStore: string;
 }
 
-/** Web fonts that never block the first paint: fetched as "print", switched to "all" once loaded. */
-function fontLinks(f: { css: string; files: string }): string {
+/** Web fonts that never block the first paint: fetched as "print", switched to "all" by the fonts script once loaded. */
+function fontLinks(f: { css: string; files: string }, swap: string): string {
   const css = new URL(f.css);
   return (
     `<link rel="preconnect" href="${esc(css.origin)}">\n` +
     `<link rel="preconnect" href="${esc(new URL(f.files).origin)}" crossorigin>\n` +
-    `<link rel="stylesheet" href="${esc(f.css)}" media="print" onload="this.media='all'">\n`
+    `<link rel="stylesheet" id="ks-fonts" href="${esc(f.css)}" media="print">\n` +
+    `${inline(swap)}\n`
   );
 }
 
@@ -126,7 +130,7 @@ ${inline(p.head.viewport)}
 <link rel="icon" type="image/png" sizes="192x192" href="assets/icons/icon-192.png">
 ${inline(p.head.manifest)}
 ${inline(p.head.www)}
-${p.fonts ? fontLinks(p.fonts) : ''}<style>${escapeStyle(p.css.trim())}</style>
+${p.fonts ? fontLinks(p.fonts, p.head.fonts) : ''}<style>${escapeStyle(p.css.trim())}</style>
 <link rel="preload" as="script" href="${esc(p.src)}">
 </head>
 <body>
@@ -158,6 +162,20 @@ async function writeSite(out: string): Promise<void> {
   if (placeholder) process.stderr.write(`release: ${href} is a placeholder; set KS_APK_FILE to the real package before publishing\n`);
 }
 
+/** The content policy of every page in `out` and of the app page, which is not written yet. */
+async function sitePolicy(out: string, app: string, fonts?: { css: string; files: string }): Promise<Policy> {
+  const pages = [{ path: PAGE_PATH, html: app }];
+  for (const path of await walk(out)) {
+    if (path.endsWith('.html') && path !== PAGE_PATH) pages.push({ path, html: await readFile(join(out, path), 'utf8') });
+  }
+  return contentPolicy({
+    pages,
+    addedStyles: [ZELN_CSS, BACKFX_CSS],
+    connect: [SITE_ORIGIN, ANALYTICS_HOST],
+    ...(fonts ? { fonts } : {}),
+  });
+}
+
 export interface Release {
   list: FileList;
   src: string;
@@ -166,12 +184,15 @@ export interface Release {
 export interface ReleaseOptions {
   /** hosts the worker reports from; the setting when absent */
   liveHosts?: readonly string[];
+  /** the web-font service; the settings when absent */
+  fonts?: { css: string; files: string };
 }
 
 export async function buildRelease(out = DIST, opts: ReleaseOptions = {}): Promise<Release> {
   await rm(out, { recursive: true, force: true });
   await mkdir(join(out, 'modules'), { recursive: true });
 
+  const fonts = opts.fonts ?? (FONT_CSS && FONT_FILES ? { css: FONT_CSS, files: FONT_FILES } : undefined);
   const shell = await compileAll(PAGE_MODULES);
   const parts = await compileAll(BUNDLE_PARTS);
   const bundle = joinBundle(parts);
@@ -184,8 +205,9 @@ export async function buildRelease(out = DIST, opts: ReleaseOptions = {}): Promi
       viewport: await compile('src/shell/head/viewport.ts'),
       manifest: await compile('src/shell/head/manifest.ts'),
       www: await compile('src/shell/head/www.ts'),
+      fonts: await compile('src/shell/head/fonts.ts'),
     },
-    ...(FONT_CSS && FONT_FILES ? { fonts: { css: FONT_CSS, files: FONT_FILES } } : {}),
+    ...(fonts ? { fonts } : {}),
     src,
     origin: SITE_ORIGIN,
     iosStore: IOS_STORE,
@@ -194,13 +216,15 @@ export async function buildRelease(out = DIST, opts: ReleaseOptions = {}): Promi
   await cp(join(PUBLIC, 'assets'), join(out, 'assets'), { recursive: true });
   // the site's data files: published by changing them on the site alone
   for (const data of DATA_FILES) await cp(join(PUBLIC, data), join(out, data));
-  await writeFile(join(out, PAGE_PATH), page);
   await writeFile(join(out, BUNDLE_PATH), bundle);
   await writeFile(join(out, MANIFEST_PATH), manifest());
-  await writeFile(join(out, '_headers'), headers());
   await writeFile(join(out, 'robots.txt'), robots(SITE_ORIGIN));
   await writeFile(join(out, 'sitemap.xml'), sitemap(SITE_ORIGIN));
   await writeSite(out);
+  // the policy comes from the pages as written, the app page's own markup among them
+  const policy = await sitePolicy(out, page, fonts);
+  await writeFile(join(out, PAGE_PATH), declarePolicy(page, policy.meta));
+  await writeFile(join(out, '_headers'), headers(policy.header));
 
   const tree = new Map<string, Uint8Array>();
   for (const path of await walk(out)) tree.set(path, await readFile(join(out, path)));

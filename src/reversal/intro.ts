@@ -13,9 +13,9 @@ export const OVER_WORDS = '用力过猛、走了极端，或者用过了界';
 
 /** The Hermit's two sides and his upright, asked from both ends in steps 7 and 8. */
 const HERMIT = {
-  low: { t: '静不下来，用忙碌躲开自己', why: '这是不够：独处和内省太少，人总往外跑。' },
+  low: { t: '静不下来，总拿忙碌来躲开自己', why: '这是不够：独处和内省太少，人总往外跑。' },
   over: { t: '把自己关起来，和谁都断了联系', why: '这是过头：独处用过了界，成了封闭。' },
-  up: { t: '留出独处的时间，向内找答案', why: '这是正位：能量刚刚好，独处是为了看清自己。' },
+  up: { t: '留出独处的时间，向内去找答案', why: '这是正位：能量刚刚好，独处是为了看清自己。' },
 } satisfies Record<string, OptionRecord>;
 
 const right = (o: OptionRecord): OptionRecord => ({ ...o, best: true, why: `对，${o.why}` });

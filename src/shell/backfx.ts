@@ -135,7 +135,8 @@ export function circleSVG(): string {
 
 const STAR = `<svg class="bfx-star" viewBox="-10 -10 20 20" aria-hidden="true"><path d="M10 0L2.2 2.2L0 10L-2.2 2.2L-10 0L-2.2-2.2L0-10L2.2-2.2Z" fill="${GOLD}"/></svg>`;
 
-const CSS = `
+/** The effect's own look, added to the page once; the release's content policy allows it by its hash. */
+export const BACKFX_CSS = `
 .bfx{position:fixed;inset:0;z-index:2147483000;background:#1F1618;overflow:hidden;box-sizing:border-box;
 padding:var(--safe-area-inset-top,env(safe-area-inset-top,0px)) 0 var(--safe-area-inset-bottom,env(safe-area-inset-bottom,0px));
 user-select:none;-webkit-user-select:none;-webkit-tap-highlight-color:transparent;touch-action:manipulation;color:#fff}
@@ -274,7 +275,7 @@ export function createBackFx(env: Env): BackFxGlobal {
     if (doc.getElementById('bfx-style')) return;
     const st = doc.createElement('style');
     st.id = 'bfx-style';
-    st.textContent = CSS;
+    st.textContent = BACKFX_CSS;
     doc.head.appendChild(st);
   }
 

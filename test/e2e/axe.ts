@@ -17,7 +17,8 @@ export interface Finding {
  * only inside `within` (an open sheet: the page under its dim layer is not what the learner reads).
  */
 export async function serious(page: Page, within?: string): Promise<Finding[]> {
-  await page.addScriptTag({ content: AXE });
+  // evaluated rather than added as a script block, which a page's content policy refuses
+  await page.evaluate(AXE);
   const found = await page.evaluate(async (within) => {
     const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: Array<{ id: string; impact: string | null; nodes: Array<{ target: string[] }> }> }> } }).axe;
     const res = await axe.run(within ? { include: [within] } : document, { resultTypes: ['violations'] });

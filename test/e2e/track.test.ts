@@ -133,8 +133,9 @@ describe('error reports', () => {
   it('the same message on the same line once, 5 distinct at most, none for an empty message', async () => {
     const page = await rel.open();
     await settled(page);
-    // each script tag throws on its own line 1
-    for (const m of ['twice', 'twice', 'e1', 'e2', 'e3', 'e4', 'e5']) await page.addScriptTag({ content: `throw new Error(${JSON.stringify(m)});` });
+    // each script throws on its own line 1; by address, since the page's policy refuses added script blocks
+    await page.route('**/throw.js?*', (r) => r.fulfill({ status: 200, contentType: 'text/javascript', body: `throw new Error(${JSON.stringify(new URL(r.request().url()).searchParams.get('m'))});` }));
+    for (const m of ['twice', 'twice', 'e1', 'e2', 'e3', 'e4', 'e5']) await page.addScriptTag({ url: `/throw.js?m=${m}` });
     await page.evaluate(() => window.dispatchEvent(new ErrorEvent('error', { message: '' })));
     await until(async () => (await rel.events(page)).filter((e) => e.event === 'error').length === 5);
     await pause(200);

@@ -7,7 +7,7 @@ import { headers } from '../../../tools/release-parts';
 import { headersFor, parseHeaders, startReleaseServer, TestControls, type RunningReleaseServer } from '../../../tools/release-server';
 
 describe('header rules', () => {
-  const rules = parseHeaders(headers());
+  const rules = parseHeaders(headers("frame-ancestors 'none'"));
   it.each([
     ['/', ['X-Content-Type-Options', 'Content-Security-Policy']],
     ['/sw.js', ['X-Content-Type-Options', 'Content-Security-Policy', 'Cache-Control']],
@@ -26,7 +26,7 @@ describe('the release server', () => {
 
   beforeAll(async () => {
     root = await mkdtemp(join(tmpdir(), 'ks-relsrv-'));
-    await writeFile(join(root, '_headers'), headers());
+    await writeFile(join(root, '_headers'), headers("frame-ancestors 'none'"));
     await writeFile(join(root, 'index.html'), '<p>app</p>');
     await writeFile(join(root, 'privacy.html'), '<p>privacy</p>');
     const mergeFile = join(root, 'merge.js');

@@ -116,7 +116,7 @@ describe('code written into the page', () => {
       css: 'a::after { content: "</style>"; }',
       shell: [{ name: 'config', code: tricky }],
       loader: 'var l = "</script>";',
-      head: { viewport: 'var v = "</script>";', manifest: 'var m = 1;', www: 'var w = 1;' },
+      head: { viewport: 'var v = "</script>";', manifest: 'var m = 1;', www: 'var w = 1;', fonts: 'var f = 1;' },
       src: 'modules/bundle.js?v=0123abcd',
       origin: 'https://site.example',
       iosStore: 'https://store.example/app',
@@ -137,13 +137,15 @@ describe('code written into the page', () => {
 
   it('asks for the web fonts without blocking the first paint, when a font service is set', () => {
     const page = appPage({
-      css: '', shell: [], loader: '', head: { viewport: '', manifest: '', www: '' },
+      css: '', shell: [], loader: '', head: { viewport: '', manifest: '', www: '', fonts: 'var f = 1;' },
       fonts: { css: 'https://fonts.example/css?family=Outfit', files: 'https://files.example' },
       src: 'modules/bundle.js?v=0123abcd', origin: 'https://site.example', iosStore: 'https://store.example/app',
     });
     expect(page).toContain('<link rel="preconnect" href="https://fonts.example">');
     expect(page).toContain('<link rel="preconnect" href="https://files.example" crossorigin>');
-    expect(page).toContain('<link rel="stylesheet" href="https://fonts.example/css?family=Outfit" media="print" onload="this.media=\'all\'">');
+    // no onload attribute, which the content policy blocks: the fonts script right after the link swaps it
+    expect(page).toContain('<link rel="stylesheet" id="ks-fonts" href="https://fonts.example/css?family=Outfit" media="print">\n<script>var f = 1;</script>');
+    expect(page).not.toMatch(/\son[a-z]+=/);
     expect(page.indexOf('preconnect')).toBeLessThan(page.indexOf('<style>'));
   });
 });
@@ -206,7 +208,7 @@ describe('npm run build:release', () => {
 
   it('writes the header rules, robots and sitemap', async () => {
     const headers = await readFile(join(a, '_headers'), 'utf8');
-    expect(headers).toMatch(/^\/\*\n {2}X-Content-Type-Options: nosniff\n {2}Content-Security-Policy: frame-ancestors 'none'$/m);
+    expect(headers).toMatch(/^\/\*\n {2}X-Content-Type-Options: nosniff\n {2}Content-Security-Policy: default-src 'self'; .*; frame-ancestors 'none'$/m);
     expect(headers).toMatch(/^\/sw\.js\n {2}Cache-Control: no-cache$/m);
     expect(headers).toMatch(/^\/android\.json\n {2}Cache-Control: no-cache\n {2}Access-Control-Allow-Origin: \*$/m);
     expect(headers).toMatch(/^\/dl\/\*\n {2}Content-Type: application\/vnd\.android\.package-archive\n {2}Content-Disposition: attachment$/m);
