@@ -113,6 +113,19 @@ function leave(r: Drawn): void {
   }
 }
 
+// Card backs number their drawing definitions from a counter that only rises
+// (clip and gradient ids), so the same deck drawn again differs in those
+// numbers alone. Kept elements hold older numbers, still unique on the page.
+const DEF_ID = /\b(?:cb\d+[gp]|wb\d+)\b/g;
+const HAS_DEF_ID = /\b(?:cb\d+[gp]|wb\d+)\b/;
+
+/** Whether two markups are the same but for the card backs' definition numbers. */
+export function sameMarkup(a: string, b: string): boolean {
+  if (a === b) return true;
+  if (!HAS_DEF_ID.test(a)) return false;
+  return a.replace(DEF_ID, '#') === b.replace(DEF_ID, '#');
+}
+
 function forgetLeft(): void {
   for (const r of left.values()) r.watch.disconnect();
   left.clear();
@@ -125,7 +138,7 @@ function comeBack(name: string, html: string): Node[] | undefined {
   left.delete(name);
   const changed = r.changed || r.watch.takeRecords().length > 0;
   r.watch.disconnect();
-  return !changed && r.html === html ? r.nodes : undefined;
+  return !changed && sameMarkup(r.html, html) ? r.nodes : undefined;
 }
 
 /**
@@ -177,7 +190,7 @@ export function applyParts(app: HTMLElement, parts: readonly Part[]): Element[] 
   const how = parts.map((p, i) => {
     const old = drawn[i];
     if (!old || old.name !== p[0] || dirty.has(old)) return 'new';
-    return old.html === p[1] ? 'keep' : 'morph';
+    return sameMarkup(old.html, p[1]) ? 'keep' : 'morph';
   });
   drawn.forEach((old, i) => {
     if (how[i] === 'keep' || how[i] === 'morph') return;

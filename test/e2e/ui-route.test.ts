@@ -403,6 +403,22 @@ describe('moving around the real app', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 
+  it('comes back to the deck with the deck it left, though its card backs were numbered anew', async () => {
+    const page = await openWith(record(MID));
+    await page.locator('.tab[data-tab="deck"]').click();
+    const ids = () => page.evaluate(() => [...document.querySelectorAll('main.page [id]')].map((e) => e.id).filter((id) => /^(cb|wb)\d/.test(id)));
+    const first = await ids();
+    expect(first.length).toBeGreaterThan(0);
+    await page.evaluate(() => { (document.querySelector('main.page') as unknown as { __kept: boolean }).__kept = true; });
+    await page.locator('.tab[data-tab="learn"]').click();
+    await page.locator('.tab[data-tab="deck"]').click();
+    expect(await kept(page)).toEqual([true, false, false]);
+    // the kept drawing still points at its own definitions, and no id is on the page twice
+    expect(await ids()).toEqual(first);
+    expect(await page.evaluate(() => { const all = [...document.querySelectorAll('[id]')].map((e) => e.id); return all.length === new Set(all).size; })).toBe(true);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
   it('closes a sheet with Escape and draws nothing over the page', async () => {
     const page = await openWith(record(MID));
     await page.locator('.nd[data-id="recall-1"]').click();
