@@ -24,6 +24,8 @@ interface Visit {
   htmlToBoot: number;
   navToRender: number;
   htmlToRender: number;
+  /** the end of the first frame that shows the learn page: its layout and the scroll to the current node done */
+  navToDrawn: number;
   network: number;
   /** bytes over the network of what the start waited for: the page, its scripts, style sheets and fonts done before it booted */
   boot: number;
@@ -59,15 +61,22 @@ async function visit(context: BrowserContext, url: string, untilWorker = false):
       set: (v) => { booted = v; if (v && window.__boot === undefined) window.__boot = performance.now(); },
     });
     new MutationObserver(() => {
-      if (window.__render === undefined && document.querySelector('.topbar')) window.__render = performance.now();
+      if (window.__render !== undefined || !document.querySelector('.topbar')) return;
+      window.__render = performance.now();
+      // a message posted from the next frame's first callback runs once that frame is done
+      requestAnimationFrame(() => {
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => { window.__drawn = performance.now(); };
+        ch.port2.postMessage(0);
+      });
     }).observe(document, { childList: true, subtree: true });
   })();`);
   await page.goto(url, { waitUntil: 'load' });
-  await page.waitForFunction(() => (window as unknown as { __render?: number }).__render !== undefined, undefined, { timeout: 120_000 });
+  await page.waitForFunction(() => (window as unknown as { __drawn?: number }).__drawn !== undefined, undefined, { timeout: 120_000 });
   const t = await page.evaluate(() => {
-    const w = window as unknown as { __boot: number; __render: number };
+    const w = window as unknown as { __boot: number; __render: number; __drawn: number };
     const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
-    return { boot: w.__boot, render: w.__render, htmlEnd: nav.responseEnd };
+    return { boot: w.__boot, render: w.__render, drawn: w.__drawn, htmlEnd: nav.responseEnd };
   });
   const list = [...reqs.values()];
   const bytes = {
@@ -89,7 +98,7 @@ async function visit(context: BrowserContext, url: string, untilWorker = false):
   }
   await page.close();
   return {
-    navToBoot: t.boot, htmlToBoot: t.boot - t.htmlEnd, navToRender: t.render, htmlToRender: t.render - t.htmlEnd,
+    navToBoot: t.boot, htmlToBoot: t.boot - t.htmlEnd, navToRender: t.render, htmlToRender: t.render - t.htmlEnd, navToDrawn: t.drawn,
     ...bytes,
   };
 }
@@ -113,6 +122,7 @@ function report(name: string, runs: Visit[]): void {
   process.stdout.write(`\n${name} (median of ${runs.length})\n`);
   process.stdout.write(`  navigation → KS_BOOTED      ${ms(m('navToBoot'))}   ${vs(m('navToBoot'))}\n`);
   process.stdout.write(`  navigation → learn page     ${ms(m('navToRender'))}   ${vs(m('navToRender'))}\n`);
+  process.stdout.write(`  navigation → its first frame${ms(m('navToDrawn'))}   (the learn page laid out, scrolled to the current node and drawn)\n`);
   process.stdout.write(`  end of HTML → KS_BOOTED     ${ms(m('htmlToBoot'))}\n`);
   process.stdout.write(`  end of HTML → learn page    ${ms(m('htmlToRender'))}\n`);
   process.stdout.write(`  bytes from network   ${String(Math.round(bytes)).padStart(9)}   waited for ${String(Math.round(m('boot'))).padStart(9)}   from worker ${String(Math.round(m('worker'))).padStart(9)}   requests ${m('requests')}\n`);

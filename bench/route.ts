@@ -9,7 +9,8 @@ import { MODULES } from '../tools/modules';
 import { ROOT } from '../tools/build';
 
 const runs = Number(process.argv[2]) || 200;
-for (const m of MODULES.filter((x) => x.name !== 'app' && x.name !== 'config')) {
+// the page's own modules (configuration, events, install), the sounds and the back effect need a window; the route needs none of them
+for (const m of MODULES.filter((x) => x.name !== 'app' && x.name !== 'sound' && x.name !== 'backfx' && !x.page)) {
   await import(pathToFileURL(join(ROOT, m.entry)).href);
 }
 const { initFrame } = await import('../src/engine/frame');

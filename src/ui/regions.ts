@@ -15,6 +15,20 @@ interface Drawn {
 }
 
 let drawn: Drawn[] = [];
+
+/**
+ * Regions a paint took off the page (a tab page left for another), kept by
+ * name for a return that draws the same markup: putting the kept elements
+ * back spares parsing the markup again. Each is watched while off the page;
+ * one that anything changed there is never put back.
+ */
+interface Left extends Drawn {
+  watch: MutationObserver;
+  changed: boolean;
+}
+const left = new Map<string, Left>();
+/** Tab pages are few; more than this and the oldest is let go. */
+const LEFT_MAX = 4;
 /** Changes made to #app between paints (the in-place updates, the image rescue): their regions are drawn anew. */
 let watch: MutationObserver | undefined;
 let watched: Element | undefined;
@@ -104,6 +118,53 @@ function patch(old: Element, neu: Element): void {
 
 const FIELDS = new Set(['INPUT', 'TEXTAREA', 'SELECT', 'OPTION']);
 
+/** A region worth keeping off the page: it has elements, and no field whose typed text its markup would not bring back. */
+function keepable(r: Drawn): boolean {
+  return r.html !== '' && r.nodes.some((n) => n.nodeType === 1) && !r.nodes.some((n) => n instanceof Element && (FIELDS.has(n.tagName) || !!n.querySelector('input, textarea, select')));
+}
+
+function leave(r: Drawn): void {
+  left.get(r.name)?.watch.disconnect();
+  left.delete(r.name);
+  if (!keepable(r)) return;
+  const kept: Left = { ...r, watch: new MutationObserver(() => void (kept.changed = true)), changed: false };
+  for (const n of r.nodes) kept.watch.observe(n, { subtree: true, childList: true, characterData: true, attributes: true });
+  left.set(r.name, kept);
+  for (const name of left.keys()) {
+    if (left.size <= LEFT_MAX) break;
+    left.get(name)?.watch.disconnect();
+    left.delete(name);
+  }
+}
+
+// Card backs number their drawing definitions from a counter that only rises
+// (clip and gradient ids), so the same deck drawn again differs in those
+// numbers alone. Kept elements hold older numbers, still unique on the page.
+const DEF_ID = /\b(?:cb\d+[gp]|wb\d+)\b/g;
+const HAS_DEF_ID = /\b(?:cb\d+[gp]|wb\d+)\b/;
+
+/** Whether two markups are the same but for the card backs' definition numbers. */
+export function sameMarkup(a: string, b: string): boolean {
+  if (a === b) return true;
+  if (!HAS_DEF_ID.test(a)) return false;
+  return a.replace(DEF_ID, '#') === b.replace(DEF_ID, '#');
+}
+
+function forgetLeft(): void {
+  for (const r of left.values()) r.watch.disconnect();
+  left.clear();
+}
+
+/** The nodes of a region left earlier with exactly this markup and untouched since, taken out of the keep. */
+function comeBack(name: string, html: string): Node[] | undefined {
+  const r = left.get(name);
+  if (!r) return undefined;
+  left.delete(name);
+  const changed = r.changed || r.watch.takeRecords().length > 0;
+  r.watch.disconnect();
+  return !changed && sameMarkup(r.html, html) ? r.nodes : undefined;
+}
+
 /**
  * Brings the run of nodes `olds` (children of `parent`, followed by `after`)
  * to the nodes `news`, in place: an equal node is kept, one of the same shell
@@ -148,14 +209,18 @@ export function applyParts(app: HTMLElement, parts: readonly Part[]): Element[] 
     drawn = [];
     app.textContent = '';
   }
+  if (watched !== app) forgetLeft();
   // 'keep' as it is, 'morph' into the new markup, or draw 'new'
   const how = parts.map((p, i) => {
     const old = drawn[i];
     if (!old || old.name !== p[0] || dirty.has(old)) return 'new';
-    return old.html === p[1] ? 'keep' : 'morph';
+    return sameMarkup(old.html, p[1]) ? 'keep' : 'morph';
   });
   drawn.forEach((old, i) => {
-    if (how[i] !== 'keep' && how[i] !== 'morph') for (const n of old.nodes) app.removeChild(n);
+    if (how[i] === 'keep' || how[i] === 'morph') return;
+    for (const n of old.nodes) app.removeChild(n);
+    // a region that only gave way to another (a tab page to the next) may come back as it was
+    if (!dirty.has(old) && parts[i]?.[0] !== old.name) leave(old);
   });
   const next: Drawn[] = [];
   const fresh: Element[] = [];
@@ -163,7 +228,9 @@ export function applyParts(app: HTMLElement, parts: readonly Part[]): Element[] 
   parts.forEach(([name, html], i) => {
     const old = drawn[i];
     if (how[i] === 'new' || !old) {
-      const frag = parse(app, html);
+      const back = comeBack(name, html);
+      const frag = back ? document.createDocumentFragment() : parse(app, html);
+      if (back) frag.append(...back);
       const nodes = [...frag.childNodes];
       app.insertBefore(frag, at);
       next.push({ name, html, nodes });

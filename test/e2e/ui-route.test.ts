@@ -430,6 +430,56 @@ describe('moving around the real app', () => {
     expect(await page.locator('.nd[data-id="moved"]').count()).toBe(0);
   });
 
+  it.each([
+    ['nothing changed while it was away', () => undefined, true, 'current'],
+    ['a node of the left route removed by hand', () => (window as unknown as { __route: Element }).__route.querySelector('.nd[data-id="card-1"]')?.remove(), false, 'current'],
+    ['a node of the left route marked by hand', () => (window as unknown as { __route: Element }).__route.querySelector('.nd[data-id="card-1"]')?.classList.add('done'), false, 'current'],
+    ['progress from another page that lit the current card', () => {
+      const rec = JSON.parse(localStorage.getItem('kestrune-v1')!);
+      rec.done['card-1'] = true;
+      const text = JSON.stringify(rec);
+      localStorage.setItem('kestrune-v1', text);
+      dispatchEvent(new StorageEvent('storage', { key: 'kestrune-v1', newValue: text }));
+    }, false, 'done'],
+  ])('comes back from the deck to the learn tab with the route it left only when it is still right: %s', async (_, between, same, card1) => {
+    const page = await openWith(record(['card-0', 'recall-0']));
+    expect((await drawnStates(page))['card-1']).toBe('current');
+    await page.evaluate(() => {
+      const route = document.querySelector('main.page')!;
+      (route as unknown as { __kept: boolean }).__kept = true;
+      (window as unknown as { __route: Element }).__route = route;
+    });
+    await page.locator('.tab[data-tab="deck"]').click();
+    expect(await page.locator('.nd').count()).toBe(0);
+    await page.evaluate(between);
+    await page.locator('.tab[data-tab="learn"]').click();
+    expect(await kept(page)).toEqual([same, false, false]);
+    const states = await drawnStates(page);
+    expect(states).toEqual(engineStates(await stored(page)));
+    expect(states['card-1']).toBe(card1);
+    expect(await page.locator('main.page').count()).toBe(1);
+    // the route that came back answers taps as a new one would
+    await page.locator('.nd[data-id="recall-0"]').click();
+    expect(await page.locator('.sheet').getAttribute('data-key')).toBe('node:recall-0');
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('comes back to the deck with the deck it left, though its card backs were numbered anew', async () => {
+    const page = await openWith(record(MID));
+    await page.locator('.tab[data-tab="deck"]').click();
+    const ids = () => page.evaluate(() => [...document.querySelectorAll('main.page [id]')].map((e) => e.id).filter((id) => /^(cb|wb)\d/.test(id)));
+    const first = await ids();
+    expect(first.length).toBeGreaterThan(0);
+    await page.evaluate(() => { (document.querySelector('main.page') as unknown as { __kept: boolean }).__kept = true; });
+    await page.locator('.tab[data-tab="learn"]').click();
+    await page.locator('.tab[data-tab="deck"]').click();
+    expect(await kept(page)).toEqual([true, false, false]);
+    // the kept drawing still points at its own definitions, and no id is on the page twice
+    expect(await ids()).toEqual(first);
+    expect(await page.evaluate(() => { const all = [...document.querySelectorAll('[id]')].map((e) => e.id); return all.length === new Set(all).size; })).toBe(true);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
   it('closes a sheet with Escape and draws nothing over the page', async () => {
     const page = await openWith(record(MID));
     await page.locator('.nd[data-id="recall-1"]').click();

@@ -15,17 +15,20 @@ export { BLOCK, blockOf, groupOf } from './build';
 
 export let CHAPTERS: Chapter[] = [];
 export let NODES: RouteNode[] = [];
+/** Each block's upright nodes, in route order: the route never changes after it is built, and every state asks for them. */
+let UPRIGHT: RouteNode[][] = [];
 
 /** Builds the route from the trimmed catalogue and its reversal table; once, after the release switch. */
 export function initRoute(): void {
   const route = buildRoute(C.length, hasRev, (id) => C[id]?.name ?? '');
   CHAPTERS = route.chapters;
   NODES = route.nodes;
+  UPRIGHT = [];
+  for (const ch of CHAPTERS) if (!ch.rev) (UPRIGHT[blockOf(ch)] ??= []).push(...ch.nodes);
 }
 
 const isDone = (id: string): boolean => !!S.done?.[id];
-const uprightNodes = (block: number): RouteNode[] =>
-  CHAPTERS.filter((ch) => !ch.rev && blockOf(ch) === block).flatMap((ch) => ch.nodes);
+const uprightNodes = (block: number): readonly RouteNode[] => UPRIGHT[block] ?? [];
 
 export function findNode(id: string): RouteNode | undefined {
   return NODES.find((n) => n.id === id);
@@ -71,7 +74,10 @@ const blockFinished = (block: number): boolean => uprightNodes(block).every((n) 
 /** The reversed node that may be started beside the current one, while a block is half done or upright goes first. */
 export function secondId(): string | undefined {
   if (partialBlock() === undefined && !revLater()) return undefined;
-  const node = NODES.find((n) => n.rev && !isDone(n.id) && blockFinished(blockOf(CHAPTERS[n.ci] as Chapter)));
+  // a block is judged once, not once for each of its reversed nodes
+  const finished = new Map<number, boolean>();
+  const done = (b: number): boolean => finished.get(b) ?? (finished.set(b, blockFinished(b)), finished.get(b)!);
+  const node = NODES.find((n) => n.rev && !isDone(n.id) && done(blockOf(CHAPTERS[n.ci] as Chapter)));
   if (!node || !CHAPTERS[node.ci]?.open || node.id === currentId()) return undefined;
   return node.id;
 }
