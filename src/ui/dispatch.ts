@@ -35,12 +35,22 @@ export function onAction(e: Event): void {
   const hot = hotArea(t);
   if (hot) {
     dispatch('sym', { sym: hot.dataset.zeln ?? '', hot: '1' });
+    letGoAfterTap(e, hot);
     return;
   }
   const el = t.closest<HTMLElement>('[data-act]');
   const name = el?.dataset.act ?? '';
   if (!el || (el as HTMLButtonElement).disabled || !isAct(name)) return;
   dispatch(name, { ...el.dataset }, el);
+  letGoAfterTap(e, el);
+}
+
+// A lesson's controls outlive a tap now that the paint keeps them, and the
+// browser leaves the focus on what the pointer pressed; the lesson's Enter
+// only runs while nothing has the focus, so a tap lets it go, as a control
+// drawn anew did. A key's click (detail 0) keeps its focus and its ring.
+function letGoAfterTap(e: Event, el: Element): void {
+  if ((e as MouseEvent).detail > 0 && document.activeElement === el && screenOf().kind === 'lesson') (el as HTMLElement).blur();
 }
 
 /** The act that closes what the screen shows on top, or null when nothing does. */

@@ -419,6 +419,17 @@ describe('moving around the real app', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 
+  it.each(['keyword', 'compare'])('after a mouse tap on an option of the %s question, Enter checks it as the lesson\u2019s own key, as when the option was drawn anew', async (type) => {
+    const page = await app.open('/dev.html');
+    await page.goto(`${app.url()}/dev-questions.html?q=${type}`);
+    await page.waitForSelector('main.lesson .l-body');
+    await page.locator('main.lesson .opt').first().click();
+    expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
+    await page.keyboard.press('Enter');
+    expect(await page.locator('main.lesson .l-foot.fb').count()).toBe(1);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
   it.each([
     ['a node taken out of the route', () => document.querySelector('.nd[data-id="card-3"]')?.remove()],
     ['a node button marked by hand', () => document.querySelector('.nd[data-id="card-3"]')?.setAttribute('data-id', 'moved')],
