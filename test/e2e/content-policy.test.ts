@@ -137,7 +137,13 @@ const stepOf = (page: Page) =>
 async function playLesson(page: Page): Promise<void> {
   const tries = new Map<string, number>();
   const turn = async (key: string): Promise<number> => {
-    const prompt = (await page.locator('.l-body .prompt').first().textContent({ timeout: 500 }).catch(() => '')) ?? '';
+    // a question is known by its prompt and its choices (sorted: they come shuffled), read at once
+    // rather than waited for, so a slow machine never merges two questions' tries
+    const prompt = await page.evaluate(() => {
+      const body = document.querySelector('.l-body');
+      const choices = [...(body?.querySelectorAll('[data-val], .blk, .zeln-hit') ?? [])].map((e) => (e as HTMLElement).dataset.val ?? e.textContent ?? '').sort();
+      return `${body?.querySelector('.prompt')?.textContent ?? ''}|${body?.querySelector('.q-text, .stem, p')?.textContent ?? ''}|${choices.join('/')}`;
+    });
     const n = tries.get(prompt + key) ?? 0;
     tries.set(prompt + key, n + 1);
     return n;
@@ -153,8 +159,10 @@ async function playLesson(page: Page): Promise<void> {
     else if (step === 'sym') await page.click('.l-body .sym[aria-pressed="false"]');
     else if (step === 'check') await page.click('.l-foot [data-act="check"]');
     else if (step === 'option') {
-      const all = page.locator('.l-body [data-val]');
-      await all.nth((await turn('option')) % (await all.count())).click();
+      // tried in the order of their values, since a question that comes back may deal them anew
+      const vals = (await page.locator('.l-body [data-val]').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.val!))).sort();
+      const val = vals[(await turn('option')) % vals.length]!;
+      await page.locator(`.l-body [data-val="${val.replace(/["\\]/g, '\\$&')}"]`).first().click();
     } else if (step === 'match') {
       // a wrong pair is remembered by its texts, since the tiles come shuffled each time
       const left = page.locator('.l-body .tile[data-side="l"]:not([disabled])').first();
