@@ -35,9 +35,15 @@ async function answer(route: Route, fault: Fault, given: Promise<void>, whole?: 
     case 'cut': {
       // the real answer (or, with no server behind the address, the given one) cut off halfway
       if (whole !== undefined) return route.fulfill({ status: 200, contentType: 'application/json', headers: OPEN, body: whole.slice(0, Math.floor(whole.length / 2)) });
-      const real = await route.fetch();
+      // a page that reloads meanwhile drops the request, which then needs no answer
+      const real = await route.fetch().catch(() => undefined);
+      if (!real) return;
       const body = await real.body();
-      return route.fulfill({ status: real.status(), headers: { ...OPEN, 'content-type': real.headers()['content-type'] ?? '' }, body: body.subarray(0, Math.floor(body.length / 2)) });
+      return route
+        .fulfill({ status: real.status(), headers: { ...OPEN, 'content-type': real.headers()['content-type'] ?? '' }, body: body.subarray(0, Math.floor(body.length / 2)) })
+        .catch((e: Error) => {
+          if (!/already handled|has been closed/.test(e.message)) throw e;
+        });
     }
     case 'html':
       return route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', headers: OPEN, body: HOST_PAGE });
