@@ -8,6 +8,7 @@
 import { chromium, type Page } from 'playwright-core';
 import { findChromium, SEEN_PROMPTS } from '../test/e2e/harness';
 import { LEARNER, serve } from './site';
+import { spot } from './spot';
 
 const ARGS = process.argv.slice(2);
 const at = ARGS.indexOf('--rate');
@@ -19,20 +20,6 @@ const PARTS = { style: ['UpdateLayoutTree'], layout: ['Layout'], parse: ['ParseH
 type PartName = keyof typeof PARTS | 'total';
 
 interface Ev { name: string; ph: string; ts: number; dur?: number; tdur?: number; tid: number; pid: number; args?: Record<string, any> }
-
-/** The centre of the first element that matches and is the topmost there, or nothing. */
-async function spot(page: Page, sel: string): Promise<{ x: number; y: number } | null> {
-  return page.evaluate((s) => {
-    for (const el of document.querySelectorAll<HTMLElement>(s)) {
-      if ((el as HTMLButtonElement).disabled) continue;
-      const r = el.getBoundingClientRect();
-      const x = r.left + r.width / 2;
-      const y = r.top + r.height / 2;
-      if (r.width && x > 0 && y > 0 && x < innerWidth && y < innerHeight && document.elementFromPoint(x, y)?.closest(s) === el) return { x, y };
-    }
-    return null;
-  }, sel);
-}
 
 /** One tap's main-thread work, in ms of thread time, with the counts that say how much was redone. */
 function measure(evs: Ev[]): { ms: Record<PartName, number>; restyled: number; laidOut: number } | null {

@@ -9,6 +9,7 @@
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { findChromium, SEEN_PROMPTS } from '../test/e2e/harness';
 import { LEARNER, serve } from './site';
+import { spot } from './spot';
 
 const ARGS = process.argv.slice(2);
 const flag = (name: string): string | undefined => {
@@ -51,16 +52,7 @@ async function open(context: BrowserContext, url: string, rate: number): Promise
 
 /** Taps the centre of the first element that matches and is on screen; false when there is none. */
 async function tap(page: Page, selector: string): Promise<boolean> {
-  const at = await page.evaluate((sel) => {
-    for (const el of document.querySelectorAll<HTMLElement>(sel)) {
-      if ((el as HTMLButtonElement).disabled) continue;
-      const r = el.getBoundingClientRect();
-      const x = r.left + r.width / 2;
-      const y = r.top + r.height / 2;
-      if (r.width && x > 0 && y > 0 && x < innerWidth && y < innerHeight && document.elementFromPoint(x, y)?.closest(sel) === el) return { x, y };
-    }
-    return null;
-  }, selector);
+  const at = await spot(page, selector);
   if (!at) return false;
   const n = await page.evaluate(() => (window as unknown as { __taps: number[] }).__taps.length);
   await page.mouse.click(at.x, at.y);

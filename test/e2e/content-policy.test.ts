@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { SEEN_PROMPTS } from './harness';
-import { until, useReleaseRig } from './release-page';
+import { overConfig, until, useReleaseRig } from './release-page';
 import { ANALYTICS_HOST } from '../../tools/settings';
 
 const FONTS = { css: 'https://fonts.policy.example/css2?family=Outfit', files: 'https://files.policy.example' };
@@ -65,12 +65,7 @@ async function watch(o: WatchOptions = {}): Promise<Watched> {
       for (const [k, v] of Object.entries(seed)) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);
     }, o.seed);
   }
-  if (o.config) {
-    await context.addInitScript((over) => {
-      let held: unknown;
-      Object.defineProperty(window, 'KS_CONFIG', { configurable: true, get: () => held, set: (v) => void (held = { ...v, ...over }) });
-    }, o.config);
-  }
+  if (o.config) await context.addInitScript(overConfig, o.config);
   const fontRequests: string[] = [];
   await context.route(`${new URL(FONTS.css).origin}/**`, async (route) => {
     fontRequests.push(route.request().url());

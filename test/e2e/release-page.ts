@@ -88,6 +88,12 @@ export function useReleaseRig(prefix: string, opts: ReleaseOptions = {}): Releas
   return rig;
 }
 
+/** An init script: the release configuration the page sets gets `over` laid over it. */
+export function overConfig(over: Record<string, unknown>): void {
+  let held: unknown;
+  Object.defineProperty(window, 'KS_CONFIG', { configurable: true, get: () => held, set: (v) => void (held = { ...v, ...over }) });
+}
+
 export const until = (fn: () => unknown | Promise<unknown>, timeout = 5000): Promise<void> =>
   vi.waitFor(async () => expect(await fn()).toBeTruthy(), { timeout, interval: 30 });
 
@@ -148,12 +154,7 @@ export function useReleasePage(): ReleasePage {
           for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v);
         }, o.seed);
       }
-      if (o.config) {
-        await context.addInitScript((over) => {
-          let held: unknown;
-          Object.defineProperty(window, 'KS_CONFIG', { configurable: true, get: () => held, set: (v) => void (held = { ...v, ...over }) });
-        }, o.config);
-      }
+      if (o.config) await context.addInitScript(overConfig, o.config);
       for (const url of o.routes ?? []) {
         await context.route(url, (route) =>
           route.fulfill({ status: 200, contentType: 'application/json', headers: { 'Access-Control-Allow-Origin': '*' }, body: '{"ok":true}' }),
