@@ -5,7 +5,9 @@
 // beside each figure the least time the link allows for what the start waits
 // for (the page, the bundle: the bytes of the page's scripts, style sheets and
 // fonts done before it booted, plus round trips), and for every byte fetched.
-// Figures only, no verdict. Run: `npm run build:release && npx tsx bench/load.ts [runs]`.
+// A repeat visit is timed twice: the browser keeps compiled code for a script
+// only from its second run on. Figures only, no verdict.
+// Run: `npm run build:release && npx tsx bench/load.ts [runs]`.
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium } from '../test/e2e/harness';
 import { LEARNER, serve } from './site';
@@ -18,6 +20,14 @@ const BOOT_KINDS = new Set(['Document', 'Script', 'Stylesheet', 'Font']);
 const DOWN = (1.6 * 1e6) / 8; // bytes a second
 const RTT = 150;
 const CPU = 4;
+/**
+ * The driver's debugging session records the script stack behind every
+ * request, and V8, which makes source positions only when asked, then parses
+ * the whole bundle again for them: about 650 ms at 4× that no learner pays.
+ * Positions made while compiling cost a little at each compile instead, so
+ * the figures err on the slow side.
+ */
+const V8_FLAGS = '--js-flags=--no-enable-lazy-source-positions';
 
 interface Visit {
   navToBoot: number;
@@ -129,15 +139,17 @@ function report(name: string, runs: Visit[]): void {
 }
 
 const site = await serve();
-const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', V8_FLAGS] });
 const first: Visit[] = [];
 const repeat: Visit[] = [];
+const again: Visit[] = [];
 try {
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext({ serviceWorkers: 'allow' });
     await context.addInitScript(`if (!localStorage.getItem('kestrune-v1')) localStorage.setItem('kestrune-v1', ${JSON.stringify(LEARNER)});`);
     first.push(await visit(context, `${site.url}/`, true));
     repeat.push(await visit(context, `${site.url}/`));
+    again.push(await visit(context, `${site.url}/`));
     await context.close();
   }
 } finally {
@@ -147,4 +159,5 @@ try {
 process.stdout.write(`link ${DOWN * 8 / 1e6} Mbps down, ${RTT} ms round trip, CPU ${CPU}× slower\n`);
 report('first visit', first);
 report('repeat visit (worker)', repeat);
+report('repeat visit, again (worker)', again);
 process.stdout.write('\naim: first visit within 1.2× of the limit of what the start waits for, repeat visit at most 500 ms\n');
