@@ -105,13 +105,18 @@ export function createWorker(list: FileList, deps: WorkerDeps) {
   const keyFor = (path: string, fp: string): string => `${deps.origin}/${path}?h=${fp}`;
   const keyOf = (path: string): string => keyFor(path, list.files[path]!);
 
-  async function sha8(body: ArrayBuffer): Promise<string> {
-    const digest = new Uint8Array(await deps.sha1(body));
+  async function sha8(body: Uint8Array<ArrayBuffer>): Promise<string> {
+    const digest = new Uint8Array(await deps.sha1(body.buffer));
     return Array.from(digest.slice(0, 4), (b) => b.toString(16).padStart(2, '0')).join('');
   }
 
-  /** A guarded fetch: stall and cap timers, status 200 from our origin, a whole body. */
-  async function grabUrl(url: string, retry: number, stallMs: number, capMs: number): Promise<Response> {
+  /**
+   * A guarded fetch: stall and cap timers, status 200 from our origin, a whole
+   * body. The checks read a copy; the answer is the network's own response,
+   * since the browser keeps compiled code only for a stored script it fetched
+   * itself, never for one rebuilt from bytes.
+   */
+  async function grabUrl(url: string, retry: number, stallMs: number, capMs: number): Promise<{ res: Response; body: Uint8Array<ArrayBuffer> }> {
     const address = retry > 0 ? `${url}${url.includes('?') ? '&' : '?'}retry=${retry}` : url;
     const ctrl = new AbortController();
     let stall = deps.setTimer(() => ctrl.abort(), stallMs);
@@ -120,7 +125,7 @@ export function createWorker(list: FileList, deps: WorkerDeps) {
       const res = await deps.fetch(address, { signal: ctrl.signal, ...(retry > 0 ? { cache: 'reload' as RequestCache } : {}) });
       const fromUs = !res.url || new URL(res.url, deps.origin).origin === deps.origin;
       if (res.status !== 200 || !fromUs || !res.body) throw new GrabError(`http ${res.status}`);
-      const reader = res.body.getReader();
+      const reader = res.clone().body!.getReader();
       const pieces: Uint8Array[] = [];
       let count = 0;
       for (;;) {
@@ -141,15 +146,20 @@ export function createWorker(list: FileList, deps: WorkerDeps) {
         body.set(p, at);
         at += p.byteLength;
       }
-      const headers = new Headers(res.headers);
-      headers.delete('content-encoding');
-      headers.delete('content-length');
-      headers.set('content-type', res.headers.get('content-type') ?? '');
-      return new Response(body, { status: 200, headers });
+      return { res: res.redirected ? rebuilt(res, body) : res, body };
     } finally {
       deps.clearTimer(stall);
       deps.clearTimer(cap);
     }
+  }
+
+  /** A redirected response cannot answer a navigation, so such a file is stored as a new response of its bytes. */
+  function rebuilt(res: Response, body: Uint8Array<ArrayBuffer>): Response {
+    const headers = new Headers(res.headers);
+    headers.delete('content-encoding');
+    headers.delete('content-length');
+    headers.set('content-type', res.headers.get('content-type') ?? '');
+    return new Response(body, { status: 200, headers });
   }
 
   function reason(err: unknown): string {
@@ -201,8 +211,7 @@ export function createWorker(list: FileList, deps: WorkerDeps) {
         if (INSTALL_WAITS[t]) await deps.sleep(INSTALL_WAITS[t]!);
         tries++;
         try {
-          const res = await grabUrl(list.core[path]!, t, INSTALL_STALL, INSTALL_MAX);
-          const body = await res.clone().arrayBuffer();
+          const { res, body } = await grabUrl(list.core[path]!, t, INSTALL_STALL, INSTALL_MAX);
           if ((await sha8(body)) !== list.files[path]) {
             why = 'hash';
             continue;
@@ -314,7 +323,7 @@ export function createWorker(list: FileList, deps: WorkerDeps) {
       !deps.online() || deps.newerWorker() ? 'prefetch-stopped' : deps.now() - start > BUDGET ? 'prefetch-paused' : undefined;
     const tryOne = async (path: string, retry: number): Promise<boolean> => {
       try {
-        const res = await grabUrl(`/${path.split('/').map(encodeURIComponent).join('/')}`, retry, STALL_MS, FILE_MAX);
+        const { res } = await grabUrl(`/${path.split('/').map(encodeURIComponent).join('/')}`, retry, STALL_MS, FILE_MAX);
         if (!fitsFile(path, res)) return false;
         await cache.put(keyOf(path), res);
       } catch {

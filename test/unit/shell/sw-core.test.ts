@@ -135,18 +135,39 @@ describe('install', () => {
     expect(t.fetched.map((f) => f.url)).toEqual([list.core['modules/bundle.js']]);
   });
 
+  it('refuses a body shorter than its stated length', async () => {
+    const t = setup(listOf([]), (url) => ok(bodyFor(url), { 'content-length': '999' }));
+    expect(await t.worker.install()).toBe(false);
+    expect(installReport(t.posted)).toMatchObject({ why: 'short' });
+    expect(t.caches.get('ks-files')!.entries.size).toBe(0);
+  });
+
+  // the browser keeps compiled code only for the response it fetched, so that is what is stored
   it.each([
-    ['identity with a longer stated length', { 'content-length': '999' }, 'short'],
-    ['gzip with the compressed length', { 'content-length': '3', 'content-encoding': 'gzip' }, undefined],
-  ])('%s', async (_, headers, why) => {
-    const t = setup(listOf([]), (url) => ok(bodyFor(url), headers));
-    expect(await t.worker.install()).toBe(!why);
-    if (why) expect(installReport(t.posted)).toMatchObject({ why });
-    else {
-      const stored = await t.caches.get('ks-files')!.match(t.worker.keyOf('modules/bundle.js'));
-      expect(stored!.headers.get('content-encoding')).toBeNull();
-      expect(stored!.headers.get('content-length')).toBeNull();
-      expect(await stored!.text()).toBe(BUNDLE);
+    ['a compressed answer with the compressed length', { 'content-length': '3', 'content-encoding': 'gzip' }, false],
+    ['a plain answer', {}, false],
+    // a redirected response cannot answer a navigation: its bytes go into a new response
+    ['a redirected answer', { 'content-encoding': 'gzip' }, true],
+  ])('stores %s after checking it', async (_, headers, redirected) => {
+    const sent = new Map<string, Response>();
+    const t = setup(listOf([]), (url) => {
+      const res = ok(bodyFor(url), headers);
+      if (redirected) Object.defineProperty(res, 'redirected', { value: true });
+      sent.set(new URL(url, ORIGIN).pathname, res);
+      return res;
+    });
+    expect(await t.worker.install()).toBe(true);
+    const cache = t.caches.get('ks-files')!;
+    for (const [path, body, asked] of [['index.html', PAGE, '/'], ['modules/bundle.js', BUNDLE, '/modules/bundle.js']] as const) {
+      const stored = cache.entries.get(t.worker.keyOf(path))!;
+      if (redirected) {
+        expect(stored).not.toBe(sent.get(asked));
+        expect(stored.headers.get('content-encoding')).toBeNull();
+        expect(stored.headers.get('content-length')).toBeNull();
+      } else {
+        expect(stored).toBe(sent.get(asked));
+      }
+      expect(await stored.clone().text()).toBe(body);
     }
   });
 
@@ -186,6 +207,17 @@ describe('download runs', () => {
     t.fetched.length = 0;
     await t.worker.message({ type: 'prefetch', force: false });
     expect(t.fetched.map((f) => f.url)).toEqual(['/assets/backs/witness.webp', '/assets/sfx/sine/tap.mp3']);
+  });
+
+  it('stores each downloaded file as the response the network gave', async () => {
+    const sent = new Map<string, Response>();
+    const t = setup(listOf(assets), (url) => {
+      const res = ok(bodyFor(url), { 'content-encoding': 'gzip' });
+      sent.set(decodeURIComponent(new URL(url, ORIGIN).pathname.slice(1)), res);
+      return res;
+    });
+    await t.worker.message({ type: 'prefetch', force: true });
+    for (const path of assets) expect(t.caches.get('ks-files')!.entries.get(t.worker.keyOf(path))).toBe(sent.get(path));
   });
 
   it('joins a second "prefetch" to the run going on', async () => {
