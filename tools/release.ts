@@ -130,8 +130,8 @@ ${inline(p.head.viewport)}
 <link rel="icon" type="image/png" sizes="192x192" href="assets/icons/icon-192.png">
 ${inline(p.head.manifest)}
 ${inline(p.head.www)}
-${p.fonts ? fontLinks(p.fonts, p.head.fonts) : ''}<style>${escapeStyle(p.css.trim())}</style>
 <link rel="preload" as="script" href="${esc(p.src)}">
+${p.fonts ? fontLinks(p.fonts, p.head.fonts) : ''}<style>${escapeStyle(p.css.trim())}</style>
 </head>
 <body>
 <div id="app"></div>

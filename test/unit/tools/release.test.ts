@@ -179,6 +179,11 @@ describe('npm run build:release', () => {
     const fp = createHash('sha1').update(bundle).digest('hex').slice(0, 8);
     expect(release.src).toBe(`modules/bundle.js?v=${fp}`);
     expect(page).toContain(`<link rel="preload" as="script" href="${release.src}">`);
+    // the bundle starts downloading with the page's first bytes, not after the style sheet; a www visitor sent on starts none
+    const preload = page.indexOf('rel="preload"');
+    expect(page.indexOf('http-equiv="Content-Security-Policy"')).toBeLessThan(preload);
+    expect(page.indexOf('kestrune-v1')).toBeLessThan(preload);
+    expect(preload).toBeLessThan(page.indexOf('<style>'));
     expect(page).toContain(`var KS_BUNDLE_SRC = "${release.src}";`);
     expect(page).not.toMatch(/<script[^>]* src=/);
   });
