@@ -5,6 +5,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { makeHandler, resolvePath, TYPES } from './server';
 import type { SaveHandler } from './save';
@@ -41,8 +42,8 @@ export interface ControlRule {
   nth?: number;
   /** only requests with exactly this query ("" for none, else with its "?") */
   search?: string;
-  /** "hold" waits for `release()`; "truncate" sends half the body under the full length */
-  action: 'hold' | 'delay' | 'status' | 'abort' | 'truncate' | 'body';
+  /** "hold" waits for `release()`; "truncate" sends half the body under the full length; "gzip" compresses it as a static host does */
+  action: 'hold' | 'delay' | 'status' | 'abort' | 'truncate' | 'body' | 'gzip';
   ms?: number;
   status?: number;
   body?: string;
@@ -146,11 +147,14 @@ export async function startReleaseServer(opts: ReleaseServerOptions): Promise<Ru
       res.writeHead(404, { 'Content-Type': TYPES['.txt']! });
       return void res.end('not found');
     }
-    const body = replaced ? Buffer.from(replaced.body ?? '') : await readFile(file!);
+    const plain = replaced ? Buffer.from(replaced.body ?? '') : await readFile(file!);
+    const squeeze = plan.some((r) => r.action === 'gzip');
+    const body = squeeze ? gzipSync(plain) : plain;
     const type = replaced?.type ?? TYPES[extname(file ?? url.pathname).toLowerCase()] ?? 'application/octet-stream';
     res.writeHead(200, {
       'Content-Type': type,
       'Content-Length': body.length,
+      ...(squeeze ? { 'Content-Encoding': 'gzip' } : {}),
       ...Object.fromEntries(headersFor(rules, url.pathname)),
     });
     if (req.method === 'HEAD') return void res.end();

@@ -53,6 +53,38 @@ describe('the offline worker on the release', () => {
     }
   }, 90_000);
 
+  it('keeps compressed answers as the network gave them, and opens from them when the server fails', async () => {
+    const fresh = await rig.browser.newContext({ serviceWorkers: 'allow' });
+    const core = ['/', '/modules/bundle.js'];
+    try {
+      controls.rules = core.map((path) => ({ path, action: 'gzip' as const }));
+      const p = await fresh.newPage();
+      await p.goto(`${rig.server.url}/`);
+      await p.waitForFunction(() => !!navigator.serviceWorker.controller, undefined, { timeout: 60_000 });
+      const stored = await p.evaluate(async () => {
+        const cache = await caches.open('ks-files');
+        const out: Record<string, { encoding: string | null; length: number }> = {};
+        for (const req of await cache.keys()) {
+          const res = (await cache.match(req))!;
+          out[new URL(req.url).pathname] = { encoding: res.headers.get('content-encoding'), length: (await res.text()).length };
+        }
+        return out;
+      });
+      const whole = async (path: string) => (await readFile(join(rig.dist, path), 'utf8')).length;
+      expect(stored).toEqual({
+        '/index.html': { encoding: 'gzip', length: await whole('index.html') },
+        '/modules/bundle.js': { encoding: 'gzip', length: await whole('modules/bundle.js') },
+      });
+      controls.rules = core.map((path) => ({ path, action: 'status' as const, status: 500 }));
+      await p.reload();
+      await p.waitForFunction(() => (window as unknown as { KS_BOOTED?: boolean }).KS_BOOTED === true, undefined, { timeout: 60_000 });
+      expect(await p.locator('#app').innerText()).not.toContain('页面没有加载完整');
+    } finally {
+      controls.rules = [];
+      await fresh.close();
+    }
+  }, 120_000);
+
   it('downloads every listed file on the learner\'s request', async () => {
     const total = Object.keys(rig.release.list.files).length;
     const state = await page.evaluate(
