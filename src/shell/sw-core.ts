@@ -102,7 +102,11 @@ export function createWorker(list: FileList, deps: WorkerDeps) {
   let running = false;
   let run: Promise<void> | undefined;
 
-  const keyFor = (path: string, fp: string): string => `${deps.origin}/${path}?h=${fp}`;
+  // A core file fetched at its own path with its fingerprint as "v" (the joined script) is keyed by
+  // that very address: the browser compiles a script as it is stored only when its key is the address
+  // it came from, and then the first start after an install has nothing left to compile.
+  const keyedAsFetched = new Set(corePaths.filter((p) => list.core[p] === `/${p}?v=${list.files[p]}`));
+  const keyFor = (path: string, fp: string): string => `${deps.origin}/${path}?${keyedAsFetched.has(path) ? 'v' : 'h'}=${fp}`;
   const keyOf = (path: string): string => keyFor(path, list.files[path]!);
 
   async function sha8(body: Uint8Array<ArrayBuffer>): Promise<string> {

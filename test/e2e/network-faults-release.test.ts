@@ -276,12 +276,12 @@ describe('the offline worker\'s update', () => {
       await pause(500);
       expect(await changes()).toBe(0);
       // the running version's joined script is still there
-      expect(await keys()).toContain(`/modules/bundle.js?h=${rig.release.list.files['modules/bundle.js']}`);
+      expect(await keys()).toContain(`/modules/bundle.js?v=${rig.release.list.files['modules/bundle.js']}`);
       rig.controls.rules = serveNext;
       await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update().catch(() => undefined));
       await poll(changes, 30_000).toBe(1);
     }
-    expect(await keys()).toContain(`/modules/bundle.js?h=${next.fp}`);
+    expect(await keys()).toContain(`/modules/bundle.js?v=${next.fp}`);
     expect(pageErrors(page)).toEqual([]);
   }, 90_000);
 });

@@ -171,6 +171,17 @@ describe('install', () => {
     }
   });
 
+  it('keys the joined script by the address it was fetched at, the page by its fingerprint', async () => {
+    const list = listOf([]);
+    const t = setup(list, (url) => ok(bodyFor(url)));
+    expect(await t.worker.install()).toBe(true);
+    expect([...t.caches.get('ks-files')!.entries.keys()]).toEqual([`${ORIGIN}/index.html?h=${fp(PAGE)}`, `${ORIGIN}${list.core['modules/bundle.js']}`]);
+    // the loader's copies and the list's own fingerprint find it
+    const req = (path: string) => new Request(ORIGIN + path);
+    expect(await (await t.worker.respond(req(`/modules/bundle.js?v=${fp(BUNDLE)}&r=2`))!).text()).toBe(BUNDLE);
+    expect(await (await t.worker.respond(req('/modules/bundle.js'))!).text()).toBe(BUNDLE);
+  });
+
   it('names the status of a failed answer', async () => {
     const t = setup(listOf([]), () => new Response('no', { status: 503 }));
     await t.worker.install();
@@ -260,11 +271,14 @@ describe('activation', () => {
     await cache.put(t.worker.keyOf('assets/zeln/00-fool.jpg'), ok('x'));
     await cache.put(t.worker.keyFor('assets/zeln/00-fool.jpg', '00000000'), ok('old'));
     await cache.put(`${ORIGIN}/assets/gone.png?h=12345678`, ok('gone'));
+    // an older worker kept the joined script under its fingerprint key
+    await cache.put(`${ORIGIN}/modules/bundle.js?h=${fp(BUNDLE)}`, ok('old key'));
+    await cache.put(t.worker.keyOf('modules/bundle.js'), ok(BUNDLE));
     await (await t.deps.openCache('ks-meta')).put(`${ORIGIN}/__sw-id`, ok('sw-abc'));
     await t.deps.openCache('old-cache');
     await t.worker.activate();
     expect([...t.caches.keys()].sort()).toEqual(['ks-files', 'ks-meta']);
-    expect([...cache.entries.keys()]).toEqual([t.worker.keyOf('assets/zeln/00-fool.jpg')]);
+    expect([...cache.entries.keys()]).toEqual([t.worker.keyOf('assets/zeln/00-fool.jpg'), t.worker.keyOf('modules/bundle.js')]);
   });
 });
 
