@@ -5,8 +5,9 @@
 // beside each figure the least time the link allows for what the start waits
 // for (the page, the bundle: the bytes of the page's scripts, style sheets and
 // fonts done before it booted, plus round trips), and for every byte fetched.
-// A repeat visit is timed twice: the browser keeps compiled code for a script
-// only from its second run on. Figures only, no verdict.
+// A repeat visit is timed twice, the first start after the worker's install
+// and a later one, since the browser may keep compiled code between them.
+// Figures only, no verdict.
 // Run: `npm run build:release && npx tsx bench/load.ts [runs]`.
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium } from '../test/e2e/harness';
