@@ -4,7 +4,7 @@ import type { ReadingRecord } from '../../../types/card';
 export const READINGS_1: Record<number, ReadingRecord> = {
   0: {
     gist: '新的开始：放下顾虑，揣着好奇心，踏上没走过的路。',
-    love: '刚开始的心动很珍贵，大方走近看看',
+    love: '初见的心动很珍贵，大方走近看看',
     work: '没走过的路也想试，边走边学就好',
     self: '心里的怕先放一边，迈一步看看',
     ask: {
