@@ -378,13 +378,14 @@ describe('moving around the real app', () => {
       svg.classList.remove('img-slow');
       svg.querySelector('.zeln-img')?.classList.remove('img-bad');
     });
-    const parts = ['main.lesson .l-top', 'main.lesson .l-body', 'main.lesson .cardw', 'main.lesson svg.zeln', 'main.lesson [data-act="check"]'];
+    // the tap targets come after the image, where the chosen symbol's dim layer goes in: they stay all the same
+    const parts = ['main.lesson .l-top', 'main.lesson .l-body', 'main.lesson .cardw', 'main.lesson svg.zeln', 'main.lesson [data-act="check"]', 'main.lesson .zeln-hit:last-of-type'];
     await tagIn(page, parts);
     // the recall opens on a tap question: a symbol of the card is the answer to pick
     await page.locator('main.lesson .zeln-hit').first().dispatchEvent('click');
     expect(await page.locator('main.lesson [data-act="check"]:not([disabled])').count()).toBe(1);
     expect(await page.locator('main.lesson svg.zeln.has-focus').count()).toBe(1);
-    expect(await keptOf(page, parts)).toEqual([true, true, true, true, true]);
+    expect(await keptOf(page, parts)).toEqual([true, true, true, true, true, true]);
     await page.locator('main.lesson [data-act="check"]').click();
     expect(await page.locator('main.lesson .l-foot.fb').count()).toBe(1);
     expect(await keptOf(page, parts.slice(0, 3))).toEqual([true, true, true]);
