@@ -89,12 +89,15 @@ function parse(app: HTMLElement, html: string): DocumentFragment {
   return frag;
 }
 
-/** Attributes that tell a control's state: a change of them is made in place, so the element stays (with its focus and its image). */
-const stateAttr = (name: string): boolean => name === 'class' || name === 'disabled' || name.startsWith('aria-');
+/**
+ * Attributes that tell a control's state: a change of them is made in place, so the element stays (with its focus and its image).
+ * The role is one: the footer that becomes the feedback bar, the card drawing whose symbols no longer take taps.
+ */
+const stateAttr = (name: string): boolean => name === 'class' || name === 'disabled' || name === 'role' || name.startsWith('aria-');
 
 /**
  * Whether `old` can become `neu` in place: the same tag, and attributes that
- * differ only in what tells the state (class, disabled, aria-*). Any other
+ * differ only in what tells the state (class, disabled, role, aria-*). Any other
  * attribute says which thing the element is (a card's id, a sheet's key, an
  * image's address): such an element is drawn anew. An inline style that the
  * markup does not write was set by the passes after a paint (a fitted width,
