@@ -183,10 +183,11 @@ function chapterHTML(ci: number, ctx: Ctx, due: number, pts: number, drill: bool
   const small = `${ch.no} · ${done} / ${ch.cards.length}` + (gateText && isCur ? ` · ${gateText}` : '');
   return (
     head +
-    `<section class="chapter th-${esc(ch.theme)}${ch.open ? '' : ' closed'}" id="ch-${ci}">` +
+    // a far chapter is laid out only near the screen, holding the height of its banner and road till then (the style knows the banner's)
+    `<section class="chapter th-${esc(ch.theme)}${ch.open ? '' : ' closed'}${far ? ' far' : ''}" id="ch-${ci}"${far ? ` style="--road:${height}px"` : ''}>` +
     `<div class="unit"><button class="unit-name" ${act('chapters')} aria-label="${esc(`${small}，${ch.name}，选择章节`)}">` +
     `<small>${esc(small)}</small><b>${esc(ch.name)}${ICON.down}</b></button>${banner}</div>` +
-    `<div class="road${far ? ' far' : ''}" style="height:${height}px">` +
+    `<div class="road" style="height:${height}px">` +
     `<svg class="trail" viewBox="-200 0 400 ${height}" width="400" height="${height}" aria-hidden="true">` +
     (trail.ahead ? `<path class="ahead" d="${trail.ahead}"/>` : '') +
     (trail.walked ? `<path class="walked" d="${trail.walked}"/>` : '') +
@@ -205,7 +206,7 @@ export function pathHTML(): string {
   const drill = canDrill();
   const order = routeOrder();
   const at = order.indexOf(ctx.chapter);
-  // roads two chapters or more from the current one lay themselves out only when scrolled near (the style's "far"),
+  // chapters two or more from the current one lay themselves out only when scrolled near (the style's "far"),
   // except the one whose node the unlock tip raises above the dim layer
   const far = (ci: number, i: number) => Math.abs(i - at) > 1 && !(view.revTip && CHAPTERS[ci]?.nodes.some((n) => n.rintro));
   return order.map((ci, i) => chapterHTML(ci, ctx, due, pts, drill, gateText, far(ci, i))).join('');

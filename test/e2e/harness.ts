@@ -187,11 +187,11 @@ export function pageErrors(page: Page): string[] {
 
 /**
  * A picture of the whole page, not just the screen: the page lays out and draws
- * its far roads only as they near the screen, so for the picture every road is
- * drawn at once, and afterwards the page is as it was.
+ * its far chapters only as they near the screen, so for the picture every
+ * chapter is drawn at once, and afterwards the page is as it was.
  */
 export async function wholePage(page: Page, path: string): Promise<void> {
-  const style = await page.addStyleTag({ content: '.road { content-visibility: visible !important; }' });
+  const style = await page.addStyleTag({ content: '.chapter, .road { content-visibility: visible !important; }' });
   await page.screenshot({ path, fullPage: true });
   await style.evaluate((el) => (el as Element).remove());
 }

@@ -141,6 +141,22 @@ describe('the route of the real course', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 
+  // a chapter not yet drawn holds a height of its own; were it off, the scroll to a node or chapter would land off by the difference
+  it.each([
+    ['full size', { width: 360, height: 800 }],
+    ['small type', { width: 359, height: 800 }],
+    ['extra small type', { width: 340, height: 800 }],
+  ])('keeps every banner and node of the route where drawing the far chapters puts them: %s', async (_, viewport) => {
+    const page = await openWith(record(HALF), { viewport, still: true });
+    const places = () => page.evaluate(() => [...document.querySelectorAll('.part-head, .unit, .nd')].map((el) => el.getBoundingClientRect().top + window.scrollY));
+    expect(await page.locator('section.chapter.far').count()).toBeGreaterThan(engineChapters() / 2);
+    const before = await places();
+    await page.evaluate(() => document.querySelectorAll<HTMLElement>('section.chapter').forEach((s) => (s.style.contentVisibility = 'visible')));
+    const after = await places();
+    expect(after.length).toBe(before.length);
+    expect(Math.max(...before.map((y, i) => Math.abs(y - after[i]!)))).toBeLessThan(0.5);
+  });
+
   it('centres an earlier node again after its lesson is replayed and quit, not the current one', async () => {
     const page = await openWith(record(HALF), { viewport: { width: 360, height: 780 }, still: true });
     const mid = (id: string) => page.evaluate((n) => {
