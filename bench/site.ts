@@ -19,6 +19,24 @@ export const LEARNER = JSON.stringify({
   mastery: { 0: 2, 1: 2, 2: 1 }, srs: { 0: { box: 1, due: '2099-01-01' }, 1: { box: 1, due: '2099-01-01' } },
 });
 
+/**
+ * Makes every run deal the same lessons: the page's random source replaced
+ * by a seeded one, so that runs on two builds tap through the same questions
+ * and their figures compare. Each load of the tab takes the next seed, so
+ * the lessons after a reload still differ from the first.
+ */
+export const SAME_DEAL = `(() => {
+  const n = Number(sessionStorage.getItem('bench-deal') || 0);
+  sessionStorage.setItem('bench-deal', String(n + 1));
+  let s = (0x9e3779b9 + n * 7919) | 0;
+  Math.random = () => {
+    s = (s + 0x6d2b79f5) | 0;
+    let t = Math.imul(s ^ (s >>> 15), 1 | s);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+})();`;
+
 export async function serve(): Promise<{ url: string; close(): void }> {
   const cache = new Map<string, { body: Buffer; enc?: string }>();
   const handle = async (req: IncomingMessage, res: ServerResponse) => {

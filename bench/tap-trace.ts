@@ -7,7 +7,7 @@
 // Run: `npm run build:release && npx tsx bench/tap-trace.ts [taps per kind] [--rate N]`.
 import { chromium, type Page } from 'playwright-core';
 import { findChromium, SEEN_PROMPTS } from '../test/e2e/harness';
-import { LEARNER, serve } from './site';
+import { LEARNER, SAME_DEAL, serve } from './site';
 import { spot } from './spot';
 
 const ARGS = process.argv.slice(2);
@@ -56,6 +56,7 @@ const browser = await chromium.launch({ executablePath: findChromium(), headless
 const got = new Map<Kind, Array<NonNullable<ReturnType<typeof measure>>>>(KINDS.map((k) => [k, []]));
 try {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, serviceWorkers: 'block' });
+  await context.addInitScript(SAME_DEAL);
   await context.addInitScript(`(() => {
     localStorage.setItem('kestrune-v1', ${JSON.stringify(LEARNER)});
     for (const [k, v] of Object.entries(${JSON.stringify(SEEN_PROMPTS)})) localStorage.setItem(k, v);

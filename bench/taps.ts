@@ -8,7 +8,7 @@
 // (`--learn`, `--lesson`: the learn tab's or the lesson's taps only; `--rate N`: that CPU rate only).
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { findChromium, SEEN_PROMPTS } from '../test/e2e/harness';
-import { LEARNER, serve } from './site';
+import { LEARNER, SAME_DEAL, serve } from './site';
 import { spot } from './spot';
 
 const ARGS = process.argv.slice(2);
@@ -124,6 +124,7 @@ try {
     const into = new Map<Kind, number[]>([...LEARN_KINDS, ...LESSON_KINDS].map((k) => [k, []]));
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: false, serviceWorkers: 'block' });
     // every load starts from the same learner, as a device that has seen the one-time prompts
+    await context.addInitScript(SAME_DEAL);
     await context.addInitScript(`(() => {
       localStorage.setItem('kestrune-v1', ${JSON.stringify(LEARNER)});
       for (const [k, v] of Object.entries(${JSON.stringify(SEEN_PROMPTS)})) localStorage.setItem(k, v);

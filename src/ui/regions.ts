@@ -89,12 +89,15 @@ function parse(app: HTMLElement, html: string): DocumentFragment {
   return frag;
 }
 
-/** Attributes that tell a control's state: a change of them is made in place, so the element stays (with its focus and its image). */
-const stateAttr = (name: string): boolean => name === 'class' || name === 'disabled' || name.startsWith('aria-');
+/**
+ * Attributes that tell a control's state: a change of them is made in place, so the element stays (with its focus and its image).
+ * The role is one: the footer that becomes the feedback bar, the card drawing whose symbols no longer take taps.
+ */
+const stateAttr = (name: string): boolean => name === 'class' || name === 'disabled' || name === 'role' || name.startsWith('aria-');
 
 /**
  * Whether `old` can become `neu` in place: the same tag, and attributes that
- * differ only in what tells the state (class, disabled, aria-*). Any other
+ * differ only in what tells the state (class, disabled, role, aria-*). Any other
  * attribute says which thing the element is (a card's id, a sheet's key, an
  * image's address): such an element is drawn anew. An inline style that the
  * markup does not write was set by the passes after a paint (a fitted width,
@@ -168,32 +171,58 @@ function comeBack(name: string, html: string): Node[] | undefined {
 /**
  * Brings the run of nodes `olds` (children of `parent`, followed by `after`)
  * to the nodes `news`, in place: an equal node is kept, one of the same shell
- * is kept with its state attributes and children brought along, any other is
+ * is kept with its state attributes and children brought along, nodes put in
+ * or taken out before an equal one are inserted or removed, and any other is
  * replaced. Returns the run as it now stands.
  */
 function morph(parent: Node, olds: readonly ChildNode[], news: readonly ChildNode[], after: Node | null, fresh: Element[]): ChildNode[] {
   const out: ChildNode[] = [];
-  olds.forEach((o, i) => {
-    const n = news[i];
-    if (!n) return void parent.removeChild(o);
-    out.push(o);
-    if (o.isEqualNode(n)) return;
+  const add = (n: ChildNode, before: Node | null): void => {
+    parent.insertBefore(n, before);
+    out.push(n);
+    if (n instanceof Element) fresh.push(n);
+  };
+  let i = 0;
+  news.forEach((n, j) => {
+    const o = olds[i];
+    if (!o) return add(n, after);
+    if (o.isEqualNode(n)) {
+      out.push(o);
+      i++;
+      return;
+    }
     // a field keeps what was typed into it over a change of its markup: one whose markup changed is drawn anew
     if (o instanceof Element && n instanceof Element && !FIELDS.has(o.tagName) && sameShell(o, n)) {
       patch(o, n);
       morph(o, [...o.childNodes], [...n.childNodes], null, fresh);
+      out.push(o);
+      i++;
+      return;
+    }
+    // a card drawing gaining or losing its dim layer keeps the tap targets after it, outlines measured and all
+    if (equalAhead(news, j + 1, o) >= 0) return add(n, o);
+    const k = equalAhead(olds, i + 1, n);
+    if (k >= 0) {
+      for (; i < k; i++) parent.removeChild(olds[i] as ChildNode);
+      out.push(olds[i++] as ChildNode);
       return;
     }
     parent.replaceChild(n, o);
-    out[out.length - 1] = n;
-    if (n instanceof Element) fresh.push(n);
-  });
-  for (const n of news.slice(olds.length)) {
-    parent.insertBefore(n, after);
     out.push(n);
     if (n instanceof Element) fresh.push(n);
-  }
+    i++;
+  });
+  for (; i < olds.length; i++) parent.removeChild(olds[i] as ChildNode);
   return out;
+}
+
+/** How far ahead `morph` looks for a node that was only moved along by an insertion or a removal. */
+const LOOK_AHEAD = 16;
+
+/** The index of the first node from `from` on, within the look-ahead, equal to `node`; or -1. */
+function equalAhead(list: readonly ChildNode[], from: number, node: Node): number {
+  for (let k = from; k < list.length && k < from + LOOK_AHEAD; k++) if ((list[k] as ChildNode).isEqualNode(node)) return k;
+  return -1;
 }
 
 /**

@@ -394,20 +394,24 @@ describe('moving around the real app', () => {
       svg.classList.remove('img-slow');
       svg.querySelector('.zeln-img')?.classList.remove('img-bad');
     });
-    const parts = ['main.lesson .l-top', 'main.lesson .l-body', 'main.lesson .cardw', 'main.lesson svg.zeln', 'main.lesson [data-act="check"]'];
+    // the tap targets come after the image, where the chosen symbol's dim layer goes in: they stay all the same
+    const parts = ['main.lesson .l-top', 'main.lesson .l-body', 'main.lesson .cardw', 'main.lesson svg.zeln', 'main.lesson .l-foot', 'main.lesson [data-act="check"]', 'main.lesson .zeln-hit:last-of-type'];
     await tagIn(page, parts);
     // the recall opens on a tap question: a symbol of the card is the answer to pick
     await page.locator('main.lesson .zeln-hit').first().dispatchEvent('click');
     expect(await page.locator('main.lesson [data-act="check"]:not([disabled])').count()).toBe(1);
     expect(await page.locator('main.lesson svg.zeln.has-focus').count()).toBe(1);
-    expect(await keptOf(page, parts)).toEqual([true, true, true, true, true]);
+    expect(await keptOf(page, parts)).toEqual([true, true, true, true, true, true, true]);
     await page.locator('main.lesson [data-act="check"]').click();
-    expect(await page.locator('main.lesson .l-foot.fb').count()).toBe(1);
-    expect(await keptOf(page, parts.slice(0, 3))).toEqual([true, true, true]);
+    // the footer becomes the feedback bar and the drawing an image: both stay, with their new roles
+    expect(await page.locator('main.lesson .l-foot.fb[role="status"]').count()).toBe(1);
+    expect(await page.locator('main.lesson svg.zeln[role="img"]:not(.interactive)').count()).toBe(1);
+    expect(await keptOf(page, parts.slice(0, 5))).toEqual([true, true, true, true, true]);
     await page.locator('main.lesson .l-foot.fb [data-act="next"]').click();
     // the next step makes its entrance: its body is a new one that slides in
     expect(await page.locator('main.lesson .l-body.enter').count()).toBe(1);
-    expect(await keptOf(page, parts.slice(0, 2))).toEqual([true, false]);
+    expect(await page.locator('main.lesson .l-foot:not(.fb):not([role])').count()).toBe(1);
+    expect(await keptOf(page, [parts[0]!, parts[1]!, parts[4]!])).toEqual([true, false, true]);
   });
 
   // `lit`: the card's marked symbol, whose dim layer must not be drawn (and fade in) again at a choice
