@@ -367,6 +367,9 @@ describe('the card page', () => {
       document.querySelector('.dcard[data-id="40"]')!.scrollIntoView({ block: 'center' });
       return window.scrollY;
     });
+    // the offset alone would pass a deck that came back with chapters above the card drawn at another height
+    const tileTop = () => page.evaluate(() => Math.round(document.querySelector('.dcard[data-id="40"]')!.getBoundingClientRect().top));
+    const top0 = await tileTop();
     expect(y).toBeGreaterThan(500);
     await page.click('.dcard[data-id="40"]');
     await page.waitForSelector('main.cp');
@@ -383,6 +386,7 @@ describe('the card page', () => {
     await page.click('[data-act="card-back"]');
     await page.waitForSelector('.deck');
     expect(await page.evaluate(() => window.scrollY)).toBe(y);
+    expect(await tileTop()).toBe(top0);
   });
 });
 
