@@ -144,7 +144,7 @@ function leave(r: Drawn): void {
 // (clip and gradient ids), so the same deck drawn again differs in those
 // numbers alone. Kept elements hold older numbers, still unique on the page.
 const DEF_ID = /\b(?:cb\d+[gp]|wb\d+)\b/g;
-const HAS_DEF_ID = /\b(?:cb\d+[gp]|wb\d+)\b/;
+const HAS_DEF_ID = new RegExp(DEF_ID.source);
 
 /** Whether two markups are the same but for the card backs' definition numbers. */
 export function sameMarkup(a: string, b: string): boolean {

@@ -76,7 +76,11 @@ export function secondId(): string | undefined {
   if (partialBlock() === undefined && !revLater()) return undefined;
   // a block is judged once, not once for each of its reversed nodes
   const finished = new Map<number, boolean>();
-  const done = (b: number): boolean => finished.get(b) ?? (finished.set(b, blockFinished(b)), finished.get(b)!);
+  const done = (b: number): boolean => {
+    let f = finished.get(b);
+    if (f === undefined) finished.set(b, (f = blockFinished(b)));
+    return f;
+  };
   const node = NODES.find((n) => n.rev && !isDone(n.id) && done(blockOf(CHAPTERS[n.ci] as Chapter)));
   if (!node || !CHAPTERS[node.ci]?.open || node.id === currentId()) return undefined;
   return node.id;
