@@ -102,6 +102,10 @@ export interface KsGlobals {
   KS_BACKFX?: BackFxGlobal;
   KS_MERGE?: MergeApi;
   KS_BOOTED?: boolean;
+  /** development builds only: the route draws every chapter from the start (browser tests read it whole) */
+  KS_WHOLE_ROUTE?: boolean;
+  /** the browser's word that an element of `content-visibility: auto` came near the screen (missing in older web views) */
+  ContentVisibilityAutoStateChangeEvent?: unknown;
   /** the shells' native bridge */
   nativeBridge?: NativeBridge;
 }

@@ -1,8 +1,10 @@
 // Layout passes: measure what the browser drew and correct what does not fit.
 // They run only in a real layout, so they are tested in the browser.
 import { NATIVE } from '../engine/frame';
-import { currentChapter, routeOrder } from '../engine/route/route';
+import { uiHooks } from '../engine/hooks';
+import { currentChapter, findNode, routeOrder } from '../engine/route/route';
 import { S } from '../engine/store';
+import { drawFar } from './route';
 import { screenOf } from './screen';
 import { view } from './view';
 
@@ -240,6 +242,10 @@ export function countUp(): void {
 
 /** Scrolls the learn page to its target node, then plays a pending re-order of the route. */
 export function scrollToCurrent(back?: string): void {
+  // the node a lesson was reopened from may lie in a chapter not drawn yet; a node just lit wins the scroll
+  // anyway, and a second paint would take its light away
+  const node = back ? findNode(back) : undefined;
+  if (node && !document.querySelector('.nd.just-lit') && !document.querySelector(`.nd[data-id="${CSS.escape(node.id)}"]`) && drawFar([node.ci])) uiHooks().render();
   requestAnimationFrame(() => {
     const target =
       document.querySelector<HTMLElement>('.nd.just-lit') ??

@@ -13,6 +13,7 @@ import { QUIET, type ActData, type Effect } from './acts';
 import type { Feature } from './feature';
 import { fitField, scrollToCurrent } from './fit';
 import { seeNew, showNew } from './new-marks';
+import { drawFar, withNeighbours } from './route';
 import { hideToast, toast } from './toast';
 import { TABS, view, type Tab } from './view';
 
@@ -159,6 +160,8 @@ export const navigation = {
     goto: (d) => {
       const ci = gotoChapter(d.ci);
       view.sheet = null;
+      // the chapter jumped to and the ones either side are on screen at once: drawn in this paint
+      if (ci !== undefined) drawFar(withNeighbours(ci));
       return {
         then: () => {
           const sec = ci === undefined ? null : document.getElementById('ch-' + ci);

@@ -1,6 +1,7 @@
 // The route map: chapter after chapter, each a banner and a winding road of
 // nodes. The course engine says what the route holds; this file only draws it.
-import { C, NATIVE } from '../engine/frame';
+import { C, DEV_BUILD, NATIVE } from '../engine/frame';
+import { uiHooks } from '../engine/hooks';
 import { esc } from '../engine/markup';
 import { platform } from '../engine/platform';
 import { thumb } from '../engine/wrappers';
@@ -8,13 +9,14 @@ import { hasRev } from '../engine/rev';
 import { duePoints } from '../engine/error-book';
 import { canDrill } from '../engine/lesson/drill';
 import { dueCards, dueRevCards } from '../engine/review';
-import { BEAT, CHAPTERS, cardTitle, chDone, currentChapter, nodeState, revGate, routeOrder, startPlaces, type StartPlaces } from '../engine/route/route';
+import { BEAT, CHAPTERS, cardTitle, chDone, currentChapter, findNode, nodeState, revGate, routeOrder, startPlaces, type StartPlaces } from '../engine/route/route';
 import { S } from '../engine/store';
 import type { Chapter, NodeState, RevGate, RouteNode } from '../types/progress';
 import { isNewNode, isNewTest } from './new-marks';
 import { act } from './acts';
 import { CROP, CROP_DEFAULT, cropPosition, nodeLayout, trailPath, type Pt } from './geometry';
 import { ICON } from './icons';
+import { screenOf } from './screen';
 import { view } from './view';
 
 export function badgeStyle(id: number): string {
@@ -153,6 +155,24 @@ function nodeHTML(n: RouteNode, ch: Chapter, p: Pt, ctx: Ctx): string {
   return out;
 }
 
+function partHead(ch: Chapter, gate: RevGate | undefined): string {
+  if (!ch.part) return '';
+  const gateLine =
+    gate && !gate.open && ch.nodes.some((n) => n.rintro)
+      ? `<span class="part-gate">${esc(S.revLater ? `${gate.name} ${gate.total} 张正位学完就开放` : `学完上面 ${gate.total} 张正位就开放`)}</span>`
+      : '';
+  return `<h2 class="part-head">${esc(ch.part)}${gateLine}</h2>`;
+}
+
+/** A far chapter not yet come near: its section, empty, as tall as drawn (the style adds the banner's height to the road's). */
+function heldHTML(ci: number, ctx: Ctx): string {
+  const ch = CHAPTERS[ci];
+  if (!ch) return '';
+  const curAt = ch.nodes.findIndex((n) => n.id === ctx.cur);
+  const { height } = nodeLayout(ch.nodes, curAt);
+  return partHead(ch, ctx.gate) + `<section class="chapter th-${esc(ch.theme)}${ch.open ? '' : ' closed'} far held" id="ch-${ci}" style="--road:${height}px"></section>`;
+}
+
 function chapterHTML(ci: number, ctx: Ctx, due: number, pts: number, drill: boolean, gateText: string, far: boolean): string {
   const ch = CHAPTERS[ci];
   if (!ch) return '';
@@ -164,15 +184,7 @@ function chapterHTML(ci: number, ctx: Ctx, due: number, pts: number, drill: bool
   const trail = trailParts(pos, walkedTo);
   const done = chDone(ch);
   const isCur = ci === ctx.chapter;
-  let head = '';
-  if (ch.part) {
-    const g = ctx.gate;
-    const gateLine =
-      g && !g.open && ch.nodes.some((n) => n.rintro)
-        ? `<span class="part-gate">${esc(S.revLater ? `${g.name} ${g.total} 张正位学完就开放` : `学完上面 ${g.total} 张正位就开放`)}</span>`
-        : '';
-    head = `<h2 class="part-head">${esc(ch.part)}${gateLine}</h2>`;
-  }
+  const head = partHead(ch, ctx.gate);
   let banner = '';
   if (isCur) {
     const b = bannerTexts(!!ctx.cur, due, pts, drill);
@@ -209,5 +221,86 @@ export function pathHTML(): string {
   // chapters two or more from the current one lay themselves out only when scrolled near (the style's "far"),
   // except the one whose node the unlock tip raises above the dim layer
   const far = (ci: number, i: number) => Math.abs(i - at) > 1 && !(view.revTip && CHAPTERS[ci]?.nodes.some((n) => n.rintro));
-  return order.map((ci, i) => chapterHTML(ci, ctx, due, pts, drill, gateText, far(ci, i))).join('');
+  // where the browser says when a chapter comes near, a far one is not even drawn till then, unless a scroll
+  // or the reversal hint looks for a node in it (the second place, the node just lit)
+  const hold = holding();
+  const keep = new Set([ctx.second, view.justLit].map((id) => (id ? findNode(id)?.ci : undefined)));
+  if (hold) listen();
+  return order
+    .map((ci, i) =>
+      !far(ci, i) ? chapterHTML(ci, ctx, due, pts, drill, gateText, false)
+      : hold && !keep.has(ci) && !view.farDrawn?.has(ci) ? heldHTML(ci, ctx)
+      : chapterHTML(ci, ctx, due, pts, drill, gateText, true),
+    )
+    .join('');
+}
+
+/** Whether far chapters wait undrawn: only where the browser tells when one comes near, and not for the browser tests that read the whole route. */
+function holding(): boolean {
+  const g = platform().globals();
+  return typeof g.ContentVisibilityAutoStateChangeEvent === 'function' && !(DEV_BUILD && g.KS_WHOLE_ROUTE === true);
+}
+
+/**
+ * Has the far chapters `cis` drawn from now on; true when one of them was
+ * not. The caller renders (or the route is drawn on the next paint anyway).
+ */
+export function drawFar(cis: ReadonlyArray<number | undefined>): boolean {
+  let added = false;
+  for (const ci of cis) {
+    if (ci === undefined || !CHAPTERS[ci] || view.farDrawn?.has(ci)) continue;
+    (view.farDrawn ??= new Set()).add(ci);
+    added = true;
+  }
+  return added;
+}
+
+/** The chapter `ci` and the ones before and after it on the route. */
+export function withNeighbours(ci: number): number[] {
+  const order = routeOrder();
+  const i = order.indexOf(ci);
+  return i < 0 ? [] : [order[i - 1], ci, order[i + 1]].filter((c): c is number => c !== undefined);
+}
+
+let listening = false;
+let queued = false;
+
+/**
+ * A held chapter coming near the screen (the browser's word, half a screen
+ * ahead of a scroll) is drawn; so are the chapters either side of one that
+ * takes the focus, so that the next Tab lands in a drawn chapter.
+ */
+function listen(): void {
+  if (listening) return;
+  listening = true;
+  const ask = (cis: number[]): void => {
+    if (!drawFar(cis) || queued) return;
+    // several chapters coming near at once are drawn in one paint
+    queued = true;
+    queueMicrotask(() => {
+      queued = false;
+      const on = screenOf();
+      if (on.kind === 'tab' && on.tab === 'learn') uiHooks().redraw();
+    });
+  };
+  const chapterOf = (t: EventTarget | null): number | undefined => {
+    const sec = t instanceof Element ? t.closest('section.chapter') : null;
+    return sec && sec.id.startsWith('ch-') ? Number(sec.id.slice(3)) : undefined;
+  };
+  document.addEventListener(
+    'contentvisibilityautostatechange',
+    (e) => {
+      const ci = (e.target as Element).classList?.contains('held') && !(e as Event & { skipped?: boolean }).skipped ? chapterOf(e.target) : undefined;
+      if (ci !== undefined) ask([ci]);
+    },
+    true,
+  );
+  document.addEventListener(
+    'focusin',
+    (e) => {
+      const ci = chapterOf(e.target);
+      if (ci !== undefined) ask(withNeighbours(ci));
+    },
+    true,
+  );
 }

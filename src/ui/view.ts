@@ -59,6 +59,8 @@ export interface View {
   ret?: { node: string } | { deck: true } | null;
   revTip?: boolean;
   routeAnim?: { from: boolean };
+  /** far chapters of the route the learner came near (scrolled, jumped or tabbed to): drawn in full from then on */
+  farDrawn?: Set<number>;
   survey?: SurveyPage;
   syncBusy?: boolean;
   syncErr?: string;

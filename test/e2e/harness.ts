@@ -54,6 +54,12 @@ export interface OpenOptions {
   startAt?: Date;
   /** a script run before the page's own, after the fakes */
   initScript?: string;
+  /**
+   * the route as a learner's start draws it: far chapters empty until they come near. By default the
+   * page draws every chapter from the start (a hook of development builds), so that a test reads the
+   * whole route at once, whatever its clock holds
+   */
+  heldRoute?: boolean;
 }
 
 /** This release's what's-new id and the gift's device flag, seen unless a test asks for the prompts. */
@@ -125,6 +131,7 @@ export function useApp(): AppHarness {
           for (const [k, v] of Object.entries(seen)) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);
         }, SEEN_PROMPTS);
       }
+      if (!opts.heldRoute) await context.addInitScript(() => void ((window as unknown as { KS_WHOLE_ROUTE: boolean }).KS_WHOLE_ROUTE = true));
       if (opts.bridge) await context.addInitScript(installFakeBridge, opts.bridge);
       if (opts.fakeModules) await context.addInitScript(installFakeModules);
       if (opts.initScript) await context.addInitScript(opts.initScript);

@@ -229,15 +229,26 @@ describe('the route of the real course', () => {
     expect(fan[1]!.z).toBeGreaterThan(Math.max(fan[0]!.z, fan[2]!.z));
   });
 
-  it.each([2, 12])('jumps from the chapter list to chapter %i, its section 70 px below the top', async (ci) => {
-    const page = await openWith(record(MID));
+  it.each([
+    [2, 'the whole route drawn', false],
+    [12, 'the whole route drawn', false],
+    [12, 'far chapters not drawn yet', true],
+  ])('jumps from the chapter list to chapter %i, its section 70 px below the top and drawn: %s', async (ci, _, heldRoute) => {
+    const page = await openWith(record(MID), { heldRoute });
     await page.locator('#ch-0 .unit-name').click();
     expect(await page.locator('.sheet .ch-row').count()).toBe(engineChapters());
     expect(await page.locator('.sheet .ch-row[data-ci="0"] .ch-n').textContent()).toBe('2 / 5');
+    if (heldRoute) expect(await page.locator(`#ch-${ci}.held`).count()).toBe(1);
     await page.locator(`.sheet .ch-row[data-ci="${ci}"]`).click();
     expect(await page.locator('.sheet').count()).toBe(0);
-    const top = await page.evaluate((i) => document.getElementById('ch-' + i)!.getBoundingClientRect().top, ci);
-    expect(Math.round(top)).toBe(70);
+    // drawn in the paint that closed the list, not a frame later
+    const jumped = await page.evaluate((i) => {
+      const sec = document.getElementById('ch-' + i)!;
+      return { top: sec.getBoundingClientRect().top, held: sec.classList.contains('held'), nodes: sec.querySelectorAll('.nd').length };
+    }, ci);
+    expect(Math.round(jumped.top)).toBe(70);
+    expect(jumped).toMatchObject({ held: false, nodes: expect.any(Number) });
+    expect(jumped.nodes).toBeGreaterThan(0);
   });
 
   it('shows a returning learner the NEW mark of the next recall node until it is tapped, even when locked', async () => {
@@ -252,6 +263,83 @@ describe('the route of the real course', () => {
     expect(await marks.count()).toBe(0);
     expect((await stored(page))?.newSeen).toEqual({ recall: 1 });
     expect((await calls(page)).filter((c) => c[1] === 'new_seen')).toEqual([['track', 'new_seen', { k: 'recall' }]]);
+  });
+});
+
+describe('far chapters at the start', () => {
+  /** Every part heading's and section's top and bottom on the page, the scroll, and the start label's middle on screen. */
+  const layout = (page: Page) => page.evaluate(() => ({
+    edges: [...document.querySelectorAll('.part-head, section.chapter')].flatMap((el) => {
+      const r = el.getBoundingClientRect();
+      return [r.top + window.scrollY, r.bottom + window.scrollY];
+    }),
+    y: window.scrollY,
+    start: (() => {
+      const r = document.querySelector('.start')!.getBoundingClientRect();
+      return r.top + r.height / 2;
+    })(),
+  }));
+  const held = (page: Page) => page.evaluate(() => [...document.querySelectorAll('section.chapter.held')].map((s) => [s.id, s.childElementCount]));
+
+  // a chapter not drawn yet stands in at the height it has drawn; were it off, everything below it and the scroll to the current node would move
+  it.each([
+    ['full size', { width: 360, height: 800 }],
+    ['small type', { width: 359, height: 800 }],
+    ['extra small type', { width: 340, height: 800 }],
+  ])('holds each far chapter empty at its drawn height, so the route and the scroll land where the whole route puts them: %s', async (_, viewport) => {
+    const whole = await openWith(record(HALF), { viewport, still: true });
+    await expect.poll(() => whole.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+    const want = await layout(whole);
+    const page = await openWith(record(HALF), { viewport, still: true, heldRoute: true });
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+    const waiting = await held(page);
+    expect(waiting.length).toBeGreaterThan(engineChapters() / 2);
+    expect(waiting.every(([, n]) => n === 0)).toBe(true);
+    const got = await layout(page);
+    expect(got.edges.length).toBe(want.edges.length);
+    expect(Math.max(...got.edges.map((y, i) => Math.abs(y - want.edges[i]!)))).toBeLessThan(0.5);
+    expect(Math.abs(got.y - want.y)).toBeLessThan(0.5);
+    expect(Math.round(got.start)).toBe(400);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('draws a far chapter as the learner scrolls near it, where it stood, and leaves the ones still far empty', async () => {
+    const page = await openWith(record(MID), { viewport: { width: 360, height: 780 }, still: true, heldRoute: true });
+    const ids = await page.evaluate(() => [...document.querySelectorAll('section.chapter')].map((s) => s.id));
+    const target = ids[Math.floor(ids.length / 2)]!;
+    const before = await page.evaluate((id) => {
+      const sec = document.getElementById(id)!;
+      return { top: sec.getBoundingClientRect().top + window.scrollY, held: sec.classList.contains('held') };
+    }, target);
+    expect(before.held).toBe(true);
+    await page.evaluate((top) => window.scrollTo(0, top - 100), before.top);
+    await expect.poll(() => page.locator(`#${target} .nd`).count()).toBeGreaterThan(0);
+    const after = await page.evaluate((id) => {
+      const sec = document.getElementById(id)!;
+      return { top: sec.getBoundingClientRect().top + window.scrollY, held: sec.classList.contains('held') };
+    }, target);
+    expect(after.held).toBe(false);
+    expect(Math.abs(after.top - before.top)).toBeLessThan(0.5);
+    expect(await page.locator(`#${ids[ids.length - 1]}.held`).count()).toBe(1);
+    expect(await page.locator(`#${ids[0]} .nd`).count()).toBeGreaterThan(0);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('walks with Tab from a drawn chapter into the next one, which is drawn before the focus gets there', async () => {
+    const page = await openWith(record(MID), { viewport: { width: 360, height: 780 }, still: true, heldRoute: true });
+    const ids = await page.evaluate(() => [...document.querySelectorAll('section.chapter')].map((s) => s.id));
+    // the current chapter is the first; the one after it is drawn, the two after that are held
+    expect(await held(page)).toEqual(expect.arrayContaining([[ids[2], 0], [ids[3], 0]]));
+    for (const [from, to] of [[1, 2], [2, 3]] as const) {
+      await page.locator(`#${ids[from]} .nd`).last().focus();
+      await page.keyboard.press('Tab');
+      const at = await page.evaluate(() => {
+        const el = document.activeElement!;
+        return { sec: el.closest('section.chapter')?.id, cls: el.className };
+      });
+      expect(at).toEqual({ sec: ids[to], cls: 'unit-name' });
+    }
+    expect(pageErrors(page)).toEqual([]);
   });
 });
 
