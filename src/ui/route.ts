@@ -271,7 +271,7 @@ let queued = false;
  * takes the focus, so that the next Tab lands in a drawn chapter.
  */
 function listen(): void {
-  if (listening) return;
+  if (listening || typeof document === 'undefined') return;
   listening = true;
   const ask = (cis: number[]): void => {
     if (!drawFar(cis) || queued) return;

@@ -1,14 +1,18 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { initFrame } from '../../../src/engine/frame';
 import { setPlatform } from '../../../src/engine/platform';
-import { CHAPTERS, NODES, nodeState } from '../../../src/engine/route/route';
+import { CHAPTERS, NODES, currentChapter, findNode, nodeState, routeOrder } from '../../../src/engine/route/route';
 import { S } from '../../../src/engine/store';
 import { badgeStyle, bannerTexts, pathHTML, trailParts } from '../../../src/ui/route';
 import { nodeLayout } from '../../../src/ui/geometry';
+import { view } from '../../../src/ui/view';
 import { startEngine, type EngineOptions, type EngineRun } from '../engine/engine-fixture';
 
 let run: EngineRun | undefined;
 afterEach(() => {
+  view.farDrawn = undefined;
+  view.justLit = undefined;
+  view.revTip = undefined;
   run?.restore();
   run = undefined;
 });
@@ -138,6 +142,61 @@ describe('the drawn route', () => {
     expect(html).toMatch(/<span class="beat r" style="top:104px;left:calc\(50% \+ 48px\)[^"]*">背起行囊出发<\/span>/);
     // card-2 is current at index 4 (x 0): right side, with its prefix
     expect(html).toContain('>接下来：倾听内心的声音<');
+  });
+});
+
+describe('far chapters at the start', () => {
+  /** Each chapter section of the markup: its index, whether it waits empty, and its road's height (held or drawn). */
+  const sections = (html: string) =>
+    [...html.matchAll(/<section class="([^"]*)" id="ch-(\d+)"(?: style="--road:(\d+)px")?>(<\/section>|.*?<div class="road" style="height:(\d+)px")/g)].map((m) => ({
+      ci: Number(m[2]),
+      held: (m[1] ?? '').split(' ').includes('held'),
+      empty: m[4] === '</section>',
+      road: Number(m[5] ?? m[3]),
+    }));
+  const HALF = [...cardAndRecall([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10]), 'review-0', 'review-1'];
+  const farthest = () => routeOrder()[routeOrder().length - 1] as number;
+  const rintroAt = () => findNode('rintro')!.ci;
+
+  const MAJORS = [...cardAndRecall(Array.from({ length: 22 }, (_, i) => i)), 'review-0', 'review-1', 'review-2', 'review-3'];
+  const rows: Array<[string, { rev?: 'all'; later?: true; done?: string[] }, () => void, () => number[]]> = [
+    ['only the current chapter and its neighbours drawn', {}, () => {}, () => []],
+    ['a chapter come near stays drawn', {}, () => void (view.farDrawn = new Set([farthest()])), () => [farthest()]],
+    ['the chapter of the node just lit', {}, () => void (view.justLit = CHAPTERS[farthest()]!.nodes[0]!.id), () => [farthest()]],
+    ['the chapter the unlock tip points into', { rev: 'all' }, () => void (view.revTip = true), () => [rintroAt()]],
+    ['the chapter of the second place', { rev: 'all', later: true, done: [...MAJORS, 'card-22', 'recall-22', 'card-23'] }, () => {}, () => [rintroAt()]],
+  ];
+  it.each(rows)('holds every other far chapter empty at its drawn height: %s', (_, opts, setup, extra) => {
+    learner(opts.done ?? HALF, { rev: opts.rev });
+    if (opts.later) S.revLater = true;
+    setup();
+    const wholeHTML = pathHTML();
+    const whole = sections(wholeHTML);
+    run!.globals.ContentVisibilityAutoStateChangeEvent = function Event() {};
+    const html = pathHTML();
+    const got = sections(html);
+    const order = routeOrder();
+    const at = order.indexOf(currentChapter());
+    // each row's own chapter is a far one, that only its reason draws
+    for (const ci of extra()) expect(Math.abs(order.indexOf(ci) - at)).toBeGreaterThan(1);
+    const drawn = new Set([...order.filter((_c, i) => Math.abs(i - at) <= 1), ...extra()]);
+    expect(got.map((c) => c.ci)).toEqual(order);
+    expect(got.filter((c) => !c.held).map((c) => c.ci).sort()).toEqual([...drawn].sort());
+    expect(got.every((c) => c.held === c.empty)).toBe(true);
+    expect(got.filter((c) => c.held).length).toBeGreaterThan(order.length / 2);
+    // a held chapter keeps its heading and the road height it has drawn
+    expect(got.map((c) => c.road)).toEqual(whole.map((c) => c.road));
+    expect(html.match(/<h2 class="part-head">.*?<\/h2>/g)).toEqual(wholeHTML.match(/<h2 class="part-head">.*?<\/h2>/g));
+  });
+
+  it.each([
+    ['a browser that cannot tell when a chapter comes near', false, false],
+    ['the browser tests of a development build, which read the whole route', true, true],
+  ])('draws every chapter in %s', (_, event, whole) => {
+    learner(HALF);
+    if (event) run!.globals.ContentVisibilityAutoStateChangeEvent = function Event() {};
+    if (whole) run!.globals.KS_WHOLE_ROUTE = true;
+    expect(sections(pathHTML()).filter((c) => c.held)).toEqual([]);
   });
 });
 
