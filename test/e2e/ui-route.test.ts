@@ -325,6 +325,18 @@ describe('far chapters at the start', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 
+  it('draws at once the far chapters a tall screen shows from the start', async () => {
+    const page = await openWith(record(MID), { viewport: { width: 360, height: 3200 }, still: true, heldRoute: true });
+    const onScreen = () => page.evaluate(() => [...document.querySelectorAll('section.chapter')]
+      .filter((s) => s.getBoundingClientRect().top < window.innerHeight)
+      .map((s) => [s.id, s.classList.contains('held')]));
+    const seen = await onScreen();
+    // the chapter two after the current one is among them
+    expect(seen.length).toBeGreaterThan(2);
+    await expect.poll(async () => (await onScreen()).filter(([, held]) => held)).toEqual([]);
+    expect(await page.locator('section.chapter.held').count()).toBeGreaterThan(0);
+  });
+
   it('walks with Tab from a drawn chapter into the next one, which is drawn before the focus gets there', async () => {
     const page = await openWith(record(MID), { viewport: { width: 360, height: 780 }, still: true, heldRoute: true });
     const ids = await page.evaluate(() => [...document.querySelectorAll('section.chapter')].map((s) => s.id));
