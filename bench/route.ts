@@ -31,9 +31,16 @@ for (let id = 0; id <= 10; id++) {
 S.done['review-0'] = true;
 S.done['review-1'] = true;
 
-pathHTML();
-const start = performance.now();
-let length = 0;
-for (let i = 0; i < runs; i++) length = pathHTML().length;
-const each = (performance.now() - start) / runs;
-process.stdout.write(`pathHTML: ${each.toFixed(2)} ms a drawing over ${runs} runs, ${(length / 1024).toFixed(0)} KiB of markup\n`);
+function time(what: string): void {
+  pathHTML();
+  const start = performance.now();
+  let length = 0;
+  for (let i = 0; i < runs; i++) length = pathHTML().length;
+  const each = (performance.now() - start) / runs;
+  process.stdout.write(`pathHTML, ${what}: ${each.toFixed(2)} ms a drawing over ${runs} runs, ${(length / 1024).toFixed(0)} KiB of markup\n`);
+}
+
+time('every chapter drawn');
+// a browser that says when a chapter comes near: the far chapters wait empty
+(globalThis as { ContentVisibilityAutoStateChangeEvent?: unknown }).ContentVisibilityAutoStateChangeEvent = class {};
+time('far chapters held (the start)');
