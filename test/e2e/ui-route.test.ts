@@ -120,6 +120,7 @@ function engineChapters(): number {
 const cardAndRecall = (ids: number[]) => ids.flatMap((c) => [`card-${c}`, `recall-${c}`]);
 const HALF = [...cardAndRecall([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10]), 'review-0', 'review-1'];
 const MID = ['card-0', 'recall-0', 'card-1'];
+const WANDS_BEGUN = [...cardAndRecall(Array.from({ length: 22 }, (_, i) => i)), 'review-0', 'review-1', 'review-2', 'review-3', 'card-22', 'recall-22', 'card-23'];
 
 describe('the route of the real course', () => {
   it.each([
@@ -157,21 +158,30 @@ describe('the route of the real course', () => {
     expect(Math.max(...before.map((y, i) => Math.abs(y - after[i]!)))).toBeLessThan(0.5);
   });
 
-  it('centres an earlier node again after its lesson is replayed and quit, not the current one', async () => {
-    const page = await openWith(record(HALF), { viewport: { width: 360, height: 780 }, still: true });
+  it.each([
+    ['a node of the chapter before', HALF, 'card-8', false],
+    // opened by another page's control while its chapter, far from the current one and from the top, was not drawn yet: it is drawn before the scroll
+    ['a node of a far chapter', WANDS_BEGUN, 'card-17', true],
+  ])('centres an earlier node again after its lesson is replayed and quit, not the current one: %s', async (_, done, id, heldRoute) => {
+    const rec = record(done);
+    const page = await openWith(rec, { viewport: { width: 360, height: 780 }, still: true, heldRoute });
     const mid = (id: string) => page.evaluate((n) => {
       const r = document.querySelector(`.nd[data-id="${n}"]`)!.getBoundingClientRect();
       return Math.round(r.top + r.height / 2);
     }, id);
-    await expect.poll(() => page.evaluate(() => Math.round(document.querySelector('.start')!.getBoundingClientRect().top))).toBeGreaterThan(0);
-    await page.locator('.nd[data-id="card-8"]').click();
+    await expect.poll(() => page.evaluate(() => Math.round(document.querySelector('.start:not(.alt)')!.getBoundingClientRect().top))).toBeGreaterThan(0);
+    if (heldRoute) {
+      expect(await page.locator(`.nd[data-id="${id}"]`).count()).toBe(0);
+      await tapAct(page, 'node', { id });
+    } else await page.locator(`.nd[data-id="${id}"]`).click();
     await page.locator('.sheet [data-act="start"]').click();
     await page.waitForSelector('main.lesson .l-body.intro-p1');
     await page.locator('[data-act="quit"]').click();
     await page.waitForSelector('.topbar');
-    await expect.poll(() => mid('card-8')).toBe(390);
+    await expect.poll(() => mid(id)).toBe(390);
     // the current node is far enough below that centring it would have hidden the replayed one
-    expect(await mid('card-11')).toBeGreaterThan(780);
+    const states = engineStates(rec);
+    expect(await mid(NODES.find((n) => states[n.id] === 'current')!.id)).toBeGreaterThan(780);
     expect(pageErrors(page)).toEqual([]);
   });
 
