@@ -52,8 +52,11 @@ function keyboardListeners(): void {
   if (NATIVE && onNative('Keyboard', 'keyboardWillShow', () => kbOpen(true))) {
     onNative('Keyboard', 'keyboardWillHide', () => kbOpen(false));
   } else if (vv) {
-    let base = vv.height;
+    // the height at load, read in the first frame: read now, it would lay out the still empty page once more
+    let base: number | undefined;
+    requestAnimationFrame(() => void (base ??= vv.height));
     const check = (): void => {
+      base ??= vv.height;
       if (!isField(document.activeElement)) {
         base = Math.max(base, vv.height);
         kbOpen(false);
