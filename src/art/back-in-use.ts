@@ -14,8 +14,6 @@ export const WITNESS_SRC = 'assets/backs/witness.webp';
 export const BACK_NAMES: Record<string, string> = { classic: '经典', witness: '最初的见证者' };
 export const GIFT_SEEN = 'kestrune-gift-witness';
 
-let backUid = 0;
-
 export function giftOn(): boolean {
   return DEV_BUILD || platform().now() >= GIFT_AT;
 }
@@ -48,12 +46,13 @@ export function markGift(): void {
   }
 }
 
+// The rounded corners are the image's own clip shape, not a clip path: a back
+// then names no definition, so a deck of them holds two elements a card and
+// the same markup every time it is drawn.
 export function witnessSVG(label = '牌背 最初的见证者'): string {
-  const clip = `wb${backUid++}`;
   return (
     `<svg class="card-back witness" viewBox="0 0 100 168" role="img" aria-label="${label}" xmlns="http://www.w3.org/2000/svg">` +
-    `<defs><clipPath id="${clip}"><rect width="100" height="168" rx="6"/></clipPath></defs>` +
-    `<image href="${WITNESS_SRC}" width="100" height="168" preserveAspectRatio="xMidYMid slice" clip-path="url(#${clip})"/>` +
+    `<image href="${WITNESS_SRC}" width="100" height="168" preserveAspectRatio="xMidYMid slice" clip-path="inset(0 round 6px)"/>` +
     `</svg>`
   );
 }

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { pageErrors, useApp } from './harness';
 import { TAPS } from '../../tools/art/taps';
 import { ZELN_SHAPES } from '../../src/art/zeln-shapes';
+import { witnessSVG } from '../../src/art/back-in-use';
 
 const app = useApp();
 
@@ -324,6 +325,27 @@ describe('card art in the browser', () => {
     // a patch of the plain red field above the star, where no gold line runs
     const patch = await pixels(page, { x: 46, y: 13, width: 8, height: 4 });
     for (const [r, g, b] of patch) expect(r - Math.max(g, b)).toBeGreaterThan(50);
+  });
+
+  it('rounds the gift back\'s corners by itself, with nothing around it clipping', async () => {
+    const page = await app.open('/dev.html', { viewport: { width: 600, height: 1000 } });
+    await page.evaluate(async (svg) => {
+      document.body.style.margin = '0';
+      document.body.style.background = '#fff';
+      document.body.innerHTML = `<div style="width:300px">${svg}</div>`;
+      const back = document.querySelector<SVGSVGElement>('svg.card-back')!;
+      // the page's own rounding of backs is taken away, so only the drawing's clip can round them
+      back.style.borderRadius = '0';
+      back.style.overflow = 'visible';
+      const img = new Image();
+      img.src = back.querySelector('image')!.getAttribute('href')!;
+      await img.decode();
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    }, witnessSVG());
+    const [corner] = await pixels(page, { x: 1, y: 1, width: 1, height: 1 });
+    const [edge] = await pixels(page, { x: 150, y: 1, width: 1, height: 1 });
+    expect(corner).toEqual([255, 255, 255]);
+    expect(edge).not.toEqual([255, 255, 255]);
   });
 });
 

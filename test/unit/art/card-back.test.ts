@@ -143,10 +143,11 @@ describe('the back in use', () => {
     }
   });
 
-  it('gives every new back its own clip id', () => {
-    const a = witnessSVG().match(/clipPath id="(wb\d+)"/)![1];
-    const b = witnessSVG().match(/clipPath id="(wb\d+)"/)![1];
-    expect(a).not.toBe(b);
-    expect(witnessSVG()).toContain('aria-label="牌背 最初的见证者"');
+  it('draws every gift back alike, naming no definition two backs could share', () => {
+    const a = witnessSVG();
+    expect(witnessSVG()).toBe(a);
+    expect(a).not.toMatch(/\sid=|url\(#/);
+    expect(a).toContain('clip-path="inset(0 round 6px)"');
+    expect(a).toContain('aria-label="牌背 最初的见证者"');
   });
 });
