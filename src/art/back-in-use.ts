@@ -57,14 +57,17 @@ export function witnessSVG(label = '牌背 最初的见证者'): string {
   );
 }
 
-/** The back of a face-down card (id −1 for none). Until opened here, the classic back keeps the surprise. */
-export function backOf(id: number): string {
+/**
+ * The back of a face-down card (id −1 for none). Until opened here, the classic back keeps the surprise.
+ * `many`: one of a deck's many small backs, which share one drawing.
+ */
+export function backOf(id: number, many = false): string {
   const tarot = platform().globals().TAROT as TarotGlobal | undefined;
   if (curBack() === 'witness' && giftSeen()) {
     const card = id >= 0 ? tarot?.cards.find((c) => c.id === id) : undefined;
     return witnessSVG(card ? `牌背 ${card.roman}` : '牌背');
   }
-  return tarot?.cardBack ? tarot.cardBack(id) : '';
+  return tarot?.cardBack ? tarot.cardBack(id, many) : '';
 }
 
 export function dailyBack(): string {

@@ -86,7 +86,7 @@ function tile(c: CardRecord, extra: string, group = ''): string {
   const theme = themeOf(c.id);
   return (
     `<button class="dcard${theme ? ' th-' + esc(theme) : ''}${lit ? '' : ' dim'}" ${act('card')} data-id="${c.id}" aria-label="${label(c, group)}">` +
-    `<span class="dc-img">${lit ? thumb(c.id) : backOf(c.id)}</span><span class="dc-n">${esc(c.name)}</span>${extra}</button>`
+    `<span class="dc-img">${lit ? thumb(c.id) : backOf(c.id, true)}</span><span class="dc-n">${esc(c.name)}</span>${extra}</button>`
   );
 }
 
