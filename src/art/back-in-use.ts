@@ -62,12 +62,20 @@ export function witnessSVG(label = '牌背 最初的见证者'): string {
  * `many`: one of a deck's many small backs, which share one drawing.
  */
 export function backOf(id: number, many = false): string {
+  return backsOf(many)(id);
+}
+
+/** `backOf` for many cards in a row (a deck's tiles): which back shows is looked up once, not for every card. */
+export function backsOf(many = false): (id: number) => string {
   const tarot = platform().globals().TAROT as TarotGlobal | undefined;
   if (curBack() === 'witness' && giftSeen()) {
-    const card = id >= 0 ? tarot?.cards.find((c) => c.id === id) : undefined;
-    return witnessSVG(card ? `牌背 ${card.roman}` : '牌背');
+    return (id) => {
+      const card = id >= 0 ? tarot?.cards.find((c) => c.id === id) : undefined;
+      return witnessSVG(card ? `牌背 ${card.roman}` : '牌背');
+    };
   }
-  return tarot?.cardBack ? tarot.cardBack(id, many) : '';
+  const draw = tarot?.cardBack;
+  return draw ? (id) => draw(id, many) : () => '';
 }
 
 export function dailyBack(): string {
