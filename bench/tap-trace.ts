@@ -1,10 +1,12 @@
-// Where a lesson tap's time goes: traces option, check and continue taps in
-// the release build at a slower CPU and reads the page's main thread from
-// the pointer going down to the first commit of a frame after the click.
+// Where a tap's time goes: traces a lesson's option, check and continue taps
+// (or with `--learn` the learn tab's: a node's sheet opening and closing, the
+// tab switches to the deck and back) in the release build at a slower CPU and
+// reads the page's main thread from the pointer going down to the first
+// commit of a frame after the click.
 // Thread time, not wall time, so a busy machine disturbs it less than
 // bench/taps.ts: all of it, and the style recalculation (with the elements
 // restyled), layout (with the objects laid out), HTML parsing and painting in it.
-// Run: `npm run build:release && npx tsx bench/tap-trace.ts [taps per kind] [--rate N]`.
+// Run: `npm run build:release && npx tsx bench/tap-trace.ts [taps per kind] [--rate N] [--learn]`.
 import { chromium, type Page } from 'playwright-core';
 import { findChromium, SEEN_PROMPTS } from '../test/e2e/harness';
 import { LEARNER, SAME_DEAL, serve } from './site';
@@ -14,8 +16,15 @@ const ARGS = process.argv.slice(2);
 const at = ARGS.indexOf('--rate');
 const RATE = at >= 0 ? Number(ARGS[at + 1]) || 4 : 4;
 const TAPS = Math.max(5, Number(ARGS.find((a, i) => /^\d+$/.test(a) && ARGS[i - 1] !== '--rate')) || 12);
-const KINDS = ['option', 'check', 'continue'] as const;
-type Kind = (typeof KINDS)[number];
+const LEARN = ARGS.includes('--learn');
+const LEARN_TAPS = [
+  ['sheet open', '.nd:not(.lock)'],
+  ['sheet close', '.sheet-close'],
+  ['tab to deck', '.tab[data-tab="deck"]'],
+  ['tab to learn', '.tab[data-tab="learn"]'],
+] as const;
+const KINDS = LEARN ? LEARN_TAPS.map(([k]) => k) : (['option', 'check', 'continue'] as const);
+type Kind = string;
 const PARTS = { style: ['UpdateLayoutTree'], layout: ['Layout'], parse: ['ParseHTML'], paint: ['PrePaint', 'Paint', 'Layerize', 'Commit'] } as const;
 type PartName = keyof typeof PARTS | 'total';
 
@@ -64,6 +73,27 @@ try {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
+  /** Taps at `at`, tracing from just before the tap to a while after it. */
+  const traced = async (kind: Kind, at: { x: number; y: number }): Promise<void> => {
+    await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+    await page.mouse.click(at.x, at.y);
+    await page.waitForTimeout(400);
+    const m = measure(JSON.parse((await browser.stopTracing()).toString()).traceEvents as Ev[]);
+    if (m) got.get(kind)!.push(m);
+  };
+  if (LEARN) {
+    await page.goto(`${site.url}/`, { waitUntil: 'load' });
+    await page.waitForSelector('.topbar', { timeout: 60_000 });
+    await page.waitForTimeout(1500);
+    for (let i = 0; i < TAPS; i++) {
+      for (const [kind, sel] of LEARN_TAPS) {
+        const p = await spot(page, sel);
+        if (!p) throw new Error(`nothing to tap: ${sel}`);
+        await traced(kind, p);
+        await page.waitForTimeout(200);
+      }
+    }
+  }
   const begin = async () => {
     await page.goto(`${site.url}/`, { waitUntil: 'load' });
     await page.waitForSelector('.topbar', { timeout: 60_000 });
@@ -75,8 +105,8 @@ try {
       await page.waitForTimeout(600);
     }
   };
-  await begin();
-  for (let step = 0; step < 600 && KINDS.some((k) => got.get(k)!.length < TAPS); step++) {
+  if (!LEARN) await begin();
+  for (let step = 0; !LEARN && step < 600 && KINDS.some((k) => got.get(k)!.length < TAPS); step++) {
     let kind: Kind | null = null;
     let p = await spot(page, '.lesson [data-act="check"]');
     if (p) kind = 'check';
@@ -92,20 +122,16 @@ try {
       await page.waitForTimeout(300);
       continue;
     }
-    await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
-    await page.mouse.click(p.x, p.y);
-    await page.waitForTimeout(400);
-    const m = measure(JSON.parse((await browser.stopTracing()).toString()).traceEvents as Ev[]);
-    if (m) got.get(kind)!.push(m);
+    await traced(kind, p);
   }
 } finally {
   await browser.close();
   site.close();
 }
 const cols: PartName[] = ['total', 'style', 'layout', 'parse', 'paint'];
-process.stdout.write(`main-thread time of a lesson tap, pointer down to the next frame's commit, CPU ${RATE}× slower (medians, ms)\n`);
-process.stdout.write(`  ${'tap'.padEnd(10)}${cols.map((c) => c.padStart(8)).join('')}  restyled  laid out\n`);
+process.stdout.write(`main-thread time of ${LEARN ? 'a learn-tab' : 'a lesson'} tap, pointer down to the next frame's commit, CPU ${RATE}× slower (medians, ms)\n`);
+process.stdout.write(`  ${'tap'.padEnd(13)}${cols.map((c) => c.padStart(8)).join('')}  restyled  laid out\n`);
 for (const [kind, list] of got) {
   const row = cols.map((c) => median(list.map((m) => m.ms[c])).toFixed(1).padStart(8)).join('');
-  process.stdout.write(`  ${kind.padEnd(10)}${row}  ${String(median(list.map((m) => m.restyled))).padStart(8)}  ${String(median(list.map((m) => m.laidOut))).padStart(8)}   (${list.length} taps)\n`);
+  process.stdout.write(`  ${kind.padEnd(13)}${row}  ${String(median(list.map((m) => m.restyled))).padStart(8)}  ${String(median(list.map((m) => m.laidOut))).padStart(8)}   (${list.length} taps)\n`);
 }

@@ -140,17 +140,42 @@ function leave(r: Drawn): void {
   }
 }
 
-// Card backs number their drawing definitions from a counter that only rises
-// (clip and gradient ids), so the same deck drawn again differs in those
-// numbers alone. Kept elements hold older numbers, still unique on the page.
-const DEF_ID = /\b(?:cb\d+[gp]|wb\d+)\b/g;
-const HAS_DEF_ID = new RegExp(DEF_ID.source);
+// Drawing definitions are numbered from counters that only rise, so that two
+// drawings never share them: the card backs' gradients and clips (cb<n>g,
+// cb<n>p, wb<n>) and the card art's highlight mask and clip (zc<n>m, zc<n>c).
+// The same drawing made again differs from the last in those numbers alone.
+const DEF = String.raw`(?:cb\d+[gp]|wb\d+|zc\d+[mc])`;
+const DEFINED = new RegExp(`\\bid="(${DEF})"`, 'g');
+const USED = new RegExp(`\\b${DEF}\\b`, 'g');
+const kindOf = (id: string): string => id.replace(/\d+/, '#');
 
-/** Whether two markups are the same but for the card backs' definition numbers. */
-export function sameMarkup(a: string, b: string): boolean {
-  if (a === b) return true;
-  if (!HAS_DEF_ID.test(a)) return false;
-  return a.replace(DEF_ID, '#') === b.replace(DEF_ID, '#');
+/** The counter ids a markup defines, in order. */
+function definedIds(html: string): string[] {
+  if (!html.includes('id="')) return [];
+  return Array.from(html.matchAll(DEFINED), (m) => m[1] as string);
+}
+
+/**
+ * `neu` with the counter ids it defines renamed to those `old` defines, pair
+ * by pair in order, when both define as many of each kind in the same order;
+ * else `neu` as it is. A region drawn again so keeps the numbers its elements
+ * on the page already have: they compare equal and stay, and the numbers stay
+ * unique, as each was made once and only this region held them.
+ */
+export function carryIds(old: string, neu: string): string {
+  if (old === neu) return neu;
+  const to = definedIds(old);
+  if (!to.length) return neu;
+  const from = definedIds(neu);
+  if (from.length !== to.length) return neu;
+  const map = new Map<string, string>();
+  for (let i = 0; i < from.length; i++) {
+    const a = from[i] as string;
+    const b = to[i] as string;
+    if (kindOf(a) !== kindOf(b) || map.has(a)) return neu;
+    map.set(a, b);
+  }
+  return neu.replace(USED, (id) => map.get(id) ?? id);
 }
 
 function forgetLeft(): void {
@@ -158,14 +183,14 @@ function forgetLeft(): void {
   left.clear();
 }
 
-/** The nodes of a region left earlier with exactly this markup and untouched since, taken out of the keep. */
-function comeBack(name: string, html: string): Node[] | undefined {
+/** A region left earlier with this markup (counter ids aside) and untouched since, taken out of the keep. */
+function comeBack(name: string, html: string): Drawn | undefined {
   const r = left.get(name);
   if (!r) return undefined;
   left.delete(name);
   const changed = r.changed || r.watch.takeRecords().length > 0;
   r.watch.disconnect();
-  return !changed && sameMarkup(r.html, html) ? r.nodes : undefined;
+  return !changed && carryIds(r.html, html) === r.html ? r : undefined;
 }
 
 /**
@@ -239,11 +264,16 @@ export function applyParts(app: HTMLElement, parts: readonly Part[]): Element[] 
     app.textContent = '';
   }
   if (watched !== app) forgetLeft();
-  // 'keep' as it is, 'morph' into the new markup, or draw 'new'
+  // each region's markup with the counter ids its elements on the page hold; then
+  // 'keep' it as it is, 'morph' it into the new markup, or draw 'new'
+  const htmls = parts.map(([name, html], i) => {
+    const old = drawn[i];
+    return old && old.name === name && !dirty.has(old) ? carryIds(old.html, html) : html;
+  });
   const how = parts.map((p, i) => {
     const old = drawn[i];
     if (!old || old.name !== p[0] || dirty.has(old)) return 'new';
-    return sameMarkup(old.html, p[1]) ? 'keep' : 'morph';
+    return old.html === htmls[i] ? 'keep' : 'morph';
   });
   drawn.forEach((old, i) => {
     if (how[i] === 'keep' || how[i] === 'morph') return;
@@ -254,15 +284,16 @@ export function applyParts(app: HTMLElement, parts: readonly Part[]): Element[] 
   const next: Drawn[] = [];
   const fresh: Element[] = [];
   let at: ChildNode | null = app.firstChild;
-  parts.forEach(([name, html], i) => {
+  parts.forEach(([name], i) => {
     const old = drawn[i];
+    const html = htmls[i] as string;
     if (how[i] === 'new' || !old) {
       const back = comeBack(name, html);
       const frag = back ? document.createDocumentFragment() : parse(app, html);
-      if (back) frag.append(...back);
+      if (back) frag.append(...back.nodes);
       const nodes = [...frag.childNodes];
       app.insertBefore(frag, at);
-      next.push({ name, html, nodes });
+      next.push({ name, html: back ? back.html : html, nodes });
       for (const n of nodes) if (n.nodeType === 1) fresh.push(n as Element);
       return;
     }

@@ -404,11 +404,15 @@ describe('moving around the real app', () => {
     expect(await page.locator('main.lesson [data-act="check"]:not([disabled])').count()).toBe(1);
     expect(await page.locator('main.lesson svg.zeln.has-focus').count()).toBe(1);
     expect(await keptOf(page, parts)).toEqual([true, true, true, true, true, true, true]);
+    // the check gives the highlight its verdict's colour: its dim layer and clip stay (and the dim does not fade in again)
+    const lit = ['main.lesson .zeln-dim', 'main.lesson svg.zeln clipPath'];
+    await tagIn(page, lit);
     await page.locator('main.lesson [data-act="check"]').click();
     // the footer becomes the feedback bar and the drawing an image: both stay, with their new roles
     expect(await page.locator('main.lesson .l-foot.fb[role="status"]').count()).toBe(1);
     expect(await page.locator('main.lesson svg.zeln[role="img"]:not(.interactive)').count()).toBe(1);
     expect(await keptOf(page, parts.slice(0, 5))).toEqual([true, true, true, true, true]);
+    expect(await keptOf(page, lit)).toEqual([true, true]);
     await page.locator('main.lesson .l-foot.fb [data-act="next"]').click();
     // the next step makes its entrance: its body is a new one that slides in
     expect(await page.locator('main.lesson .l-body.enter').count()).toBe(1);
