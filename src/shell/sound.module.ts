@@ -6,6 +6,13 @@ const host = globalThis as unknown as { SFX?: unknown; nativeBridge?: NativeBrid
 // read now: `currentScript` is gone once the script has run
 const script = typeof document !== 'undefined' ? (document.currentScript as HTMLScriptElement | null) : null;
 
+/** After the first frame, when the page is idle (at most 2 s later); a timer where idle callbacks are missing. */
+function afterFirstFrame(fn: () => void): void {
+  const w = window as Window & { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number };
+  if (typeof w.requestIdleCallback === 'function') w.requestIdleCallback(fn, { timeout: 2000 });
+  else w.setTimeout(fn, 500);
+}
+
 host.SFX ??= createSound({
   win: window,
   doc: document,
@@ -13,6 +20,7 @@ host.SFX ??= createSound({
   scriptSrc: script?.src || undefined,
   bridge: host.nativeBridge,
   fetch: (url, init) => fetch(url, init),
+  idle: afterFirstFrame,
   now: () => Date.now(),
   warn: (...args) => console.warn(...args),
 });

@@ -44,6 +44,8 @@ export interface SoundEnv {
   scriptSrc: string | undefined;
   bridge: NativeBridge | undefined;
   fetch: (url: string, init?: RequestInit) => Promise<Response>;
+  /** runs a step once the page has drawn and is idle */
+  idle: (fn: () => void) => void;
   /** wall-clock milliseconds */
   now: () => number;
   warn: (...args: unknown[]) => void;
@@ -103,13 +105,16 @@ export function createSound(env: SoundEnv): Sound {
     }
   };
 
-  // 1. sound off, the kit, the root; the current kit starts downloading
+  // 1. sound off, the kit, the root; the current kit starts downloading once
+  // the first screen is up (seven requests at load cost the start more than
+  // the bytes: a sound asked for sooner starts the download itself)
   let muted = read(KEY_MUTED) === '1';
   const storedKit = read(KEY_KIT);
   let kit: KitId = isKit(storedKit) ? storedKit : DEFAULT_KIT;
   const root = kitRoot(env.scriptSrc, win.location.href);
   const stores: Record<KitId, KitStore> = { zen: { decoded: {} }, sine: { decoded: {} } };
-  download(kit);
+  const startKit = kit;
+  env.idle(() => void download(startKit));
 
   // 2. vibration and the shell
   let hapticOff = read(KEY_HAPTIC_OFF) === '1';

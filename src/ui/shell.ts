@@ -52,8 +52,11 @@ function keyboardListeners(): void {
   if (NATIVE && onNative('Keyboard', 'keyboardWillShow', () => kbOpen(true))) {
     onNative('Keyboard', 'keyboardWillHide', () => kbOpen(false));
   } else if (vv) {
-    let base = vv.height;
+    // the height at load, read in the first frame: read now, it would lay out the still empty page
+    let base: number | undefined;
+    requestAnimationFrame(() => void (base ??= vv.height));
     const check = (): void => {
+      base ??= vv.height;
       if (!isField(document.activeElement)) {
         base = Math.max(base, vv.height);
         kbOpen(false);
@@ -99,7 +102,8 @@ function shellListeners(app: HTMLElement): void {
     else statusBar();
   });
   window.addEventListener('resize', refitOnResize);
-  document.fonts?.ready.then(refitOnFonts);
+  // asked in the first frame: asking now would lay out the still empty page
+  requestAnimationFrame(() => void document.fonts?.ready.then(refitOnFonts));
   window.addEventListener('scroll', revHintCheck, { passive: true });
   window.addEventListener('scroll', () => document.querySelector('.cp')?.classList.toggle('cp-scrolled', window.scrollY > 96), { passive: true });
   document.addEventListener('click', touchHaptic);

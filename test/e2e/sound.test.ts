@@ -151,6 +151,34 @@ describe('samples', () => {
     await sfx(page, 'play', 'tap');
     expect((await spy(page)).samples.length).toBe(before.samples.length + 1);
   });
+
+  it('downloads the kit only once the start is done, and a first tap before then still gets its samples', async () => {
+    // when the kit's requests begin, against the moment the application says it started
+    const watch = `(() => {
+      window.__sfx = [];
+      let booted = false;
+      Object.defineProperty(window, 'KS_BOOTED', { configurable: true, get: () => booted, set: (v) => { booted = v; window.__booted ??= performance.now(); } });
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) if (e.name.includes('/assets/sfx/')) window.__sfx.push(e.startTime);
+      }).observe({ type: 'resource', buffered: true });
+    })();`;
+    const page = await open({ initScript: watch });
+    await page.waitForFunction(() => (window as never as { __sfx: number[] }).__sfx.length === 7);
+    const t = await page.evaluate(() => ({ booted: (window as never as { __booted: number }).__booted, sfx: (window as never as { __sfx: number[] }).__sfx }));
+    expect(t.booted).toBeGreaterThan(0);
+    for (const at of t.sfx) expect(at).toBeGreaterThan(t.booted);
+
+    // a page that is never idle: the first tap's output starts the download itself
+    const busy = await open({ initScript: `${watch} window.requestIdleCallback = () => 0;` });
+    await busy.waitForTimeout(300);
+    expect(await busy.evaluate(() => (window as never as { __sfx: number[] }).__sfx.length)).toBe(0);
+    await tap(busy);
+    await busy.waitForFunction(() => (window as never as { __sfx: number[] }).__sfx.length === 7);
+    expect(await busy.evaluate(() => (window as never as { SFX: { check(): Promise<string> } }).SFX.check())).toContain('禅意：下载 7、解码 7 / 7');
+    const before = await spy(busy);
+    await sfx(busy, 'play', 'correct', 1);
+    expect((await spy(busy)).samples.length).toBe(before.samples.length + 1);
+  });
 });
 
 describe('settings and haptics', () => {

@@ -154,3 +154,25 @@ describe('typing in a text field', () => {
     expect(await page.locator('main.cp b').count()).toBe(0);
   });
 });
+
+describe('the on-screen keyboard on the web', () => {
+  it('counts as open while a field has focus and the visible height is more than 120 px below its height at load', async () => {
+    const page = await openUi(MID);
+    await showCardPage(page, 1);
+    const size = page.viewportSize()!;
+    const open = () => page.evaluate(() => document.body.classList.contains('kb-open'));
+    await page.locator('textarea[data-input="note"]').focus();
+    // a fine pointer: focus alone does not hide the tab bar, nor does the check 700 ms later
+    await page.waitForTimeout(800);
+    expect(await open()).toBe(false);
+    for (const [drop, shown] of [[200, true], [100, false], [121, true], [0, false]] as const) {
+      await page.setViewportSize({ width: size.width, height: size.height - drop });
+      await page.waitForFunction((want) => document.body.classList.contains('kb-open') === want, shown);
+    }
+    await page.setViewportSize({ width: size.width, height: size.height - 300 });
+    await page.waitForFunction(() => document.body.classList.contains('kb-open'));
+    // focus leaving every field closes it, whatever the height
+    await page.locator('textarea').evaluate((t) => (t as HTMLElement).blur());
+    await page.waitForFunction(() => !document.body.classList.contains('kb-open'));
+  });
+});

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createSound, kitRoot, type SoundEnv } from '../../../src/shell/sound';
 import { kitNote, KITS, rateOf } from '../../../src/shell/kits';
 
-function env(store: Record<string, string> | 'broken', ua = 'Mozilla/5.0 (X11; Linux x86_64) Chrome/126.0'): { env: SoundEnv; fetched: string[]; store: Record<string, string> } {
+function env(store: Record<string, string> | 'broken', ua = 'Mozilla/5.0 (X11; Linux x86_64) Chrome/126.0'): { env: SoundEnv; fetched: string[]; store: Record<string, string>; idle: Array<() => void> } {
   const data = store === 'broken' ? {} : store;
   const storage = {
     getItem: (k: string) => {
@@ -16,10 +16,12 @@ function env(store: Record<string, string> | 'broken', ua = 'Mozilla/5.0 (X11; L
     },
   };
   const fetched: string[] = [];
+  const idle: Array<() => void> = [];
   const listeners = { addEventListener: () => undefined };
   const win = { localStorage: storage, location: { href: 'https://kestrune.example/' }, setTimeout, ...listeners } as never;
   return {
     fetched,
+    idle,
     store: data,
     env: {
       win,
@@ -31,6 +33,7 @@ function env(store: Record<string, string> | 'broken', ua = 'Mozilla/5.0 (X11; L
         fetched.push(url);
         return Promise.reject(new Error('offline'));
       },
+      idle: (fn) => void idle.push(fn),
       now: () => 0,
       warn: () => undefined,
     },
@@ -61,11 +64,17 @@ describe('settings', () => {
     expect([s.isMuted(), s.kit()]).toEqual([true, 'sine']);
   });
 
-  it('downloads only the current kit at start, from the scripts\' parent folder', () => {
+  it('downloads only the current kit once the page is idle, from the scripts\' parent folder', () => {
     const e = env({ 'kestrune-kit': 'sine' });
-    createSound(e.env);
+    const s = createSound(e.env);
+    expect(e.fetched).toEqual([]);
+    // a switch before then does not change what the start downloads
+    s.setMuted(true);
+    s.setKit('zen');
+    for (const fn of e.idle.splice(0)) fn();
     expect(e.fetched).toHaveLength(7);
     expect(e.fetched[0]).toBe('https://kestrune.example/assets/sfx/sine/select.wav');
+    expect(e.fetched.every((u) => u.includes('/sfx/sine/'))).toBe(true);
     expect(kitRoot(undefined, 'https://kestrune.example/app/')).toBe('https://kestrune.example/app/assets/sfx/');
   });
 });
