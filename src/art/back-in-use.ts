@@ -14,8 +14,6 @@ export const WITNESS_SRC = 'assets/backs/witness.webp';
 export const BACK_NAMES: Record<string, string> = { classic: '经典', witness: '最初的见证者' };
 export const GIFT_SEEN = 'kestrune-gift-witness';
 
-let backUid = 0;
-
 export function giftOn(): boolean {
   return DEV_BUILD || platform().now() >= GIFT_AT;
 }
@@ -48,24 +46,36 @@ export function markGift(): void {
   }
 }
 
+// The rounded corners are the image's own clip shape, not a clip path: a back
+// then names no definition, so a deck of them holds two elements a card and
+// the same markup every time it is drawn.
 export function witnessSVG(label = '牌背 最初的见证者'): string {
-  const clip = `wb${backUid++}`;
   return (
     `<svg class="card-back witness" viewBox="0 0 100 168" role="img" aria-label="${label}" xmlns="http://www.w3.org/2000/svg">` +
-    `<defs><clipPath id="${clip}"><rect width="100" height="168" rx="6"/></clipPath></defs>` +
-    `<image href="${WITNESS_SRC}" width="100" height="168" preserveAspectRatio="xMidYMid slice" clip-path="url(#${clip})"/>` +
+    `<image href="${WITNESS_SRC}" width="100" height="168" preserveAspectRatio="xMidYMid slice" clip-path="inset(0 round 6px)"/>` +
     `</svg>`
   );
 }
 
-/** The back of a face-down card (id −1 for none). Until opened here, the classic back keeps the surprise. */
-export function backOf(id: number): string {
+/**
+ * The back of a face-down card (id −1 for none). Until opened here, the classic back keeps the surprise.
+ * `many`: one of a deck's many small backs, which share one drawing.
+ */
+export function backOf(id: number, many = false): string {
+  return backsOf(many)(id);
+}
+
+/** `backOf` for many cards in a row (a deck's tiles): which back shows is looked up once, not for every card. */
+export function backsOf(many = false): (id: number) => string {
   const tarot = platform().globals().TAROT as TarotGlobal | undefined;
   if (curBack() === 'witness' && giftSeen()) {
-    const card = id >= 0 ? tarot?.cards.find((c) => c.id === id) : undefined;
-    return witnessSVG(card ? `牌背 ${card.roman}` : '牌背');
+    return (id) => {
+      const card = id >= 0 ? tarot?.cards.find((c) => c.id === id) : undefined;
+      return witnessSVG(card ? `牌背 ${card.roman}` : '牌背');
+    };
   }
-  return tarot?.cardBack ? tarot.cardBack(id) : '';
+  const draw = tarot?.cardBack;
+  return draw ? (id) => draw(id, many) : () => '';
 }
 
 export function dailyBack(): string {

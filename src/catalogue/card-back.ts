@@ -116,17 +116,50 @@ export function backLabel(id: number, cards: readonly CardRecord[] | undefined):
   return card ? `牌背 ${card.roman}` : '牌背';
 }
 
-/** `cardBack` for a catalogue: its counter rises with every call for the page's whole life. */
-export function makeCardBack(cards: () => readonly CardRecord[] | undefined): (id: number) => string {
+/** A back that shows the drawing at `href`, as an image: two elements, and no definition of its own. */
+export function cardBackImage(label: string, href: string): string {
+  return (
+    `<svg class="card-back" viewBox="0 0 100 168" role="img" aria-label="${label}" xmlns="http://www.w3.org/2000/svg">` +
+    `<image href="${href}" width="100" height="168"/></svg>`
+  );
+}
+
+/**
+ * `cardBack` for a catalogue: its counter rises with every call for the page's whole life.
+ * A deck's small backs share one drawing, made once into an image: drawn inline,
+ * each would bring some seventy elements to restyle and lay out. Where no image
+ * can be made, they are drawn inline as the others are.
+ */
+export function makeCardBack(cards: () => readonly CardRecord[] | undefined): (id: number, many?: boolean) => string {
   let backUid = 0;
-  return (id) => {
+  let shared: string | null | undefined;
+  // the drawing is loaded once it is made and kept decoded, so that a deck drawn later shows it at once
+  const warm: unknown[] = [];
+  const sharedArt = (): string | null => {
+    if (shared !== undefined) return shared;
+    shared = null;
+    try {
+      // an image is a document of its own: its definition ids cannot meet the page's
+      shared = URL.createObjectURL(new Blob([cardBackSVG('牌背', 0)], { type: 'image/svg+xml' }));
+      if (typeof Image === 'function') {
+        const img = new Image();
+        img.src = shared;
+        warm.push(img);
+      }
+    } catch {
+      // no object addresses here: the backs are drawn inline
+    }
+    return shared;
+  };
+  return (id, many = false) => {
     let label = '牌背';
     try {
       label = backLabel(id, cards());
     } catch {
       // never fails: an odd catalogue only loses the numeral
     }
-    return cardBackSVG(label, backUid++);
+    const art = many ? sharedArt() : null;
+    return art ? cardBackImage(label, art) : cardBackSVG(label, backUid++);
   };
 }
 

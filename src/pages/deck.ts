@@ -15,7 +15,7 @@ import { CHAPTERS, chapterOf, groupOf } from '../engine/route/route';
 import { S } from '../engine/store';
 import { thumb, track } from '../engine/wrappers';
 import { WEEK } from '../engine/days';
-import { backOf } from '../art/back-in-use';
+import { backsOf } from '../art/back-in-use';
 import { act, QUIET, type ActData, type Effect } from '../ui/acts';
 import type { Feature } from '../ui/feature';
 import { onCard } from '../ui/nav';
@@ -81,24 +81,25 @@ const themeOf = (id: number): string => CHAPTERS[chapterOf(id)]?.theme ?? '';
 /** The tile's name holds what it shows: the card's name, and a search result's group. */
 const label = (c: CardRecord, group: string): string => esc(c.name + (group ? ' ' + group : '') + (isLit(c.id) ? '' : '，还没学'));
 
-function tile(c: CardRecord, extra: string, group = ''): string {
+/** A tile; `back` draws the card's back when it is not learned yet. */
+function tile(c: CardRecord, extra: string, back: (id: number) => string, group = ''): string {
   const lit = isLit(c.id);
   const theme = themeOf(c.id);
   return (
     `<button class="dcard${theme ? ' th-' + esc(theme) : ''}${lit ? '' : ' dim'}" ${act('card')} data-id="${c.id}" aria-label="${label(c, group)}">` +
-    `<span class="dc-img">${lit ? thumb(c.id) : backOf(c.id)}</span><span class="dc-n">${esc(c.name)}</span>${extra}</button>`
+    `<span class="dc-img">${lit ? thumb(c.id) : back(c.id)}</span><span class="dc-n">${esc(c.name)}</span>${extra}</button>`
   );
 }
 
 /** One tile of the collection: face up with its dots when learned, else the back in use. */
-export function dcard(c: CardRecord): string {
-  return tile(c, pips(c.id));
+export function dcard(c: CardRecord, back = backsOf(true)): string {
+  return tile(c, pips(c.id), back);
 }
 
 /** A search result: no dots, the Roman numeral of a major or the suit word of a minor card. */
-function resultTile(c: CardRecord): string {
+function resultTile(c: CardRecord, back: (id: number) => string): string {
   const group = c.roman ? c.roman : (GROUP_NAME[groupOf(c.id)] ?? '');
-  return tile(c, `<small class="dc-g">${esc(group)}</small>`, group);
+  return tile(c, `<small class="dc-g">${esc(group)}</small>`, back, group);
 }
 
 // ——— header and filters ———
@@ -129,6 +130,7 @@ function headHTML(): string {
 // ——— collection ———
 
 function collectionHTML(onlyLit: boolean): string {
+  const back = backsOf(true);
   let out = '';
   for (const ch of CHAPTERS) {
     if (ch.rev) continue;
@@ -140,7 +142,7 @@ function collectionHTML(onlyLit: boolean): string {
     const lit = cards.filter((c) => isLit(c.id)).length;
     out +=
       `<section class="dk-ch th-${esc(ch.theme)}"><h3 class="dk-cht">${esc(ch.no)} ${esc(ch.name)}<small>${lit} / ${ch.cards.length}</small></h3>` +
-      `<div class="dk-grid">${shown.map(dcard).join('')}</div></section>`;
+      `<div class="dk-grid">${shown.map((c) => dcard(c, back)).join('')}</div></section>`;
   }
   return out || '<p class="dk-empty">还没有学会的牌，去学习页开始第一课吧。</p>';
 }
@@ -311,7 +313,8 @@ export function deckResults(): string {
   }
   const found = deckFind(q);
   if (!found.length) return `<p class="ds-none">没找到「${esc(q.trim())}」<br><small>试试牌名、英文名，或者一个关键词</small></p>`;
-  return `<p class="ds-h">找到 ${found.length} 张</p><div class="dk-grid">${found.map(resultTile).join('')}</div>`;
+  const back = backsOf(true);
+  return `<p class="ds-h">找到 ${found.length} 张</p><div class="dk-grid">${found.map((c) => resultTile(c, back)).join('')}</div>`;
 }
 
 export function deckSearchHTML(): string {

@@ -145,8 +145,11 @@ export interface StageWord {
 
 export type CardRecord = CardIdentity & Omit<CardContent, 'sum'> & Partial<CardKeywords> & CardExtensions;
 
-/** A drawing of the card back (or of no card, for a negative id). */
-export type CardBackFn = (id: number) => string;
+/**
+ * A drawing of the card back (or of no card, for a negative id). `many`: one
+ * of many small backs side by side (a deck's tiles), drawn as one shared image.
+ */
+export type CardBackFn = (id: number, many?: boolean) => string;
 
 export interface TarotGlobal {
   cards: CardRecord[];

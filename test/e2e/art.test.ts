@@ -5,12 +5,13 @@ import type { Page } from 'playwright-core';
 import { pageErrors, useApp } from './harness';
 import { TAPS } from '../../tools/art/taps';
 import { ZELN_SHAPES } from '../../src/art/zeln-shapes';
+import { witnessSVG } from '../../src/art/back-in-use';
 
 const app = useApp();
 
 interface Win {
   ZELN: { zelnCard(id: number, o?: unknown): string; has(id: number): boolean };
-  TAROT: { cardBack(id: number): string };
+  TAROT: { cardBack(id: number, many?: boolean): string };
 }
 
 /** Draws a card 572 px wide at the page's top left, so page pixels are image pixels. */
@@ -313,17 +314,40 @@ describe('card art in the browser', () => {
     expect(ids[0]).not.toBe(ids[2]);
   });
 
-  it('keeps the second back red when the first is removed', async () => {
+  // a deck's small backs share one drawing as an image
+  it.each([['drawn', false], ['of a deck', true]])('keeps the second back %s red when the first is removed', async (_, many) => {
     const page = await app.open('/dev.html', { viewport: { width: 600, height: 1000 } });
-    await page.evaluate(() => {
+    await page.evaluate(async (many) => {
       const t = (window as never as Win).TAROT;
       document.body.style.margin = '0';
-      document.body.innerHTML = `<div id="a" style="width:100px">${t.cardBack(0)}</div><div id="b" style="width:100px">${t.cardBack(1)}</div>`;
+      document.body.innerHTML = `<div id="a" style="width:100px">${t.cardBack(0, many)}</div><div id="b" style="width:100px">${t.cardBack(1, many)}</div>`;
       document.getElementById('a')!.remove();
-    });
+      await new Promise((r) => setTimeout(r, 200));
+    }, many);
     // a patch of the plain red field above the star, where no gold line runs
     const patch = await pixels(page, { x: 46, y: 13, width: 8, height: 4 });
     for (const [r, g, b] of patch) expect(r - Math.max(g, b)).toBeGreaterThan(50);
+  });
+
+  it('rounds the gift back\'s corners by itself, with nothing around it clipping', async () => {
+    const page = await app.open('/dev.html', { viewport: { width: 600, height: 1000 } });
+    await page.evaluate(async (svg) => {
+      document.body.style.margin = '0';
+      document.body.style.background = '#fff';
+      document.body.innerHTML = `<div style="width:300px">${svg}</div>`;
+      const back = document.querySelector<SVGSVGElement>('svg.card-back')!;
+      // the page's own rounding of backs is taken away, so only the drawing's clip can round them
+      back.style.borderRadius = '0';
+      back.style.overflow = 'visible';
+      const img = new Image();
+      img.src = back.querySelector('image')!.getAttribute('href')!;
+      await img.decode();
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    }, witnessSVG());
+    const [corner] = await pixels(page, { x: 1, y: 1, width: 1, height: 1 });
+    const [edge] = await pixels(page, { x: 150, y: 1, width: 1, height: 1 });
+    expect(corner).toEqual([255, 255, 255]);
+    expect(edge).not.toEqual([255, 255, 255]);
   });
 });
 

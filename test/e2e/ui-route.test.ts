@@ -30,7 +30,7 @@ function record(done: string[], more: Record<string, unknown> = {}): Record<stri
  * off from the start, so that the bobbing start label can be measured.
  */
 /** `ready`: what the first screen shows (the learn tab's top bar unless said otherwise). */
-async function openWith(rec: Record<string, unknown> | null, opts: OpenOptions & { still?: boolean; rev?: boolean; ready?: string; link?: string; timers?: boolean } = {}): Promise<Page> {
+async function openWith(rec: Record<string, unknown> | null, opts: OpenOptions & { still?: boolean; rev?: boolean; ready?: string; link?: string; timers?: boolean; noObjectUrls?: boolean } = {}): Promise<Page> {
   const page = await app.open('/dev.html', opts);
   // `timers`: the page's timers run on the test's clock, held still once the page is up, so none runs out while the machine is slow
   if (opts.timers) await page.clock.install({ time: NOW });
@@ -43,6 +43,8 @@ async function openWith(rec: Record<string, unknown> | null, opts: OpenOptions &
     else localStorage.removeItem('kestrune-v1');
   }, rec ? JSON.stringify(rec) : null);
   if (opts.link) await page.context().addInitScript((text) => localStorage.setItem('kestrune-sync', text), opts.link);
+  // `noObjectUrls`: a browser that makes no object addresses, so a deck's backs are drawn inline, each with its own definitions
+  if (opts.noObjectUrls) await page.context().addInitScript(() => { URL.createObjectURL = () => { throw new Error('no object addresses'); }; });
   await page.reload();
   await page.waitForSelector(opts.ready ?? '.topbar');
   if (opts.timers) await holdClock(page);
@@ -609,12 +611,19 @@ describe('moving around the real app', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 
-  it('comes back to the deck with the deck it left, though its card backs were numbered anew', async () => {
-    const page = await openWith(record(MID));
+  // classic backs drawn inline are numbered anew at every render; the gift backs, and classic ones sharing one drawing, name no definition
+  const CLASSIC = { backs: { witness: '2031-03-01' }, back: 'classic' };
+  it.each([
+    ['though its classic backs were drawn inline, numbered anew', CLASSIC, true, 'svg.card-back:not(.witness) radialGradient'],
+    ['its classic backs sharing one drawing', CLASSIC, false, 'svg.card-back:not(.witness) image[href^="blob:"]'],
+    ['its gift backs drawn alike', {}, false, 'svg.card-back.witness'],
+  ])('comes back to the deck with the deck it left, %s', async (_, more, inline, backs) => {
+    const page = await openWith(record(MID, more), { noObjectUrls: inline });
     await page.locator('.tab[data-tab="deck"]').click();
     const ids = () => page.evaluate(() => [...document.querySelectorAll('main.page [id]')].map((e) => e.id).filter((id) => /^(cb|wb)\d/.test(id)));
     const first = await ids();
-    expect(first.length).toBeGreaterThan(0);
+    expect(await page.locator(`main.page .dcard ${backs}`).count()).toBeGreaterThan(0);
+    expect(first.length > 0).toBe(inline);
     await page.evaluate(() => { (document.querySelector('main.page') as unknown as { __kept: boolean }).__kept = true; });
     await page.locator('.tab[data-tab="learn"]').click();
     await page.locator('.tab[data-tab="deck"]').click();

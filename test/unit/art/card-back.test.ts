@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { resolveObjectURL } from 'node:buffer';
+import { describe, expect, it, vi } from 'vitest';
 import type { CardRecord } from '../../../src/types/card';
-import { makeCardBack, starPoints } from '../../../src/catalogue/card-back';
+import { cardBackSVG, makeCardBack, starPoints } from '../../../src/catalogue/card-back';
 import { backOf, curBack, dailyBack, GIFT_AT, giftSeen, hasWitness, markGift, witnessSVG } from '../../../src/art/back-in-use';
 import { setPlatform } from '../../../src/engine/platform';
 import { blank, S, setS } from '../../../src/engine/store';
@@ -41,6 +42,31 @@ describe('the classic back', () => {
       ['cb2g', 'cb2p'],
     ]);
     expect(back(0)).toContain('fill="url(#cb3g)"');
+  });
+
+  it('draws a deck\'s small backs as one shared image, each with its own label and no definitions', async () => {
+    const back = makeCardBack(() => cards);
+    const small = [back(12, true), back(0, true), back(-1, true)];
+    const hrefs = small.map((s) => /<image href="([^"]+)"/.exec(s)?.[1]);
+    expect(new Set(hrefs).size).toBe(1);
+    expect(small.map((s) => /aria-label="([^"]*)"/.exec(s)?.[1])).toEqual(['牌背 XII', '牌背 0', '牌背']);
+    for (const s of small) expect(s).not.toMatch(/\sid=|url\(#/);
+    // the image holds the whole drawing, and making it took no number from the inline backs
+    expect(await resolveObjectURL(hrefs[0]!)!.text()).toBe(cardBackSVG('牌背', 0));
+    expect(back(0)).toContain('id="cb0g"');
+  });
+
+  it('draws the small backs inline where no image address can be made', () => {
+    const spy = vi.spyOn(URL, 'createObjectURL').mockImplementation(() => {
+      throw new Error('not here');
+    });
+    try {
+      const back = makeCardBack(() => cards);
+      expect(back(12, true)).toContain('<radialGradient id="cb0g"');
+      expect(back(12, true)).toContain('aria-label="牌背 XII"');
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it('never fails on a broken catalogue', () => {
@@ -143,10 +169,11 @@ describe('the back in use', () => {
     }
   });
 
-  it('gives every new back its own clip id', () => {
-    const a = witnessSVG().match(/clipPath id="(wb\d+)"/)![1];
-    const b = witnessSVG().match(/clipPath id="(wb\d+)"/)![1];
-    expect(a).not.toBe(b);
-    expect(witnessSVG()).toContain('aria-label="牌背 最初的见证者"');
+  it('draws every gift back alike, naming no definition two backs could share', () => {
+    const a = witnessSVG();
+    expect(witnessSVG()).toBe(a);
+    expect(a).not.toMatch(/\sid=|url\(#/);
+    expect(a).toContain('clip-path="inset(0 round 6px)"');
+    expect(a).toContain('aria-label="牌背 最初的见证者"');
   });
 });
