@@ -141,10 +141,10 @@ function leave(r: Drawn): void {
 }
 
 // Drawing definitions are numbered from counters that only rise, so that two
-// drawings never share them: the card backs' gradients and clips (cb<n>g,
-// cb<n>p, wb<n>) and the card art's highlight mask and clip (zc<n>m, zc<n>c).
+// drawings never share them: the classic card back's gradient and pattern
+// (cb<n>g, cb<n>p) and the card art's highlight mask and clip (zc<n>m, zc<n>c).
 // The same drawing made again differs from the last in those numbers alone.
-const DEF = String.raw`(?:cb\d+[gp]|wb\d+|zc\d+[mc])`;
+const DEF = String.raw`(?:cb\d+[gp]|zc\d+[mc])`;
 const DEFINED = new RegExp(`\\bid="(${DEF})"`, 'g');
 const USED = new RegExp(`\\b${DEF}\\b`, 'g');
 const kindOf = (id: string): string => id.replace(/\d+/, '#');

@@ -26,8 +26,8 @@ describe('counter ids carried over a redraw', () => {
   });
 
   it('renames only ids the markup defines, never a text that looks like one', () => {
-    const old = `${art(1, 'gold')}<p>wb3 zc7m</p>`;
-    const neu = `${art(8, 'gold')}<p>wb3 zc7m</p>`;
-    expect(carryIds(old, neu)).toBe(`${art(1, 'gold')}<p>wb3 zc7m</p>`);
+    const old = `${art(1, 'gold')}<p>cb3g zc7m</p>`;
+    const neu = `${art(8, 'gold')}<p>cb3g zc7m</p>`;
+    expect(carryIds(old, neu)).toBe(`${art(1, 'gold')}<p>cb3g zc7m</p>`);
   });
 });
