@@ -6,11 +6,24 @@ const host = globalThis as unknown as { SFX?: unknown; nativeBridge?: NativeBrid
 // read now: `currentScript` is gone once the script has run
 const script = typeof document !== 'undefined' ? (document.currentScript as HTMLScriptElement | null) : null;
 
-/** After the first frame, when the page is idle (at most 2 s later); a timer where idle callbacks are missing. */
-function afterFirstFrame(fn: () => void): void {
+/** How many idle moments the kit waits for the app's start before it downloads anyway (a start that failed). */
+const START_WAITS = 10;
+
+/**
+ * Once the app has started (its first screen drawn) and the page is idle: the
+ * page can go idle before the start, between its scripts. Each wait is at most
+ * 2 s; a timer where idle callbacks are missing.
+ */
+function afterStart(fn: () => void): void {
   const w = window as Window & { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number };
-  if (typeof w.requestIdleCallback === 'function') w.requestIdleCallback(fn, { timeout: 2000 });
-  else w.setTimeout(fn, 500);
+  const g = globalThis as { KS_BOOTED?: boolean };
+  const later = (cb: () => void): void => {
+    if (typeof w.requestIdleCallback === 'function') w.requestIdleCallback(cb, { timeout: 2000 });
+    else w.setTimeout(cb, 500);
+  };
+  let waits = 0;
+  const step = (): void => (g.KS_BOOTED || ++waits >= START_WAITS ? fn() : later(step));
+  later(step);
 }
 
 host.SFX ??= createSound({
@@ -20,7 +33,7 @@ host.SFX ??= createSound({
   scriptSrc: script?.src || undefined,
   bridge: host.nativeBridge,
   fetch: (url, init) => fetch(url, init),
-  idle: afterFirstFrame,
+  idle: afterStart,
   now: () => Date.now(),
   warn: (...args) => console.warn(...args),
 });
