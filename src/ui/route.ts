@@ -164,13 +164,24 @@ function partHead(ch: Chapter, gate: RevGate | undefined): string {
   return `<h2 class="part-head">${esc(ch.part)}${gateLine}</h2>`;
 }
 
-/** A far chapter not yet come near: its section, empty, as tall as drawn (the style adds the banner's height to the road's). */
+/**
+ * A chapter's section as it opens. A far one is laid out only near the screen,
+ * holding the height of its banner and road till then (the style knows the
+ * banner's); a held one is that far section left empty. The three differ in
+ * their class alone, so a held section is filled in place.
+ */
+function sectionOpen(ci: number, ch: Chapter, height: number, reach: 'near' | 'far' | 'held'): string {
+  const cls = reach === 'near' ? '' : reach === 'far' ? ' far' : ' far held';
+  return `<section class="chapter th-${esc(ch.theme)}${ch.open ? '' : ' closed'}${cls}" id="ch-${ci}"${reach === 'near' ? '' : ` style="--road:${height}px"`}>`;
+}
+
+/** A far chapter not yet come near: its section, empty, as tall as drawn. */
 function heldHTML(ci: number, ctx: Ctx): string {
   const ch = CHAPTERS[ci];
   if (!ch) return '';
   const curAt = ch.nodes.findIndex((n) => n.id === ctx.cur);
   const { height } = nodeLayout(ch.nodes, curAt);
-  return partHead(ch, ctx.gate) + `<section class="chapter th-${esc(ch.theme)}${ch.open ? '' : ' closed'} far held" id="ch-${ci}" style="--road:${height}px"></section>`;
+  return partHead(ch, ctx.gate) + sectionOpen(ci, ch, height, 'held') + '</section>';
 }
 
 function chapterHTML(ci: number, ctx: Ctx, due: number, pts: number, drill: boolean, gateText: string, far: boolean): string {
@@ -195,8 +206,7 @@ function chapterHTML(ci: number, ctx: Ctx, due: number, pts: number, drill: bool
   const small = `${ch.no} · ${done} / ${ch.cards.length}` + (gateText && isCur ? ` · ${gateText}` : '');
   return (
     head +
-    // a far chapter is laid out only near the screen, holding the height of its banner and road till then (the style knows the banner's)
-    `<section class="chapter th-${esc(ch.theme)}${ch.open ? '' : ' closed'}${far ? ' far' : ''}" id="ch-${ci}"${far ? ` style="--road:${height}px"` : ''}>` +
+    sectionOpen(ci, ch, height, far ? 'far' : 'near') +
     `<div class="unit"><button class="unit-name" ${act('chapters')} aria-label="${esc(`${small}，${ch.name}，选择章节`)}">` +
     `<small>${esc(small)}</small><b>${esc(ch.name)}${ICON.down}</b></button>${banner}</div>` +
     `<div class="road" style="height:${height}px">` +
