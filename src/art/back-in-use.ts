@@ -57,15 +57,15 @@ export function witnessSVG(label = '牌背 最初的见证者'): string {
   );
 }
 
-/**
- * The back of a face-down card (id −1 for none). Until opened here, the classic back keeps the surprise.
- * `many`: one of a deck's many small backs, which share one drawing.
- */
-export function backOf(id: number, many = false): string {
-  return backsOf(many)(id);
+/** The back of a face-down card (id −1 for none). Until opened here, the classic back keeps the surprise. */
+export function backOf(id: number): string {
+  return backsOf()(id);
 }
 
-/** `backOf` for many cards in a row (a deck's tiles): which back shows is looked up once, not for every card. */
+/**
+ * `backOf` for many cards in a row: which back shows is looked up once, not for
+ * every card. `many`: a deck's many small backs, which share one drawing.
+ */
 export function backsOf(many = false): (id: number) => string {
   const tarot = platform().globals().TAROT as TarotGlobal | undefined;
   if (curBack() === 'witness' && giftSeen()) {

@@ -91,8 +91,8 @@ function tile(c: CardRecord, extra: string, back: (id: number) => string, group 
   );
 }
 
-/** One tile of the collection: face up with its dots when learned, else the back in use. */
-export function dcard(c: CardRecord, back = backsOf(true)): string {
+/** One tile of the collection: face up with its dots when learned, else the back `back` draws. */
+export function dcard(c: CardRecord, back: (id: number) => string): string {
   return tile(c, pips(c.id), back);
 }
 
