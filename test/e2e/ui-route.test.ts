@@ -123,6 +123,12 @@ const cardAndRecall = (ids: number[]) => ids.flatMap((c) => [`card-${c}`, `recal
 const HALF = [...cardAndRecall([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10]), 'review-0', 'review-1'];
 const MID = ['card-0', 'recall-0', 'card-1'];
 const WANDS_BEGUN = [...cardAndRecall(Array.from({ length: 22 }, (_, i) => i)), 'review-0', 'review-1', 'review-2', 'review-3', 'card-22', 'recall-22', 'card-23'];
+/** Windows whose widths give the route its three type scales. */
+const TYPE_SCALES = [
+  ['full size', { width: 360, height: 800 }],
+  ['small type', { width: 359, height: 800 }],
+  ['extra small type', { width: 340, height: 800 }],
+] as const;
 
 describe('the route of the real course', () => {
   it.each([
@@ -145,11 +151,7 @@ describe('the route of the real course', () => {
   });
 
   // a chapter not yet drawn holds a height of its own; were it off, the scroll to a node or chapter would land off by the difference
-  it.each([
-    ['full size', { width: 360, height: 800 }],
-    ['small type', { width: 359, height: 800 }],
-    ['extra small type', { width: 340, height: 800 }],
-  ])('keeps every banner and node of the route where drawing the far chapters puts them: %s', async (_, viewport) => {
+  it.each(TYPE_SCALES)('keeps every banner and node of the route where drawing the far chapters puts them: %s', async (_, viewport) => {
     const page = await openWith(record(HALF), { viewport, still: true });
     const places = () => page.evaluate(() => [...document.querySelectorAll('.part-head, .unit, .nd')].map((el) => el.getBoundingClientRect().top + window.scrollY));
     expect(await page.locator('section.chapter.far').count()).toBeGreaterThan(engineChapters() / 2);
@@ -291,14 +293,15 @@ describe('far chapters at the start', () => {
       return r.top + r.height / 2;
     })(),
   }));
+  /** Where a chapter's section stands on the page, and whether it is held. */
+  const sectionAt = (page: Page, id: string) => page.evaluate((i) => {
+    const sec = document.getElementById(i)!;
+    return { top: sec.getBoundingClientRect().top + window.scrollY, held: sec.classList.contains('held') };
+  }, id);
   const held = (page: Page) => page.evaluate(() => [...document.querySelectorAll('section.chapter.held')].map((s) => [s.id, s.childElementCount]));
 
   // a chapter not drawn yet stands in at the height it has drawn; were it off, everything below it and the scroll to the current node would move
-  it.each([
-    ['full size', { width: 360, height: 800 }],
-    ['small type', { width: 359, height: 800 }],
-    ['extra small type', { width: 340, height: 800 }],
-  ])('holds each far chapter empty at its drawn height, so the route and the scroll land where the whole route puts them: %s', async (_, viewport) => {
+  it.each(TYPE_SCALES)('holds each far chapter empty at its drawn height, so the route and the scroll land where the whole route puts them: %s', async (_, viewport) => {
     const whole = await openWith(record(HALF), { viewport, still: true });
     await expect.poll(() => whole.evaluate(() => window.scrollY)).toBeGreaterThan(0);
     const want = await layout(whole);
@@ -319,17 +322,11 @@ describe('far chapters at the start', () => {
     const page = await openWith(record(MID), { viewport: { width: 360, height: 780 }, still: true, heldRoute: true });
     const ids = await page.evaluate(() => [...document.querySelectorAll('section.chapter')].map((s) => s.id));
     const target = ids[Math.floor(ids.length / 2)]!;
-    const before = await page.evaluate((id) => {
-      const sec = document.getElementById(id)!;
-      return { top: sec.getBoundingClientRect().top + window.scrollY, held: sec.classList.contains('held') };
-    }, target);
+    const before = await sectionAt(page, target);
     expect(before.held).toBe(true);
     await page.evaluate((top) => window.scrollTo(0, top - 100), before.top);
     await expect.poll(() => page.locator(`#${target} .nd`).count()).toBeGreaterThan(0);
-    const after = await page.evaluate((id) => {
-      const sec = document.getElementById(id)!;
-      return { top: sec.getBoundingClientRect().top + window.scrollY, held: sec.classList.contains('held') };
-    }, target);
+    const after = await sectionAt(page, target);
     expect(after.held).toBe(false);
     expect(Math.abs(after.top - before.top)).toBeLessThan(0.5);
     expect(await page.locator(`#${ids[ids.length - 1]}.held`).count()).toBe(1);
