@@ -25,6 +25,8 @@ let drawn: Drawn[] = [];
 interface Left extends Drawn {
   watch: MutationObserver;
   changed: boolean;
+  /** still in #app, out of rendering (a tab page): its style and layout are kept for the return */
+  inDoc: boolean;
 }
 const left = new Map<string, Left>();
 /** Tab pages are few; more than this and the oldest is let go. */
@@ -38,13 +40,40 @@ let flooded = false;
 /** A detached element of #app's kind: markup parses there exactly as it would inside #app, and nothing in it runs. */
 let parser: HTMLElement | undefined;
 
+/**
+ * A tab page left for another stays where it is in #app with this attribute,
+ * which takes it out of rendering (its style and layout stay for its return),
+ * out of the tab order and away from assistive technology.
+ */
+const KEPT = 'data-kept';
+
+/** Whether `el` lies in a page kept out of rendering: what looks for the page as shown passes it by. */
+export function isKept(el: Element): boolean {
+  return el.closest(`[${KEPT}]`) !== null;
+}
+
+/** The first element under `root` matching `sel` on the page as shown. */
+export function shownOne<T extends Element = HTMLElement>(root: ParentNode, sel: string): T | null {
+  const first = root.querySelector<T>(sel);
+  if (!first || !isKept(first)) return first;
+  for (const el of root.querySelectorAll<T>(sel)) if (!isKept(el)) return el;
+  return null;
+}
+
+/** The nodes of kept pages that stay in #app, out of rendering. */
+const hidden = new Set<Node>();
+const skipHidden = (n: Node | null): Node | null => {
+  while (n && hidden.has(n)) n = n.nextSibling;
+  return n;
+};
+
 /** Whether #app still holds exactly what the last paint left there. */
 function intact(app: Element): boolean {
-  let at = app.firstChild;
+  let at = skipHidden(app.firstChild);
   for (const r of drawn) {
     for (const n of r.nodes) {
       if (n !== at) return false;
-      at = n.nextSibling;
+      at = skipHidden(n.nextSibling);
     }
   }
   return at === null;
@@ -126,17 +155,85 @@ function keepable(r: Drawn): boolean {
   return r.html !== '' && r.nodes.some((n) => n.nodeType === 1) && !r.nodes.some((n) => n instanceof Element && (FIELDS.has(n.tagName) || !!n.querySelector('input, textarea, select')));
 }
 
-function leave(r: Drawn): void {
-  left.get(r.name)?.watch.disconnect();
+/** A tab page made of elements alone, none of them hidden or inert already: it can stay in #app, out of rendering. */
+function hidable(r: Drawn): boolean {
+  return r.name.startsWith('page:') && r.nodes.every((n) => n instanceof HTMLElement && !n.hasAttribute('aria-hidden') && !n.hasAttribute('inert'));
+}
+
+function hide(n: Node): void {
+  const el = n as Element;
+  el.setAttribute(KEPT, '');
+  el.setAttribute('aria-hidden', 'true');
+  el.setAttribute('inert', '');
+  hidden.add(n);
+}
+
+function unhide(n: Node): void {
+  const el = n as Element;
+  hidden.delete(n);
+  el.removeAttribute(KEPT);
+  el.removeAttribute('aria-hidden');
+  el.removeAttribute('inert');
+}
+
+/** Watches a kept region: anything that changes it while it is away keeps it from coming back. */
+function observe(r: Left): void {
+  for (const n of r.nodes) r.watch.observe(n, { subtree: true, childList: true, characterData: true, attributes: true });
+}
+
+const changedSince = (r: Left): boolean => r.changed || r.watch.takeRecords().length > 0;
+
+function drop(r: Left): void {
+  r.watch.disconnect();
+  if (!r.inDoc) return;
+  for (const n of r.nodes) {
+    hidden.delete(n);
+    n.parentNode?.removeChild(n);
+  }
+}
+
+/**
+ * Lets `r` go from the page, keeping it for a return when it is worth it;
+ * `inDoc`: a tab page giving way to another stays in #app, out of rendering.
+ * Returns whether its nodes stay in #app.
+ */
+function leave(r: Drawn, inDoc: boolean): boolean {
+  const had = left.get(r.name);
+  if (had) drop(had);
   left.delete(r.name);
-  if (!keepable(r)) return;
-  const kept: Left = { ...r, watch: new MutationObserver(() => void (kept.changed = true)), changed: false };
-  for (const n of r.nodes) kept.watch.observe(n, { subtree: true, childList: true, characterData: true, attributes: true });
+  if (!keepable(r)) return false;
+  const stays = inDoc && hidable(r);
+  if (stays) for (const n of r.nodes) hide(n);
+  const kept: Left = { ...r, watch: new MutationObserver(() => void (kept.changed = true)), changed: false, inDoc: stays };
+  observe(kept);
   left.set(r.name, kept);
-  for (const name of left.keys()) {
+  for (const [name, k] of left) {
     if (left.size <= LEFT_MAX) break;
-    left.get(name)?.watch.disconnect();
+    drop(k);
     left.delete(name);
+  }
+  return stays;
+}
+
+/**
+ * Takes the pages kept in #app off it, kept as before: a screen other than a
+ * tab page (a lesson, the card page, the welcome) leaves #app to itself.
+ */
+function detachKept(): void {
+  for (const [name, r] of left) {
+    if (!r.inDoc) continue;
+    if (changedSince(r)) {
+      drop(r);
+      left.delete(name);
+      continue;
+    }
+    r.watch.disconnect();
+    for (const n of r.nodes) {
+      unhide(n);
+      n.parentNode?.removeChild(n);
+    }
+    r.inDoc = false;
+    observe(r);
   }
 }
 
@@ -179,18 +276,22 @@ export function carryIds(old: string, neu: string): string {
 }
 
 function forgetLeft(): void {
-  for (const r of left.values()) r.watch.disconnect();
+  for (const r of left.values()) drop(r);
   left.clear();
 }
 
 /** A region left earlier with this markup (counter ids aside) and untouched since, taken out of the keep. */
-function comeBack(name: string, html: string): Drawn | undefined {
+function comeBack(name: string, html: string): Left | undefined {
   const r = left.get(name);
   if (!r) return undefined;
   left.delete(name);
-  const changed = r.changed || r.watch.takeRecords().length > 0;
+  if (changedSince(r) || carryIds(r.html, html) !== r.html) {
+    drop(r);
+    return undefined;
+  }
   r.watch.disconnect();
-  return !changed && carryIds(r.html, html) === r.html ? r : undefined;
+  if (r.inDoc) for (const n of r.nodes) unhide(n);
+  return r;
 }
 
 /**
@@ -261,9 +362,11 @@ export function applyParts(app: HTMLElement, parts: readonly Part[]): Element[] 
   const dirty = touched();
   if (watched !== app || !intact(app)) {
     drawn = [];
+    forgetLeft();
     app.textContent = '';
   }
-  if (watched !== app) forgetLeft();
+  const tabPage = parts.some(([name]) => name.startsWith('page:'));
+  if (!tabPage) detachKept();
   // each region's markup with the counter ids its elements on the page hold; then
   // 'keep' it as it is, 'morph' it into the new markup, or draw 'new'
   const htmls = parts.map(([name, html], i) => {
@@ -277,40 +380,49 @@ export function applyParts(app: HTMLElement, parts: readonly Part[]): Element[] 
   });
   drawn.forEach((old, i) => {
     if (how[i] === 'keep' || how[i] === 'morph') return;
-    for (const n of old.nodes) app.removeChild(n);
     // a region that only gave way to another (a tab page to the next) may come back as it was
-    if (!dirty.has(old) && parts[i]?.[0] !== old.name) leave(old);
+    if (!dirty.has(old) && parts[i]?.[0] !== old.name && leave(old, tabPage)) return;
+    for (const n of old.nodes) app.removeChild(n);
   });
   const next: Drawn[] = [];
   const fresh: Element[] = [];
-  let at: ChildNode | null = app.firstChild;
+  // the last node placed so far: the next region goes after it (a kept page dropped meanwhile is no landmark)
+  let end: Node | null = null;
+  const here = (): Node | null => (end ? end.nextSibling : app.firstChild);
+  const placed = (nodes: readonly Node[]): void => void (end = nodes[nodes.length - 1] ?? end);
   parts.forEach(([name], i) => {
     const old = drawn[i];
     const html = htmls[i] as string;
     if (how[i] === 'new' || !old) {
       const back = comeBack(name, html);
+      if (back?.inDoc) {
+        // shown again where it stood: moved, it would be laid out anew
+        next.push({ name, html: back.html, nodes: back.nodes });
+        for (const n of back.nodes) fresh.push(n as Element);
+        placed(back.nodes);
+        return;
+      }
       const frag = back ? document.createDocumentFragment() : parse(app, html);
       if (back) frag.append(...back.nodes);
       const nodes = [...frag.childNodes];
-      app.insertBefore(frag, at);
+      app.insertBefore(frag, here());
       next.push({ name, html: back ? back.html : html, nodes });
       for (const n of nodes) if (n.nodeType === 1) fresh.push(n as Element);
+      placed(nodes);
       return;
     }
     if (how[i] === 'morph') {
       const last = old.nodes[old.nodes.length - 1];
-      const after = last ? last.nextSibling : at;
-      const nodes = morph(app, old.nodes as ChildNode[], [...parse(app, html).childNodes], after, fresh);
+      const nodes = morph(app, old.nodes as ChildNode[], [...parse(app, html).childNodes], last ? last.nextSibling : here(), fresh);
       next.push({ name, html, nodes });
-      const end = nodes[nodes.length - 1];
-      at = end ? end.nextSibling : after;
+      placed(nodes);
       return;
     }
     next.push(old);
-    const last = old.nodes[old.nodes.length - 1];
-    if (last) at = last.nextSibling;
+    placed(old.nodes);
   });
   drawn = next;
+  inOrder(app);
   if (watched !== app) {
     watch?.disconnect();
     watch = new MutationObserver((recs) => {
@@ -322,6 +434,23 @@ export function applyParts(app: HTMLElement, parts: readonly Part[]): Element[] 
     watched = app;
   }
   return fresh;
+}
+
+/**
+ * Puts the regions back in their order where a kept page that came back in
+ * place stood elsewhere among them; the pages kept out of rendering may lie
+ * anywhere between them.
+ */
+function inOrder(app: HTMLElement): void {
+  let at = skipHidden(app.firstChild);
+  let ok = true;
+  for (const r of drawn)
+    for (const n of r.nodes) {
+      if (n !== at) ok = false;
+      at = skipHidden(n.nextSibling);
+    }
+  if (ok && at === null) return;
+  for (const r of drawn) for (const n of r.nodes) app.appendChild(n);
 }
 
 /** Forgets what the passes after a paint changed (widths, classes they set), so that it does not count as a change from outside. */

@@ -2,7 +2,7 @@
 // record seeded under "kestrune-v1" before the page runs.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { holdClock, pageErrors, useApp, type OpenOptions } from './harness';
+import { holdClock, pageErrors, SHOWN, useApp, type OpenOptions } from './harness';
 import { ANDROID_BRIDGE, minimised, pressBack } from './android-back';
 import { installFakeModules } from '../fakes/modules';
 import { CHAPTERS, NODES, nodeState } from '../../src/engine/route/route';
@@ -449,11 +449,11 @@ describe('moving around the real app', () => {
   });
 
   /** Tags the route's, top bar's and tab bar's elements, so that a later check sees which ones a paint kept. */
-  const tagKept = (page: Page) => page.evaluate(() => {
-    for (const sel of ['main.page', '.topbar', '.tabs']) (document.querySelector(sel) as unknown as { __kept: boolean }).__kept = true;
-  });
-  const kept = (page: Page) => page.evaluate(() =>
-    ['main.page', '.topbar', '.tabs'].map((sel) => !!(document.querySelector(sel) as unknown as { __kept?: boolean } | null)?.__kept));
+  const tagKept = (page: Page) => page.evaluate((shown) => {
+    for (const sel of ['main.page' + shown, '.topbar', '.tabs']) (document.querySelector(sel) as unknown as { __kept: boolean }).__kept = true;
+  }, SHOWN);
+  const kept = (page: Page) => page.evaluate((shown) =>
+    ['main.page' + shown, '.topbar', '.tabs'].map((sel) => !!(document.querySelector(sel) as unknown as { __kept?: boolean } | null)?.__kept), SHOWN);
 
   it('keeps the route, the top bar and the tab bar while a sheet opens and closes over them, and a sheet closed by Escape gives the focus back to its node', async () => {
     const page = await openWith(record(MID));
@@ -594,14 +594,23 @@ describe('moving around the real app', () => {
       (window as unknown as { __route: Element }).__route = route;
     });
     await page.locator('.tab[data-tab="deck"]').click();
-    expect(await page.locator('.nd').count()).toBe(0);
+    expect(await page.locator('.nd' + SHOWN).count()).toBe(0);
+    // the route left is out of rendering, out of reach and hidden from assistive technology
+    expect(await page.evaluate(() => {
+      const route = (window as unknown as { __route: HTMLElement }).__route;
+      const nd = route.querySelector<HTMLElement>('.nd')!;
+      return {
+        shown: nd.checkVisibility(), height: route.getBoundingClientRect().height, inert: route.inert, hidden: route.getAttribute('aria-hidden'),
+        hit: route.contains(document.elementFromPoint(innerWidth / 2, innerHeight / 2)),
+      };
+    })).toEqual({ shown: false, height: 0, inert: true, hidden: 'true', hit: false });
     await page.evaluate(between);
     await page.locator('.tab[data-tab="learn"]').click();
     expect(await kept(page)).toEqual([same, false, false]);
     const states = await drawnStates(page);
     expect(states).toEqual(engineStates(await stored(page)));
     expect(states['card-1']).toBe(card1);
-    expect(await page.locator('main.page').count()).toBe(1);
+    expect(await page.locator('main.page' + SHOWN).count()).toBe(1);
     // the route that came back answers taps as a new one would
     await page.locator('.nd[data-id="recall-0"]').click();
     expect(await page.locator('.sheet').getAttribute('data-key')).toBe('node:recall-0');
@@ -617,11 +626,11 @@ describe('moving around the real app', () => {
   ])('comes back to the deck with the deck it left, %s', async (_, more, inline, backs) => {
     const page = await openWith(record(MID, more), { noObjectUrls: inline });
     await page.locator('.tab[data-tab="deck"]').click();
-    const ids = () => page.evaluate(() => [...document.querySelectorAll('main.page [id]')].map((e) => e.id).filter((id) => /^(cb|wb)\d/.test(id)));
+    const ids = () => page.evaluate((shown) => [...document.querySelectorAll(`main.page${shown} [id]`)].map((e) => e.id).filter((id) => /^(cb|wb)\d/.test(id)), SHOWN);
     const first = await ids();
-    expect(await page.locator(`main.page .dcard ${backs}`).count()).toBeGreaterThan(0);
+    expect(await page.locator(`main.page${SHOWN} .dcard ${backs}`).count()).toBeGreaterThan(0);
     expect(first.length > 0).toBe(inline);
-    await page.evaluate(() => { (document.querySelector('main.page') as unknown as { __kept: boolean }).__kept = true; });
+    await page.evaluate((shown) => { (document.querySelector('main.page' + shown) as unknown as { __kept: boolean }).__kept = true; }, SHOWN);
     await page.locator('.tab[data-tab="learn"]').click();
     await page.locator('.tab[data-tab="deck"]').click();
     expect(await kept(page)).toEqual([true, false, false]);
