@@ -617,6 +617,55 @@ describe('moving around the real app', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 
+  it('puts each tab page left back in place, out of rendering meanwhile, and leaves none in #app under the card page', async () => {
+    const page = await openWith(record(MID));
+    // every element taken off #app while the learner walks the tabs: a page kept for its return is never one
+    await page.evaluate(() => {
+      const w = window as unknown as { __off: string[] };
+      w.__off = [];
+      new MutationObserver((recs) => {
+        for (const r of recs) for (const n of r.removedNodes) if (n instanceof Element && n.tagName === 'MAIN') w.__off.push(n.className);
+      }).observe(document.getElementById('app')!, { childList: true });
+    });
+    await page.evaluate(() => void ((document.querySelector('main.page') as HTMLElement & { __was?: string }).__was = 'learn'));
+    const first = new Map<string, boolean>([['learn', true]]);
+    const WANT: Record<string, string[]> = {
+      learn: ['topbar', 'page', 'night-fab', 'tabs'],
+      deck: ['page deck', 'tabs'],
+      me: ['page me', 'tabs'],
+    };
+    for (const tab of ['deck', 'me', 'learn', 'deck', 'learn', 'me', 'deck']) {
+      await page.locator(`.tab[data-tab="${tab}"]`).click();
+      const seen = await page.evaluate((t) => {
+        const app = document.getElementById('app')!;
+        const kids = [...app.children];
+        const main = kids.find((k) => k.tagName === 'MAIN' && !k.hasAttribute('data-kept')) as HTMLElement & { __was?: string };
+        const was = main.__was === t;
+        main.__was = t;
+        const kept = kids.filter((k) => k.hasAttribute('data-kept')) as HTMLElement[];
+        const ids = [...document.querySelectorAll('[id]')].map((e) => e.id);
+        return {
+          shown: kids.filter((k) => !k.hasAttribute('data-kept')).map((k) => (k.tagName === 'MAIN' ? k.className : k.classList[0])),
+          was,
+          keptOut: kept.every((k) => k.inert && k.getAttribute('aria-hidden') === 'true' && k.getBoundingClientRect().height === 0),
+          keptMains: kept.filter((k) => k.tagName === 'MAIN').length,
+          on: document.querySelector('.tab.on')?.getAttribute('data-tab'),
+          uniqueIds: ids.length === new Set(ids).size,
+        };
+      }, tab);
+      expect({ tab, ...seen }).toEqual({ tab, shown: WANT[tab], was: first.has(tab), keptOut: true, keptMains: first.size - (first.has(tab) ? 1 : 0), on: tab, uniqueIds: true });
+      first.set(tab, true);
+    }
+    expect(await page.evaluate(() => (window as unknown as { __off: string[] }).__off)).toEqual([]);
+    // a screen other than a tab page has #app to itself; its back arrow returns to the deck as it was
+    await page.locator('.dcard[data-id="1"]').click();
+    await page.waitForSelector('main.cp');
+    expect(await page.evaluate(() => [...document.getElementById('app')!.children].map((k) => k.tagName + (k.hasAttribute('data-kept') ? ' kept' : '')))).toEqual(['MAIN']);
+    await page.locator('.cp-back').click();
+    expect(await page.locator('main.page.deck' + SHOWN).count()).toBe(1);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
   // classic backs drawn inline are numbered anew at every render; the gift backs, and classic ones sharing one drawing, name no definition
   const CLASSIC = { backs: { witness: '2031-03-01' }, back: 'classic' };
   it.each([
