@@ -127,7 +127,7 @@ const stepOf = (page: Page) =>
 /**
  * Plays the open lesson to its result screen without knowing the answers:
  * each question tries its choices in turn, so a wrong one comes back and the
- * next try takes the next choice.
+ * next try takes a choice not yet tried.
  */
 async function playLesson(page: Page): Promise<void> {
   const tries = new Map<string, number>();
@@ -145,6 +145,7 @@ async function playLesson(page: Page): Promise<void> {
   };
   const trail: string[] = [];
   const missed = new Map<string, Set<string>>();
+  const triedTexts = new Map<string, Set<string>>();
   for (let i = 0; i < 200; i++) {
     const step = await stepOf(page);
     trail.push(step);
@@ -154,10 +155,20 @@ async function playLesson(page: Page): Promise<void> {
     else if (step === 'sym') await page.click('.l-body .sym[aria-pressed="false"]');
     else if (step === 'check') await page.click('.l-foot [data-act="check"]');
     else if (step === 'option') {
-      // tried in the order of their values, since a question that comes back may deal them anew
-      const vals = (await page.locator('.l-body [data-val]').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.val!))).sort();
-      const val = vals[(await turn('option')) % vals.length]!;
-      await page.locator(`.l-body [data-val="${val.replace(/["\\]/g, '\\$&')}"]`).first().click();
+      // a question is known by its prompt and its choices' texts, which stay the same when it comes
+      // back reshuffled under a retry heading (values are places, so they move); a choice that was
+      // tried is never tried again, so every wrong answer brings the right one nearer
+      const { prompt, texts } = await page.evaluate(() => ({
+        prompt: document.querySelector('.l-body .prompt')?.textContent ?? '',
+        texts: [...document.querySelectorAll('.l-body [data-val]')].map((e) => e.textContent ?? ''),
+      }));
+      const sorted = [...texts].sort();
+      const key = `${prompt}|${sorted.join('/')}`;
+      const tried = triedTexts.get(key) ?? new Set<string>();
+      triedTexts.set(key, tried);
+      const text = sorted.find((t) => !tried.has(t)) ?? sorted[0]!;
+      tried.add(text);
+      await page.locator('.l-body [data-val]').nth(texts.indexOf(text)).click();
     } else if (step === 'match') {
       // a wrong pair is remembered by its texts, since the tiles come shuffled each time
       const left = page.locator('.l-body .tile[data-side="l"]:not([disabled])').first();
