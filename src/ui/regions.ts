@@ -216,8 +216,8 @@ function leave(r: Drawn, inDoc: boolean): boolean {
 }
 
 /**
- * Takes the pages kept in #app off it, kept as before: a screen other than a
- * tab page (a lesson, the card page, the welcome) leaves #app to itself.
+ * Takes the pages kept in #app off it, kept as before: a screen of its own
+ * (a lesson, its result, the welcome, the survey) has #app to itself.
  */
 function detachKept(): void {
   for (const [name, r] of left) {
@@ -356,17 +356,19 @@ function equalAhead(list: readonly ChildNode[], from: number, node: Node): numbe
  * are left exactly as they were). A region whose markup is unchanged keeps
  * all its elements; one whose markup changed keeps those parts of it that
  * came out the same; one that something else changed since the last paint
- * is drawn anew whole.
+ * is drawn anew whole. Tab pages left for another stay in #app out of
+ * rendering while a tab page shows, or a screen `over` them (the card page,
+ * whose back arrow returns to its tab).
  */
-export function applyParts(app: HTMLElement, parts: readonly Part[]): Element[] {
+export function applyParts(app: HTMLElement, parts: readonly Part[], over = false): Element[] {
   const dirty = touched();
   if (watched !== app || !intact(app)) {
     drawn = [];
     forgetLeft();
     app.textContent = '';
   }
-  const tabPage = parts.some(([name]) => name.startsWith('page:'));
-  if (!tabPage) detachKept();
+  const holds = over || parts.some(([name]) => name.startsWith('page:'));
+  if (!holds) detachKept();
   // each region's markup with the counter ids its elements on the page hold; then
   // 'keep' it as it is, 'morph' it into the new markup, or draw 'new'
   const htmls = parts.map(([name, html], i) => {
@@ -381,7 +383,7 @@ export function applyParts(app: HTMLElement, parts: readonly Part[]): Element[] 
   drawn.forEach((old, i) => {
     if (how[i] === 'keep' || how[i] === 'morph') return;
     // a region that only gave way to another (a tab page to the next) may come back as it was
-    if (!dirty.has(old) && parts[i]?.[0] !== old.name && leave(old, tabPage)) return;
+    if (!dirty.has(old) && parts[i]?.[0] !== old.name && leave(old, holds)) return;
     for (const n of old.nodes) app.removeChild(n);
   });
   const next: Drawn[] = [];

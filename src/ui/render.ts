@@ -116,7 +116,7 @@ function paint(): Screen {
       return s;
     case 'card':
       cls.remove('night', 'paper');
-      applyParts(app, [['card', pages.card()]]);
+      applyParts(app, [['card', pages.card()]], true);
       return s;
     case 'survey':
       cls.remove('night', 'paper');

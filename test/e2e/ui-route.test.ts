@@ -617,7 +617,7 @@ describe('moving around the real app', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 
-  it('puts each tab page left back in place, out of rendering meanwhile, and leaves none in #app under the card page', async () => {
+  it('puts each tab page left back in place, out of rendering meanwhile, also under the card page, and leaves none in #app under a lesson', async () => {
     const page = await openWith(record(MID));
     // every element taken off #app while the learner walks the tabs: a page kept for its return is never one
     await page.evaluate(() => {
@@ -657,12 +657,19 @@ describe('moving around the real app', () => {
       first.set(tab, true);
     }
     expect(await page.evaluate(() => (window as unknown as { __off: string[] }).__off)).toEqual([]);
-    // a screen other than a tab page has #app to itself; its back arrow returns to the deck as it was
+    // the card page stands over the tab pages, its back arrow returns to the deck it left; a lesson has #app to itself
+    const children = () => page.evaluate(() => [...document.getElementById('app')!.children].map((k) => k.tagName + (k.hasAttribute('data-kept') ? ' kept' : '')));
     await page.locator('.dcard[data-id="1"]').click();
     await page.waitForSelector('main.cp');
-    expect(await page.evaluate(() => [...document.getElementById('app')!.children].map((k) => k.tagName + (k.hasAttribute('data-kept') ? ' kept' : '')))).toEqual(['MAIN']);
+    expect((await children()).filter((k) => !k.endsWith(' kept'))).toEqual(['MAIN']);
+    expect(await page.locator('main.page.cp' + SHOWN).count()).toBe(1);
     await page.locator('.cp-back').click();
-    expect(await page.locator('main.page.deck' + SHOWN).count()).toBe(1);
+    expect(await page.evaluate((shown) => (document.querySelector('main.page.deck' + shown) as HTMLElement & { __was?: string } | null)?.__was, SHOWN)).toBe('deck');
+    await page.locator('.tab[data-tab="learn"]').click();
+    await page.locator('.nd[data-id="recall-1"]').click();
+    await page.locator('.sheet [data-act="start"]').click();
+    await page.waitForSelector('main.lesson');
+    expect(await children()).toEqual(['MAIN']);
     expect(pageErrors(page)).toEqual([]);
   });
 
