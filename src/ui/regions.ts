@@ -3,7 +3,8 @@
 // paint keeps its elements, so the browser restyles and lays out only what
 // changed, and a control there keeps its focus. The regions add no elements:
 // each is the run of #app's children its markup makes, so the page's tree is
-// the same as if the whole markup had been written at once.
+// the same as if the whole markup had been written at once, but for the tab
+// pages kept out of rendering between them for their return.
 
 /** One region of a paint: a name that says what it holds, and its markup. */
 export type Part = readonly [name: string, html: string];
@@ -61,9 +62,9 @@ export function shownOne<T extends Element = HTMLElement>(root: ParentNode, sel:
 }
 
 /** The nodes of kept pages that stay in #app, out of rendering. */
-const hidden = new Set<Node>();
+const keptInApp = new Set<Node>();
 const skipHidden = (n: Node | null): Node | null => {
-  while (n && hidden.has(n)) n = n.nextSibling;
+  while (n && keptInApp.has(n)) n = n.nextSibling;
   return n;
 };
 
@@ -165,12 +166,12 @@ function hide(n: Node): void {
   el.setAttribute(KEPT, '');
   el.setAttribute('aria-hidden', 'true');
   el.setAttribute('inert', '');
-  hidden.add(n);
+  keptInApp.add(n);
 }
 
 function unhide(n: Node): void {
   const el = n as Element;
-  hidden.delete(n);
+  keptInApp.delete(n);
   el.removeAttribute(KEPT);
   el.removeAttribute('aria-hidden');
   el.removeAttribute('inert');
@@ -187,7 +188,7 @@ function drop(r: Left): void {
   r.watch.disconnect();
   if (!r.inDoc) return;
   for (const n of r.nodes) {
-    hidden.delete(n);
+    keptInApp.delete(n);
     n.parentNode?.removeChild(n);
   }
 }
