@@ -1,5 +1,7 @@
 // The cost of drawing the learn tab's route, which every render of the learn
-// tab pays: the catalogue and the route are loaded as the page loads them.
+// tab pays: whole, and again with nothing changed (each chapter's markup kept
+// from the last drawing); the catalogue and the route are loaded as the page
+// loads them.
 // `npx tsx bench/route.ts [runs]`.
 import '../tools/define-globals';
 import { performance } from 'node:perf_hooks';
@@ -17,7 +19,7 @@ const { initFrame } = await import('../src/engine/frame');
 const { S, startStore } = await import('../src/engine/store');
 const { backfill } = await import('../src/engine/review');
 const { initRoute } = await import('../src/engine/route/route');
-const { pathHTML } = await import('../src/ui/route');
+const { forgetChapters, pathHTML } = await import('../src/ui/route');
 
 initFrame();
 startStore();
@@ -32,12 +34,23 @@ S.done['review-0'] = true;
 S.done['review-1'] = true;
 
 function time(what: string): void {
-  pathHTML();
-  const start = performance.now();
-  let length = 0;
-  for (let i = 0; i < runs; i++) length = pathHTML().length;
-  const each = (performance.now() - start) / runs;
-  process.stdout.write(`pathHTML, ${what}: ${each.toFixed(2)} ms a drawing over ${runs} runs, ${(length / 1024).toFixed(0)} KiB of markup\n`);
+  const each = (fresh: boolean): { ms: number; length: number } => {
+    pathHTML();
+    let length = 0;
+    let ms = 0;
+    for (let i = 0; i < runs; i++) {
+      if (fresh) forgetChapters();
+      const start = performance.now();
+      length = pathHTML().length;
+      ms += performance.now() - start;
+    }
+    return { ms: ms / runs, length };
+  };
+  const whole = each(true);
+  const again = each(false);
+  process.stdout.write(
+    `pathHTML, ${what}: ${whole.ms.toFixed(2)} ms a drawing, ${again.ms.toFixed(2)} ms drawn again unchanged, over ${runs} runs, ${(whole.length / 1024).toFixed(0)} KiB of markup\n`,
+  );
 }
 
 time('every chapter drawn');

@@ -93,6 +93,15 @@ function fontLinks(f: { css: string; files: string }, swap: string): string {
   );
 }
 
+/**
+ * Holds the first frame until the page is parsed: no element has this id, so
+ * rendering waits for the parser's end. The inline modules make the parser
+ * yield, and each frame of the still empty page drawn there delayed the
+ * joined script, which a returning learner's worker has ready by then. The
+ * page's own markup needs no request, so the first paint still waits for none.
+ */
+export const PARSED_ID = 'ks-parsed';
+
 /** The app page. */
 export function appPage(p: PageInput): string {
   const canonical = `${p.origin}/`;
@@ -131,6 +140,7 @@ ${inline(p.head.viewport)}
 ${inline(p.head.manifest)}
 ${inline(p.head.www)}
 <link rel="preload" as="script" href="${esc(p.src)}">
+<link rel="expect" href="#${PARSED_ID}" blocking="render">
 ${p.fonts ? fontLinks(p.fonts, p.head.fonts) : ''}<style>${escapeStyle(p.css.trim())}</style>
 </head>
 <body>

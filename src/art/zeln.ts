@@ -68,6 +68,23 @@ export function buildEntry(entry: BuiltEntry | ShapeTable[string], card: CardRec
   return entry as BuiltEntry;
 }
 
+/**
+ * Gives the entry a symbol list that is built the first time it is read and is
+ * a plain field from then on: the start draws card images only, and building
+ * all 78 lists at load held up the first screen.
+ */
+function builtOnRead(entry: BuiltEntry, card: () => CardRecord | undefined): void {
+  const settle = (symbols: BuiltSymbol[]): void => {
+    Object.defineProperty(entry, 'symbols', { value: symbols, writable: true, enumerable: true, configurable: true });
+  };
+  Object.defineProperty(entry, 'symbols', {
+    get: () => buildEntry(entry, card()).symbols,
+    set: settle,
+    enumerable: true,
+    configurable: true,
+  });
+}
+
 export interface ZelnDeps {
   table: ShapeTable;
   /** the catalogue's cards, or nothing when the catalogue did not load */
@@ -116,7 +133,7 @@ export function createZeln(deps: ZelnDeps): Zeln {
     hot = new WeakMap();
     for (const card of deps.cards ?? []) names.set(card.id, card.name);
     for (const [key, entry] of Object.entries(cards)) {
-      buildEntry(entry, deps.cards?.find((c) => c.id === Number(key)));
+      builtOnRead(entry as BuiltEntry, () => deps.cards?.find((c) => c.id === Number(key)));
     }
   };
 

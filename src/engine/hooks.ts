@@ -24,6 +24,14 @@ export interface UiHooks {
   revealPicked(): void;
   /** scrolls the route to the current place, or to the node a lesson was reopened from */
   scrollToCurrent(back?: string): void;
+  /**
+   * Runs `fn` once the frame that shows this input's result is drawn (and
+   * before the next input, and when the page is hidden): booking that the
+   * screen does not show waits there. At once where nothing is drawn.
+   */
+  afterFrame(fn: () => void): void;
+  /** runs at once what waits for the frame */
+  catchUp(): void;
 }
 
 export interface SyncHooks {
@@ -42,6 +50,8 @@ let ui: UiHooks = {
   scrollTop() {},
   revealPicked() {},
   scrollToCurrent() {},
+  afterFrame: (fn) => fn(),
+  catchUp() {},
 };
 let sync: SyncHooks = { queueSync() {}, unlinkSync() {} };
 

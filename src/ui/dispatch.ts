@@ -5,6 +5,7 @@
 import { platform } from '../engine/platform';
 import { FULL_TOAST, save } from '../engine/store';
 import { isAct, type Act, type ActData } from './acts';
+import { catchUp } from './after-frame';
 import { wiring } from './feature';
 import { callNative } from '../engine/native';
 import { render } from './render';
@@ -15,6 +16,8 @@ import { toast } from './toast';
 import { view } from './view';
 
 export function dispatch(name: Act, data: ActData = {}, el?: HTMLElement): void {
+  // what the last input left for after its frame is booked before this one
+  catchUp();
   const fx = wiring().acts[name](data, el) ?? {};
   const refused = fx.save ? save() : false;
   if (fx.render !== false) render();

@@ -13,6 +13,8 @@ interface Drawn {
   name: string;
   html: string;
   nodes: Node[];
+  /** the set-aside markup this region holds, each with its element on the page */
+  isles?: Map<string, Element>;
 }
 
 let drawn: Drawn[] = [];
@@ -117,6 +119,96 @@ function parse(app: HTMLElement, html: string): DocumentFragment {
   const frag = document.createDocumentFragment();
   frag.append(...parser.childNodes);
   return frag;
+}
+
+/**
+ * Markup of single elements that a screen draws unchanged over many paints
+ * (a card drawing), set aside by the helper that writes it into the screen's
+ * markup. A paint that finds one in a region whose element for it is on the
+ * page keeps that element, without parsing or comparing its markup again.
+ * Each must be the whole markup of one element that may stand in a div
+ * (not in a paragraph, a table or a drawing), so that it parses alone as it
+ * does in place.
+ */
+const asideNow = new Set<string>();
+/** Shorter markup parses and compares faster than it is looked for. */
+const ISLE_LEAST = 512;
+
+export function isle(html: string): string {
+  if (html.length >= ISLE_LEAST) asideNow.add(html);
+  return html;
+}
+
+/** Where set-aside markup stood in a region's markup; `k` numbers it in `found`. */
+const HOLE = 'template[data-isle]';
+
+/** `html` with the first place of each set-aside markup (longest first) made a hole. */
+function cut(html: string, aside: readonly string[]): { html: string; found: string[] } {
+  const found: string[] = [];
+  for (const s of aside) {
+    const at = html.indexOf(s);
+    if (at < 0) continue;
+    html = html.slice(0, at) + `<template data-isle="${found.length}"></template>` + html.slice(at + s.length);
+    found.push(s);
+  }
+  return { html, found };
+}
+
+/** One paint's set-aside markup in one region: holes kept for elements on the page, and where each markup landed. */
+interface Isles {
+  app: HTMLElement;
+  found: string[];
+  /** a hole that stands for the element already on the page */
+  stand: Map<Node, Element>;
+  /** the markup a hole or a freshly parsed element stands for */
+  of: Map<Node, string>;
+  landed: Map<string, Element>;
+}
+
+/** Puts the markup's own parse in place of a hole; the nodes that took its place. */
+function fillHole(is: Isles, hole: Node): ChildNode[] {
+  const s = is.of.get(hole) as string;
+  const nodes = [...parse(is.app, s).childNodes];
+  (hole as ChildNode).replaceWith(...nodes);
+  const only = nodes.length === 1 ? nodes[0] : undefined;
+  if (only instanceof Element) is.of.set(only, s);
+  return nodes;
+}
+
+/** Fills every hole under `n` that is not kept as a hole: before `n` goes onto the page. */
+function fillHoles(is: Isles | undefined, n: Node): void {
+  if (!is || !(n instanceof Element || n instanceof DocumentFragment)) return;
+  for (const h of n.querySelectorAll(HOLE)) if (is.of.has(h)) fillHole(is, h);
+}
+
+/**
+ * Parses a region's markup with its set-aside markup cut out. A hole whose
+ * markup the region's element on the page (`old`) already shows stays a hole
+ * standing for that element; any other is filled with its markup's parse.
+ */
+function parseCut(app: HTMLElement, html: string, aside: readonly string[], old?: Drawn): { frag: DocumentFragment; is?: Isles } {
+  if (!aside.length) return { frag: parse(app, html) };
+  const c = cut(html, aside);
+  if (!c.found.length) return { frag: parse(app, html) };
+  const frag = parse(app, c.html);
+  const is: Isles = { app, found: c.found, stand: new Map(), of: new Map(), landed: new Map() };
+  for (const h of frag.querySelectorAll(HOLE)) {
+    const s = c.found[Number(h.getAttribute('data-isle'))];
+    if (s === undefined) continue;
+    is.of.set(h, s);
+    const el = old?.isles?.get(s);
+    if (el && el.isConnected && old!.nodes.some((n) => n === el || n.contains(el))) is.stand.set(h, el);
+    else fillHole(is, h);
+  }
+  return { frag, is };
+}
+
+/** Where each set-aside markup of a region now stands on the page. */
+function islesOf(is: Isles | undefined): Map<string, Element> | undefined {
+  if (!is) return undefined;
+  const out = new Map(is.landed);
+  for (const [n, s] of is.of) if (n instanceof Element && !out.has(s) && n.isConnected && !n.matches(HOLE)) out.set(s, n);
+  return out;
 }
 
 /**
@@ -261,19 +353,27 @@ function definedIds(html: string): string[] {
  * unique, as each was made once and only this region held them.
  */
 export function carryIds(old: string, neu: string): string {
-  if (old === neu) return neu;
+  const carry = carrier(old, neu);
+  return carry ? carry(neu) : neu;
+}
+
+/** The renaming `carryIds` makes of `neu`'s ids, for any part of `neu`; nothing when it renames none. */
+function carrier(old: string, neu: string): ((part: string) => string) | undefined {
+  if (old === neu) return undefined;
   const to = definedIds(old);
-  if (!to.length) return neu;
+  if (!to.length) return undefined;
   const from = definedIds(neu);
-  if (from.length !== to.length) return neu;
+  if (from.length !== to.length) return undefined;
   const map = new Map<string, string>();
+  let same = true;
   for (let i = 0; i < from.length; i++) {
     const a = from[i] as string;
     const b = to[i] as string;
-    if (kindOf(a) !== kindOf(b) || map.has(a)) return neu;
+    if (kindOf(a) !== kindOf(b) || map.has(a)) return undefined;
     map.set(a, b);
+    same &&= a === b;
   }
-  return neu.replace(USED, (id) => map.get(id) ?? id);
+  return same ? undefined : (part) => part.replace(USED, (id) => map.get(id) ?? id);
 }
 
 function forgetLeft(): void {
@@ -302,27 +402,47 @@ function comeBack(name: string, html: string): Left | undefined {
  * or taken out before an equal one are inserted or removed, and any other is
  * replaced. Returns the run as it now stands.
  */
-function morph(parent: Node, olds: readonly ChildNode[], news: readonly ChildNode[], after: Node | null, fresh: Element[]): ChildNode[] {
+function morph(parent: Node, olds: readonly ChildNode[], news: readonly ChildNode[], after: Node | null, fresh: Element[], is?: Isles): ChildNode[] {
   const out: ChildNode[] = [];
   const add = (n: ChildNode, before: Node | null): void => {
+    fillHoles(is, n);
     parent.insertBefore(n, before);
     out.push(n);
     if (n instanceof Element) fresh.push(n);
   };
+  /** `o` stays for the new node `n`: set-aside markup that `n` was parsed from now stands there */
+  const stays = (n: Node, o: ChildNode): void => {
+    const s = is?.of.get(n);
+    if (s !== undefined && o instanceof Element) is!.landed.set(s, o);
+    out.push(o);
+  };
   let i = 0;
-  news.forEach((n, j) => {
+  news.forEach((n0, j) => {
+    let n = n0;
     const o = olds[i];
+    const kept = is?.stand.get(n);
+    if (kept) {
+      if (o === kept) {
+        stays(n, o);
+        i++;
+        return;
+      }
+      // the element is no longer where its markup stands: that place gets the markup's own parse (one element, as it was)
+      const first = fillHole(is!, n)[0];
+      if (!first) return;
+      n = first;
+    }
     if (!o) return add(n, after);
     if (o.isEqualNode(n)) {
-      out.push(o);
+      stays(n, o);
       i++;
       return;
     }
     // a field keeps what was typed into it over a change of its markup: one whose markup changed is drawn anew
     if (o instanceof Element && n instanceof Element && !FIELDS.has(o.tagName) && sameShell(o, n)) {
       patch(o, n);
-      morph(o, [...o.childNodes], [...n.childNodes], null, fresh);
-      out.push(o);
+      morph(o, [...o.childNodes], [...n.childNodes], null, fresh, is);
+      stays(n, o);
       i++;
       return;
     }
@@ -331,9 +451,10 @@ function morph(parent: Node, olds: readonly ChildNode[], news: readonly ChildNod
     const k = equalAhead(olds, i + 1, n);
     if (k >= 0) {
       for (; i < k; i++) parent.removeChild(olds[i] as ChildNode);
-      out.push(olds[i++] as ChildNode);
+      stays(n, olds[i++] as ChildNode);
       return;
     }
+    fillHoles(is, n);
     parent.replaceChild(n, o);
     out.push(n);
     if (n instanceof Element) fresh.push(n);
@@ -362,6 +483,8 @@ function equalAhead(list: readonly ChildNode[], from: number, node: Node): numbe
  * whose back arrow returns to its tab).
  */
 export function applyParts(app: HTMLElement, parts: readonly Part[], over = false): Element[] {
+  const aside = [...asideNow].sort((a, b) => b.length - a.length);
+  asideNow.clear();
   const dirty = touched();
   if (watched !== app || !intact(app)) {
     drawn = [];
@@ -372,9 +495,13 @@ export function applyParts(app: HTMLElement, parts: readonly Part[], over = fals
   if (!holds) detachKept();
   // each region's markup with the counter ids its elements on the page hold; then
   // 'keep' it as it is, 'morph' it into the new markup, or draw 'new'
+  // set-aside markup is looked for as the region's markup now has it, with the ids carried
+  const asides: Array<readonly string[]> = [];
   const htmls = parts.map(([name, html], i) => {
     const old = drawn[i];
-    return old && old.name === name && !dirty.has(old) ? carryIds(old.html, html) : html;
+    const carry = old && old.name === name && !dirty.has(old) ? carrier(old.html, html) : undefined;
+    asides[i] = carry ? aside.filter((s) => html.includes(s)).map(carry) : aside;
+    return carry ? carry(html) : html;
   });
   const how = parts.map((p, i) => {
     const old = drawn[i];
@@ -400,24 +527,26 @@ export function applyParts(app: HTMLElement, parts: readonly Part[], over = fals
       const back = comeBack(name, html);
       if (back?.inDoc) {
         // shown again where it stood: moved, it would be laid out anew
-        next.push({ name, html: back.html, nodes: back.nodes });
+        next.push({ name, html: back.html, nodes: back.nodes, isles: back.isles });
         for (const n of back.nodes) fresh.push(n as Element);
         placed(back.nodes);
         return;
       }
-      const frag = back ? document.createDocumentFragment() : parse(app, html);
+      const cut = back ? undefined : parseCut(app, html, asides[i] ?? []);
+      const frag = cut ? cut.frag : document.createDocumentFragment();
       if (back) frag.append(...back.nodes);
       const nodes = [...frag.childNodes];
       app.insertBefore(frag, here());
-      next.push({ name, html: back ? back.html : html, nodes });
+      next.push({ name, html: back ? back.html : html, nodes, isles: back ? back.isles : islesOf(cut?.is) });
       for (const n of nodes) if (n.nodeType === 1) fresh.push(n as Element);
       placed(nodes);
       return;
     }
     if (how[i] === 'morph') {
       const last = old.nodes[old.nodes.length - 1];
-      const nodes = morph(app, old.nodes as ChildNode[], [...parse(app, html).childNodes], last ? last.nextSibling : here(), fresh);
-      next.push({ name, html, nodes });
+      const { frag, is } = parseCut(app, html, asides[i] ?? [], old);
+      const nodes = morph(app, old.nodes as ChildNode[], [...frag.childNodes], last ? last.nextSibling : here(), fresh, is);
+      next.push({ name, html, nodes, isles: islesOf(is) });
       placed(nodes);
       return;
     }

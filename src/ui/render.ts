@@ -132,8 +132,8 @@ function paint(): Screen {
       const old = open ? app.querySelector<HTMLElement>('.sheet') : null;
       const keep = old && open && old.dataset.key === sheetKey(open) ? old.scrollTop : 0;
       const fresh = applyParts(app, [
-        ['top', s.tab === 'learn' ? topbar() : ''],
-        ['page:' + s.tab, pages[s.tab]()],
+        // the learn tab's top bar goes and comes back with its page
+        ['page:' + s.tab, (s.tab === 'learn' ? topbar() : '') + pages[s.tab]()],
         ['tabs', s.meSub ? '' : tabsHTML()],
         ['sheet', sheet],
       ]);

@@ -6,6 +6,7 @@ import { lesson, setLesson } from '../engine/lesson/state';
 import { clearLive } from '../engine/live';
 import type { StartShell } from '../engine/start';
 import { reportError } from '../engine/wrappers';
+import { afterFrame, catchUp } from './after-frame';
 import { scrollToCurrent } from './fit';
 import { needsOnboarding } from './onboarding';
 import { render, setRenderLater, typing } from './render';
@@ -43,6 +44,8 @@ export function registerUi(): void {
     scrollTop: () => window.scrollTo(0, 0),
     revealPicked,
     scrollToCurrent: (back) => scrollToCurrent(back),
+    afterFrame,
+    catchUp,
   });
 }
 

@@ -244,3 +244,27 @@ describe('the first lesson, played through the screen', () => {
     expect(m.w).toBeGreaterThanOrEqual(150);
   });
 });
+
+describe("an answer's event waits for the frame that shows the feedback, and no longer", () => {
+  type Win = { KS_TRACK: { events(): Array<{ event: string }> } };
+  // each row: what comes straight after the check, in the same task as its click, and the events that must follow "answer" in the queue
+  const rows: Array<[string, string, string[]]> = [
+    ['the page is hidden', `Object.defineProperty(document, 'visibilityState', { configurable: true, value: 'hidden' }); Object.defineProperty(document, 'hidden', { configurable: true, value: true }); document.dispatchEvent(new Event('visibilitychange'));`, ['answer', 'lesson_hide']],
+    ['the lesson is quit', `document.querySelector('[data-act="quit"]').click(); document.querySelector('[data-act="quit-yes"]').click();`, ['answer', 'lesson_quit']],
+    ['nothing', '', ['answer']],
+  ];
+  it.each(rows)('before %s', async (_, then, tail) => {
+    const page = await open();
+    await startCard0(page, 'tap');
+    const s = await playUntil(page, 'tap', (x) => x.type === 'name' && x.phase === 'answer');
+    await choose(page, 'tap', s);
+    const names = (): Promise<string[]> => page.evaluate(() => (window as unknown as Win).KS_TRACK.events().map((e) => e.event));
+    const before = (await names()).length;
+    await page.evaluate(`document.querySelector('.l-foot [data-act="check"]').click(); ${then}`);
+    // what the check left for after its frame has come by the next frame
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+    const got = (await names()).slice(before);
+    expect(got.filter((e) => tail.includes(e))).toEqual(tail);
+    expect(pageErrors(page)).toEqual([]);
+  });
+});

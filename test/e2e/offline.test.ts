@@ -53,6 +53,30 @@ describe('the offline worker on the release', () => {
     }
   }, 90_000);
 
+  it('draws no frame of the half-parsed page: the first one a returning learner sees comes after the parse', async () => {
+    const again = await context.newPage();
+    try {
+      // the first animation frame's callback runs in the first frame the page draws
+      await again.addInitScript(() => {
+        const w = window as unknown as { firstFrame?: { state: string; app: number } };
+        requestAnimationFrame(() => {
+          w.firstFrame = { state: document.readyState, app: document.getElementById('app')?.childElementCount ?? -1 };
+        });
+      });
+      // a slow phone's processor: the parser then yields between the inline modules, where a frame could come
+      const cdp = await context.newCDPSession(again);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+      await again.goto(`${rig.server.url}/`);
+      await again.waitForFunction(() => (window as unknown as { KS_BOOTED?: boolean }).KS_BOOTED === true, undefined, { timeout: 60_000 });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      const first = await again.waitForFunction(() => (window as unknown as { firstFrame?: unknown }).firstFrame, undefined, { timeout: 10_000 });
+      expect(await again.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+      expect((await first.jsonValue() as { state: string }).state).not.toBe('loading');
+    } finally {
+      await again.close();
+    }
+  }, 90_000);
+
   it('keeps compressed answers as the network gave them, and opens from them when the server fails', async () => {
     const fresh = await rig.browser.newContext({ serviceWorkers: 'allow' });
     const core = ['/', '/modules/bundle.js'];

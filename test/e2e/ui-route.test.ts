@@ -552,6 +552,48 @@ describe('moving around the real app', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 
+  // each row: the question, its option, and whether a choice leaves its card drawing as it was
+  it.each([
+    ['name', '.opt', true],
+    ['keyword', '.opt', true],
+    ['fill', '.word', true],
+    ['tap', '.zeln-hit', false],
+  ])('the %s question parses its card drawing again at a choice only when the drawing changed', async (type, opt, same) => {
+    const page = await app.open('/dev.html');
+    await page.goto(`${app.url()}/dev-questions.html?q=${type}`);
+    await page.waitForSelector('main.lesson .l-body');
+    // every markup text the page parses from now on, through the one setter the paint parses with
+    await page.evaluate(() => {
+      const w = window as unknown as { __parsed: string[] };
+      w.__parsed = [];
+      const set = Object.getOwnPropertyDescriptor(Element.prototype, 'innerHTML')!.set!;
+      Object.defineProperty(Element.prototype, 'innerHTML', {
+        configurable: true,
+        get: Object.getOwnPropertyDescriptor(Element.prototype, 'innerHTML')!.get,
+        set(v: string) {
+          w.__parsed.push(v);
+          set.call(this, v);
+        },
+      });
+    });
+    await tagIn(page, ['main.lesson svg.zeln', 'main.lesson .zeln-img']);
+    await page.locator(`main.lesson ${opt}`).first().dispatchEvent('click');
+    expect(await page.locator('main.lesson [data-act="check"]:not([disabled])').count()).toBe(1);
+    const parsed = await page.evaluate(() => (window as unknown as { __parsed: string[] }).__parsed);
+    expect(parsed.length).toBeGreaterThan(0);
+    expect(parsed.some((h) => h.includes('class="zeln-img"'))).toBe(!same);
+    expect(await keptOf(page, ['main.lesson svg.zeln', 'main.lesson .zeln-img'])).toEqual([true, true]);
+    // and the drawing on the page is the one its markup now makes
+    const drawn = await page.evaluate(() => {
+      const svg = document.querySelector('main.lesson svg.zeln')!;
+      const d = document.createElement('div');
+      d.innerHTML = svg.outerHTML;
+      return d.firstElementChild!.isEqualNode(svg);
+    });
+    expect(drawn).toBe(true);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
   it.each(['keyword', 'compare'])('after a mouse tap on an option of the %s question, Enter checks it as the lesson\u2019s own key, as when the option was drawn anew', async (type) => {
     const page = await app.open('/dev.html');
     await page.goto(`${app.url()}/dev-questions.html?q=${type}`);

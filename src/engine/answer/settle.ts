@@ -122,9 +122,11 @@ export function settle(verdict: Verdict): void {
   l.phase = 'feedback';
   l.showWhy = false;
   l.result = { ok, title: ok ? (pick(RIGHT_TITLES) as string) : WRONG_TITLE, short, more };
-  track('answer', answerProps(l, q, ok));
-  sfx(ok ? 'correct' : 'wrong', l.combo);
+  const props = answerProps(l, q, ok);
   const ui = uiHooks();
+  // the event is booked once the feedback is on screen, which need not wait for it
+  ui.afterFrame(() => track('answer', props));
+  sfx(ok ? 'correct' : 'wrong', l.combo);
   ui.render();
   ui.revealPicked();
 }

@@ -1,12 +1,15 @@
 // The "lesson_hide" report: the usage-event module runs this hook each time
 // the page is hidden, before it sends its queue. One report per step.
 import type { TrackGlobal } from '../../globals';
+import { uiHooks } from '../hooks';
 import { platform } from '../platform';
 import { track } from '../wrappers';
 import { lessonAt, lessonInfo, lessonSecs } from './info';
 import { lesson } from './state';
 
 export function reportHide(): void {
+  // an answer's event still waiting for its frame goes into the queue first
+  uiHooks().catchUp();
   const l = lesson;
   if (!l || l.finished || l.dev) return;
   const step = [l.solved, l.queue.length, l.introPage ?? 0].join(':');

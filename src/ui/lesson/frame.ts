@@ -12,6 +12,7 @@ import type { Lesson } from '../../types/lesson';
 import type { Question } from '../../types/question';
 import { act } from '../acts';
 import { ICON, spark } from '../icons';
+import { isle } from '../regions';
 import { introHTML, introLeft } from './pages';
 import { questionHTML } from './questions';
 import { rintroHTML, teachHTML } from './revpages';
@@ -133,7 +134,7 @@ export function cheerHTML(l: Lesson): string {
     topRow(l, undefined, true) +
     `<div class="l-body center cheer${miss ? ' miss' : ''}${l.enter ? ' enter' : ''}">` +
     `<h1 class="cheer-h">${miss ? '' : ICON.flame}${cheerTitle(c.kind)}</h1>` +
-    `<div class="cheer-card">${art(c.card)}</div><p class="cheer-name">${esc(C[c.card]?.name ?? '')}</p>` +
+    `<div class="cheer-card">${isle(art(c.card))}</div><p class="cheer-name">${esc(C[c.card]?.name ?? '')}</p>` +
     `<p class="cheer-line">${esc(c.line)}</p></div>` +
     `<footer class="l-foot">${nextBtn('继续')}</footer>` +
     (l.quitAsk ? quitHTML(l) : '') +

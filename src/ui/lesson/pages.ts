@@ -14,6 +14,7 @@ import type { Lesson } from '../../types/lesson';
 import type { IntroQ } from '../../types/question';
 import { act } from '../acts';
 import { ICON } from '../icons';
+import { isle } from '../regions';
 import { stepArt } from './step-art';
 
 /** The value of `introSym` while the tip is open; never a symbol id. */
@@ -91,7 +92,7 @@ function storyPage(c: CardRecord): string {
   return (
     kicker +
     // a tap on the picture is a shortcut for "继续", which keys and screen readers reach in the footer
-    `<button class="intro-cover" ${act('next')} tabindex="-1" aria-hidden="true">${art(c.id)}</button>` +
+    `<button class="intro-cover" ${act('next')} tabindex="-1" aria-hidden="true">${isle(art(c.id))}</button>` +
     `<div class="intro-title">${titleLine(c, true)}<h1 class="cn">${esc(c.name)}</h1></div>` +
     `<p class="intro-kw"><span class="k">关键词</span>${kws}</p>` +
     `<div class="story">${c.story ?? ''}</div>` +

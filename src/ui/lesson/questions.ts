@@ -11,6 +11,7 @@ import type { Lesson } from '../../types/lesson';
 import type { Direction, QOption, Question, QuestionOf } from '../../types/question';
 import type { Mark } from '../../types/art';
 import { act } from '../acts';
+import { isle } from '../regions';
 import { ICON } from '../icons';
 import { prevHTML } from './pages';
 import { stepArt } from './step-art';
@@ -86,7 +87,7 @@ export function askText(text: string): string {
 
 /** A box with the card of the question; `tap` marks the ones answered on the card. */
 function stage(card: string, cls = '', rev = false): string {
-  return `<div class="stage${cls ? ' ' + cls : ''}"><div class="cardw${rev ? ' rev' : ''}">${card}</div></div>`;
+  return `<div class="stage${cls ? ' ' + cls : ''}"><div class="cardw${rev ? ' rev' : ''}">${isle(card)}</div></div>`;
 }
 
 const hint = (html: string): string => `<p class="note hint">${html}</p>`;
@@ -276,7 +277,7 @@ function mcQ(l: Lesson, q: QuestionOf<'mc'>): string {
     const label = q.label ? `<b class="ask-k">${esc(q.label)}</b>` : '';
     mid = ask(label + esc(q.ask), q.card != null ? 'case' : '') + (q.card != null ? drawnHTML(q) : '');
   } else if (q.card != null) {
-    mid = `<div class="stage rv-stage"><div class="cardw${q.rev ? ' rev' : ''}">${art(q.card)}</div></div>`;
+    mid = `<div class="stage rv-stage"><div class="cardw${q.rev ? ' rev' : ''}">${isle(art(q.card))}</div></div>`;
   }
   return pill(q.tag) + heading(esc(q.text)) + mid + indexed(l, q.opts, q.ask ? 'one' : 'one mid');
 }

@@ -7,6 +7,7 @@ import { CHAPTERS } from '../../engine/route/route';
 import { art, thumb } from '../../engine/wrappers';
 import type { RintroQ, TeachQ } from '../../types/question';
 import type { RevRecord, RevSide } from '../../types/reversal';
+import { isle } from '../regions';
 
 const kicker = (title: string): string => `<p class="kicker rv-kicker"><span class="badge rev">逆位</span>${title}</p>`;
 const revMark = '<span class="rv-mark">逆位</span>';
@@ -25,7 +26,7 @@ function meanPage(id: number, rec: RevRecord): string {
   const gist = rec.gistHl?.length ? revGistHTML(rec) : keepQuotes(rec.gist);
   return (
     kicker(title) +
-    `<div class="stage rv-cover"><div class="cardw rev">${art(id)}</div></div>` +
+    `<div class="stage rv-cover"><div class="cardw rev">${isle(art(id))}</div></div>` +
     `<div class="intro-title"><p class="en">${c.roman ? esc(c.roman) + ' · ' : ''}${esc(c.en.toUpperCase())} · REVERSED</p>` +
     `<h1 class="cn">${nameWithMark(id)}</h1></div>` +
     `<p class="rv-up"><span class="k">正位</span>${esc(head(c.gist ?? ''))}</p>` +

@@ -5,6 +5,7 @@
 import { platform } from '../../engine/platform';
 import { art } from '../../engine/wrappers';
 import type { ZelnOptions } from '../../types/art';
+import { isle } from '../regions';
 
 let last: { key: string; html: string } | undefined;
 
@@ -13,5 +14,6 @@ export function stepArt(id: number, o: ZelnOptions): string {
   // the image's address is in the key: a rescued copy replaces a stalled one
   const key = JSON.stringify([id, o, platform().globals().ZELN?.img(id) ?? '']);
   if (last?.key !== key) last = { key, html: art(id, o as Record<string, unknown>) };
-  return last.html;
+  // set aside, so that a paint that keeps the drawing neither parses nor compares it again
+  return isle(last.html);
 }

@@ -71,6 +71,20 @@ describe('the build step', () => {
     expect(z.zelnCard(1, { focus: 'wand' })).toContain('has-focus');
   });
 
+  it('builds a card symbol list once, keeps it until a rebuild, and then builds it from the changed table', () => {
+    const table = fixture();
+    const z = createZeln({ table, cards: catalogue, userAgent: '' });
+    const first = z.cards['0']!.symbols;
+    expect(z.cards['0']!.symbols).toBe(first);
+    z.zelnCard(0, { interactive: true, focus: 'dog' });
+    expect(z.cards['0']!.symbols).toBe(first);
+    delete table['0']!.shapes.extra;
+    z.rebuild();
+    expect(z.cards['0']!.symbols).not.toBe(first);
+    expect(z.cards['0']!.symbols.map((s) => s.id)).toEqual(['cliff', 'dog', 'staff']);
+    expect(JSON.parse(JSON.stringify(z.cards['23'])).symbols.map((s: { name: string }) => s.name)).toEqual(['名wand']);
+  });
+
   it('has an entry only for outlined cards; an empty table has none', () => {
     expect([make().has(0), make().has(23), make().has(1)]).toEqual([true, true, false]);
     expect(createZeln({ table: {}, userAgent: '' }).has(0)).toBe(false);

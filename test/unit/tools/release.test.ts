@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appPage, buildRelease, walk, type Release } from '../../../tools/release';
+import { appPage, buildRelease, PARSED_ID, walk, type Release } from '../../../tools/release';
 import { downloadSet, escapeScript, fileList, joinBundle, sha8 } from '../../../tools/release-parts';
 import { PUBLIC } from '../../../tools/build';
 
@@ -186,6 +186,14 @@ describe('npm run build:release', () => {
     expect(preload).toBeLessThan(page.indexOf('<style>'));
     expect(page).toContain(`var KS_BUNDLE_SRC = "${release.src}";`);
     expect(page).not.toMatch(/<script[^>]* src=/);
+  });
+
+  it('holds the first frame until the whole page is parsed, naming an element the page never has', async () => {
+    const page = await readFile(join(a, 'index.html'), 'utf8');
+    const head = page.slice(0, page.indexOf('</head>'));
+    expect(head).toContain(`<link rel="expect" href="#${PARSED_ID}" blocking="render">`);
+    // an element of that id would let a frame of the empty page in before the loader
+    expect(page.match(new RegExp(`\\sid\\s*=\\s*["']?${PARSED_ID}\\b`, 'g'))).toBeNull();
   });
 
   it('lists the files with the fingerprints of their served bytes', async () => {

@@ -3,7 +3,7 @@ import { initFrame } from '../../../src/engine/frame';
 import { setPlatform } from '../../../src/engine/platform';
 import { CHAPTERS, NODES, currentChapter, findNode, nodeState, routeOrder } from '../../../src/engine/route/route';
 import { S } from '../../../src/engine/store';
-import { badgeStyle, bannerTexts, pathHTML, trailParts } from '../../../src/ui/route';
+import { badgeStyle, bannerTexts, forgetChapters, pathHTML, trailParts } from '../../../src/ui/route';
 import { nodeLayout } from '../../../src/ui/geometry';
 import { view } from '../../../src/ui/view';
 import { startEngine, type EngineOptions, type EngineRun } from '../engine/engine-fixture';
@@ -197,6 +197,51 @@ describe('far chapters at the start', () => {
     if (event) run!.globals.ContentVisibilityAutoStateChangeEvent = function Event() {};
     if (whole) run!.globals.KS_WHOLE_ROUTE = true;
     expect(sections(pathHTML()).filter((c) => c.held)).toEqual([]);
+  });
+});
+
+// A render of the learn tab rebuilds only the chapters whose drawing changed: each row changes one thing a chapter
+// draws and the route drawn then must be the route drawn from nothing. A change the kept chapters missed fails its row.
+describe('the route drawn again after a change', () => {
+  const FIRST = cardAndRecall([0, 1, 2]);
+  const MAJORS = [...cardAndRecall(Array.from({ length: 22 }, (_, i) => i)), 'review-0', 'review-1', 'review-2', 'review-3'];
+  const art = (base: string) => ({ has: () => true, img: (id: number) => `${base}${id}.webp`, zelnCard: () => '' });
+  const rows: Array<[string, { done?: string[]; rev?: 'all' }, () => void, () => void]> = [
+    ['a node passed', {}, () => {}, () => void (S.done = { ...S.done, 'card-3': true })],
+    ['a node passed on another device, far ahead', {}, () => {}, () => void (S.done = { ...S.done, 'card-30': true })],
+    ['the node just lit', {}, () => {}, () => void (view.justLit = 'card-2')],
+    ['the light gone after its paint', {}, () => void (view.justLit = 'card-2'), () => void (view.justLit = undefined)],
+    ['the unlock tip opened', { done: [...MAJORS, 'card-22'], rev: 'all' }, () => {}, () => void (view.revTip = true)],
+    ['the learning order switched under the open tip', { done: [...MAJORS, 'card-22'], rev: 'all' }, () => void (view.revTip = true), () => void (S.revLater = true)],
+    ['a card image rescued', {}, () => void (run!.globals.ZELN = art('assets/zeln/') as never), () => void (run!.globals.ZELN = art('blob:rescued/') as never)],
+    ['cards come due', {}, () => {}, () => void (S.srs = { '0': { box: 0, due: '2026-11-20' } } as never)],
+    ['a missed point comes due', {}, () => {}, () => void (S.points = { 'read:1:love': { t: 'read', card: 1, k: 'love', n: 1, due: '2026-11-20' } } as never)],
+    ['enough cards learned for a drill', { done: cardAndRecall([0, 1, 2, 3]) }, () => void (S.srs = {}), () => void (S.mastery = { 0: 2, 1: 2, 2: 1, 3: 1 })],
+    ['a learner of an earlier version', {}, () => {}, () => void (S.old05 = 1)],
+    ['the NEW recall seen', {}, () => void (S.old05 = 1), () => void (S.newSeen = { recall: 1 })],
+    ['a carried-over test read right', { done: [...cardAndRecall([0, 1, 2, 3, 4]), 'review-0'] }, () => {}, () => void (S.readOk = { '2': { up: '2026-11-20' } })],
+    ['the browser tells when a chapter comes near', {}, () => {}, () => void (run!.globals.ContentVisibilityAutoStateChangeEvent = function Event() {} as never)],
+    ['a far chapter come near', {}, () => void (run!.globals.ContentVisibilityAutoStateChangeEvent = function Event() {} as never), () => void (view.farDrawn = new Set([6]))],
+    ['a chapter closed by the release', {}, () => {}, () => void (CHAPTERS[1]!.open = false)],
+  ];
+  it.each(rows)('%s', (_, opts, setup, change) => {
+    learner(opts.done ?? FIRST, { rev: opts.rev });
+    setup();
+    const before = pathHTML();
+    change();
+    const again = pathHTML();
+    forgetChapters();
+    const fresh = pathHTML();
+    expect(fresh).not.toBe(before);
+    expect(again).toBe(fresh);
+  });
+
+  it('gives the same text while nothing changed, and starts again on a new route', () => {
+    learner(FIRST);
+    const html = pathHTML();
+    expect(pathHTML()).toBe(html);
+    learner(['card-0']);
+    expect(pathHTML()).not.toBe(html);
   });
 });
 

@@ -1,0 +1,45 @@
+// Work an input leaves until the frame that shows its result is drawn, so
+// that the frame does not wait for it: booking the screen does not show. It
+// runs, in the order it was left, just after that frame, or sooner when the
+// next input comes or the page is hidden, so nothing is lost and what it
+// books keeps its order among the rest.
+import { reportError } from '../engine/wrappers';
+
+const due: Array<() => void> = [];
+/** Counts the waits asked for: a wait that an earlier catch-up overtook does nothing. */
+let asked = 0;
+let waiting = false;
+let late: ReturnType<typeof setTimeout> | undefined;
+/** No frame comes while the page is hidden or the browser skips frames: the work goes at the latest then. */
+const LATEST_MS = 500;
+
+export function catchUp(): void {
+  waiting = false;
+  if (late !== undefined) clearTimeout(late);
+  late = undefined;
+  // taken one at a time: work may leave more work
+  for (let fn = due.shift(); fn; fn = due.shift()) {
+    try {
+      fn();
+    } catch (e) {
+      reportError(e);
+    }
+  }
+}
+
+export function afterFrame(fn: () => void): void {
+  due.push(fn);
+  if (waiting) return;
+  waiting = true;
+  const mine = ++asked;
+  const go = (): void => {
+    if (waiting && asked === mine) catchUp();
+  };
+  late = setTimeout(go, LATEST_MS);
+  requestAnimationFrame(() => {
+    // a message posted from the frame's callback arrives once the frame is drawn
+    const ch = new MessageChannel();
+    ch.port1.onmessage = go;
+    ch.port2.postMessage(0);
+  });
+}
