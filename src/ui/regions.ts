@@ -65,18 +65,18 @@ export function shownOne<T extends Element = HTMLElement>(root: ParentNode, sel:
 
 /** The nodes of kept pages that stay in #app, out of rendering. */
 const keptInApp = new Set<Node>();
-const skipHidden = (n: Node | null): Node | null => {
+const skipKept = (n: Node | null): Node | null => {
   while (n && keptInApp.has(n)) n = n.nextSibling;
   return n;
 };
 
 /** Whether #app still holds exactly what the last paint left there. */
 function intact(app: Element): boolean {
-  let at = skipHidden(app.firstChild);
+  let at = skipKept(app.firstChild);
   for (const r of drawn) {
     for (const n of r.nodes) {
       if (n !== at) return false;
-      at = skipHidden(n.nextSibling);
+      at = skipKept(n.nextSibling);
     }
   }
   return at === null;
@@ -574,12 +574,12 @@ export function applyParts(app: HTMLElement, parts: readonly Part[], over = fals
  * anywhere between them.
  */
 function inOrder(app: HTMLElement): void {
-  let at = skipHidden(app.firstChild);
+  let at = skipKept(app.firstChild);
   let ok = true;
   for (const r of drawn)
     for (const n of r.nodes) {
       if (n !== at) ok = false;
-      at = skipHidden(n.nextSibling);
+      at = skipKept(n.nextSibling);
     }
   if (ok && at === null) return;
   for (const r of drawn) for (const n of r.nodes) app.appendChild(n);
