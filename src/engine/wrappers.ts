@@ -4,6 +4,7 @@ import type { EventName } from '../types/event-names';
 import type { NativePlugin } from '../types/bridge';
 import type { EventProps } from '../types/event';
 import { NATIVE, T } from './frame';
+import { uiHooks } from './hooks';
 import { esc } from './markup';
 import { platform } from './platform';
 
@@ -15,6 +16,15 @@ export function track(name: EventName, props: Record<string, unknown> = {}): voi
   } catch {
     // a broken event module must not stop a lesson
   }
+}
+
+/**
+ * `track` once the frame that shows the input's result is drawn: an event
+ * the screen does not show need not hold that frame up. Its properties are
+ * read now.
+ */
+export function trackAfterFrame(name: EventName, props: Record<string, unknown> = {}): void {
+  uiHooks().afterFrame(() => track(name, props));
 }
 
 /** A program error that a guard caught, as the "error" usage event (message, script file, line, column). */

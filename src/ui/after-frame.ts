@@ -27,6 +27,14 @@ export function catchUp(): void {
   }
 }
 
+/** Work still waiting when the page is hidden or left runs then, so a closed page loses none of it. */
+export function catchUpOnHide(): void {
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') catchUp();
+  });
+  window.addEventListener('pagehide', catchUp);
+}
+
 export function afterFrame(fn: () => void): void {
   due.push(fn);
   if (waiting) return;

@@ -18,6 +18,7 @@ import { needsOnboarding, newOnboarding, obHTML } from './onboarding';
 import { screenOf, unreachable, type Screen } from './screen';
 import { view, sheetKey } from './view';
 import { applyParts, isFresh, settle, shownOne } from './regions';
+import { afterFrame } from './after-frame';
 
 export let barDark: boolean | undefined;
 export let renderLater = false;
@@ -79,7 +80,11 @@ export function render(): void {
   if (drawn.kind === 'lesson') {
     fitIntro(drawn.lesson);
     fitStage(drawn.lesson);
-    saveLive(drawn.lesson);
+    // the half-done lesson is kept just after the frame (or at the next input or a hide), for the lesson still running
+    const l = drawn.lesson;
+    afterFrame(() => {
+      if (lesson === l) saveLive(l);
+    });
     logIntroView();
   }
   if (drawn.kind === 'result') startCountUp(!!drawn.lesson.firstLight);

@@ -6,7 +6,7 @@ import { lesson, setLesson } from '../engine/lesson/state';
 import { clearLive } from '../engine/live';
 import type { StartShell } from '../engine/start';
 import { reportError } from '../engine/wrappers';
-import { afterFrame, catchUp } from './after-frame';
+import { afterFrame, catchUp, catchUpOnHide } from './after-frame';
 import { scrollToCurrent } from './fit';
 import { needsOnboarding } from './onboarding';
 import { render, setRenderLater, typing } from './render';
@@ -36,6 +36,7 @@ function revealPicked(): void {
 
 /** Before the start: what the engine draws and scrolls through. */
 export function registerUi(): void {
+  catchUpOnHide();
   setUiHooks({
     render,
     redraw,

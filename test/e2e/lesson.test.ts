@@ -268,3 +268,38 @@ describe("an answer's event waits for the frame that shows the feedback, and no 
     expect(pageErrors(page)).toEqual([]);
   });
 });
+
+describe('the half-done lesson of a new step is kept just after its frame, and before the page goes', () => {
+  const LEFT = `window.dispatchEvent(new PageTransitionEvent('pagehide'));`;
+  const HIDDEN = `Object.defineProperty(document, 'visibilityState', { configurable: true, value: 'hidden' }); document.dispatchEvent(new Event('visibilitychange'));`;
+  // with the usage-event module, whose hide hook also runs; and on a page without it
+  const rows: Array<[string, string, boolean]> = [
+    ['the page is left', LEFT, false],
+    ['the page is hidden', HIDDEN, false],
+    ['the next frame', '', false],
+    ['the page is left, with no usage-event module', LEFT, true],
+    ['the page is hidden, with no usage-event module', HIDDEN, true],
+  ];
+  it.each(rows)('before %s', async (_, then, bare) => {
+    const page = await open();
+    if (bare) {
+      await page.addInitScript(() => Object.defineProperty(window, 'KS_TRACK', { configurable: true, get: () => undefined, set: () => undefined }));
+      await page.reload();
+      await page.waitForSelector('.start');
+    }
+    await startCard0(page, 'tap');
+    await playUntil(page, 'tap', (x) => x.type === 'name' && x.phase === 'feedback');
+    const kept = (): Promise<string | null> => page.evaluate(() => localStorage.getItem('kestrune-v1-lesson'));
+    const before = await kept();
+    expect(before).not.toBeNull();
+    // continue to the next step and, in the same task, what comes next and a look at what the page keeps
+    const wait = then ? '' : 'await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));';
+    const after = (await page.evaluate(
+      `(async () => { document.querySelector('.l-foot [data-act="next"]').click(); ${then} ${wait} return localStorage.getItem('kestrune-v1-lesson'); })()`,
+    )) as string | null;
+    expect(after).not.toBeNull();
+    expect(after).not.toBe(before);
+    expect(JSON.parse(after!)).toMatchObject({ st: expect.anything() });
+    expect(pageErrors(page)).toEqual([]);
+  });
+});

@@ -7,7 +7,7 @@ import { uiHooks } from '../hooks';
 import { lessonInfo } from '../lesson/info';
 import { backable } from '../lesson/snap';
 import { lesson } from '../lesson/state';
-import { sfx, track } from '../wrappers';
+import { sfx, trackAfterFrame } from '../wrappers';
 import { clearAnswer } from './next';
 
 export type BackTo = 'story' | 'redo' | 'prev';
@@ -61,7 +61,7 @@ export function goBack(): BackTo | undefined {
   } else {
     to = restore(l);
   }
-  track('back', { ...lessonInfo(l), from: from.type, to });
+  trackAfterFrame('back', { ...lessonInfo(l), from: from.type, to });
   sfx('tap');
   const ui = uiHooks();
   ui.render();

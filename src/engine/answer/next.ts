@@ -8,7 +8,7 @@ import { retryCopy } from '../lesson/retry';
 import { pushSnap } from '../lesson/snap';
 import { lesson } from '../lesson/state';
 import { isLit, missOf } from '../review';
-import { sfx, track } from '../wrappers';
+import { sfx, trackAfterFrame } from '../wrappers';
 import { pickCheer } from './cheer';
 import { finish } from './finish';
 import { sourceOf } from './settle';
@@ -55,7 +55,7 @@ function showCheer(l: Lesson): void {
   l.cheerAt = l.attempts;
   l.cheer = pickCheer(l, kind);
   l.cheered = [...(l.cheered ?? []), kind];
-  track('cheer', { ...lessonInfo(l), k: String(kind), c: l.cheer.card });
+  trackAfterFrame('cheer', { ...lessonInfo(l), k: String(kind), c: l.cheer.card });
   sfx(kind === 'miss' ? 'flip' : 'lit');
 }
 

@@ -10,7 +10,7 @@ import { lesson } from '../lesson/state';
 import { pick } from '../random';
 import { setRsrs, setSrs } from '../review';
 import { S, save } from '../store';
-import { sfx, track } from '../wrappers';
+import { sfx, trackAfterFrame } from '../wrappers';
 import { applyPointRight, notePoint } from '../error-book';
 import { isPositive } from './cheer';
 import { pickOf } from './pick';
@@ -122,11 +122,9 @@ export function settle(verdict: Verdict): void {
   l.phase = 'feedback';
   l.showWhy = false;
   l.result = { ok, title: ok ? (pick(RIGHT_TITLES) as string) : WRONG_TITLE, short, more };
-  const props = answerProps(l, q, ok);
-  const ui = uiHooks();
-  // the event is booked once the feedback is on screen, which need not wait for it
-  ui.afterFrame(() => track('answer', props));
+  trackAfterFrame('answer', answerProps(l, q, ok));
   sfx(ok ? 'correct' : 'wrong', l.combo);
+  const ui = uiHooks();
   ui.render();
   ui.revealPicked();
 }

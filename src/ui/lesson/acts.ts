@@ -11,7 +11,7 @@ import { LessonNotBuilt } from '../../engine/lesson/build';
 import { startNode } from '../../engine/lesson/start';
 import { retryWrong, startDrill, startReview } from '../../engine/lesson/starts';
 import { lesson } from '../../engine/lesson/state';
-import { sfx, track } from '../../engine/wrappers';
+import { sfx, trackAfterFrame } from '../../engine/wrappers';
 import type { Lesson } from '../../types/lesson';
 import { QUIET, type Effect } from '../acts';
 import { wiring, type Feature } from '../feature';
@@ -52,7 +52,7 @@ export function onSym(id: string, via?: 'button'): Effect {
     if (q.type === 'intro') {
       const seen = l.seen ?? [];
       if (!seen.includes(id)) {
-        track('intro_symbol', { card: q.card, sym: id, via: via ?? 'card', nth: seen.length + 1 });
+        trackAfterFrame('intro_symbol', { card: q.card, sym: id, via: via ?? 'card', nth: seen.length + 1 });
         l.seen = [...seen, id];
       }
       l.introSym = id;
@@ -97,7 +97,7 @@ function onAstro(): Effect {
   } else {
     l.tipPrev = l.introSym ?? null;
     l.introSym = ASTRO_KEY;
-    track('intro_astro', { card: q.card });
+    trackAfterFrame('intro_astro', { card: q.card });
   }
   sfx('tap');
   return { then: noteIntoView };
