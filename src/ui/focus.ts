@@ -7,6 +7,8 @@
 // lands on its heading, never on a control such as the lesson's × that the
 // next Enter would press. Only after a key is the focus carried over redraws
 // of a page: after a tap it stays where the browser puts it, so no ring shows.
+// A tab page kept out of rendering for its return is passed by.
+import { isKept, shownOne } from './regions';
 
 const FOCUSABLE =
   'button:not([disabled]), a[href], input:not([disabled]):not([type="hidden"]), textarea:not([disabled]), select:not([disabled]), summary, [tabindex]:not([tabindex="-1"])';
@@ -35,7 +37,7 @@ function keyOf(el: Element): string {
 
 /** A Tab stop that shows: not taken out of the order (tabindex -1) and drawn. */
 function shown(el: HTMLElement): boolean {
-  return el.tabIndex >= 0 && el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
+  return el.tabIndex >= 0 && !isKept(el) && el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
 }
 
 /** The controls Tab stops on inside `root`, in order. */
@@ -71,7 +73,7 @@ export function isLanding(el: EventTarget | null): boolean {
 
 /** Puts the focus on the screen's first heading, else its main region, out of the Tab order. */
 function land(root: HTMLElement): boolean {
-  const main = root.querySelector<HTMLElement>('main') ?? root;
+  const main = shownOne(root, 'main') ?? root;
   const el = main.querySelector<HTMLElement>('h1, h2') ?? main;
   if (!el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1');
   landing = el;
@@ -97,7 +99,7 @@ function nearest(root: HTMLElement, chain: string[]): HTMLElement | undefined {
       if (first) return first;
     }
   }
-  return focusables(root.querySelector('main') ?? root)[0] ?? focusables(root)[0];
+  return focusables(shownOne(root, 'main') ?? root)[0] ?? focusables(root)[0];
 }
 
 /** Whether the last input was a key: only then is the focus carried over a redraw. */

@@ -3,7 +3,8 @@
 // paint keeps its elements, so the browser restyles and lays out only what
 // changed, and a control there keeps its focus. The regions add no elements:
 // each is the run of #app's children its markup makes, so the page's tree is
-// the same as if the whole markup had been written at once.
+// the same as if the whole markup had been written at once, but for the tab
+// pages kept out of rendering between them for their return.
 
 /** One region of a paint: a name that says what it holds, and its markup. */
 export type Part = readonly [name: string, html: string];
@@ -27,6 +28,8 @@ let drawn: Drawn[] = [];
 interface Left extends Drawn {
   watch: MutationObserver;
   changed: boolean;
+  /** still in #app, out of rendering (a tab page): its style and layout are kept for the return */
+  inDoc: boolean;
 }
 const left = new Map<string, Left>();
 /** Tab pages are few; more than this and the oldest is let go. */
@@ -40,13 +43,40 @@ let flooded = false;
 /** A detached element of #app's kind: markup parses there exactly as it would inside #app, and nothing in it runs. */
 let parser: HTMLElement | undefined;
 
+/**
+ * A tab page left for another stays where it is in #app with this attribute,
+ * which takes it out of rendering (its style and layout stay for its return),
+ * out of the tab order and away from assistive technology.
+ */
+const KEPT = 'data-kept';
+
+/** Whether `el` lies in a page kept out of rendering: what looks for the page as shown passes it by. */
+export function isKept(el: Element): boolean {
+  return el.closest(`[${KEPT}]`) !== null;
+}
+
+/** The first element under `root` matching `sel` on the page as shown. */
+export function shownOne<T extends Element = HTMLElement>(root: ParentNode, sel: string): T | null {
+  const first = root.querySelector<T>(sel);
+  if (!first || !isKept(first)) return first;
+  for (const el of root.querySelectorAll<T>(sel)) if (!isKept(el)) return el;
+  return null;
+}
+
+/** The nodes of kept pages that stay in #app, out of rendering. */
+const keptInApp = new Set<Node>();
+const skipKept = (n: Node | null): Node | null => {
+  while (n && keptInApp.has(n)) n = n.nextSibling;
+  return n;
+};
+
 /** Whether #app still holds exactly what the last paint left there. */
 function intact(app: Element): boolean {
-  let at = app.firstChild;
+  let at = skipKept(app.firstChild);
   for (const r of drawn) {
     for (const n of r.nodes) {
       if (n !== at) return false;
-      at = n.nextSibling;
+      at = skipKept(n.nextSibling);
     }
   }
   return at === null;
@@ -218,17 +248,85 @@ function keepable(r: Drawn): boolean {
   return r.html !== '' && r.nodes.some((n) => n.nodeType === 1) && !r.nodes.some((n) => n instanceof Element && (FIELDS.has(n.tagName) || !!n.querySelector('input, textarea, select')));
 }
 
-function leave(r: Drawn): void {
-  left.get(r.name)?.watch.disconnect();
+/** A tab page made of elements alone, none of them hidden or inert already: it can stay in #app, out of rendering. */
+function hidable(r: Drawn): boolean {
+  return r.name.startsWith('page:') && r.nodes.every((n) => n instanceof HTMLElement && !n.hasAttribute('aria-hidden') && !n.hasAttribute('inert'));
+}
+
+function hide(n: Node): void {
+  const el = n as Element;
+  el.setAttribute(KEPT, '');
+  el.setAttribute('aria-hidden', 'true');
+  el.setAttribute('inert', '');
+  keptInApp.add(n);
+}
+
+function unhide(n: Node): void {
+  const el = n as Element;
+  keptInApp.delete(n);
+  el.removeAttribute(KEPT);
+  el.removeAttribute('aria-hidden');
+  el.removeAttribute('inert');
+}
+
+/** Watches a kept region: anything that changes it while it is away keeps it from coming back. */
+function observe(r: Left): void {
+  for (const n of r.nodes) r.watch.observe(n, { subtree: true, childList: true, characterData: true, attributes: true });
+}
+
+const changedSince = (r: Left): boolean => r.changed || r.watch.takeRecords().length > 0;
+
+function drop(r: Left): void {
+  r.watch.disconnect();
+  if (!r.inDoc) return;
+  for (const n of r.nodes) {
+    keptInApp.delete(n);
+    n.parentNode?.removeChild(n);
+  }
+}
+
+/**
+ * Lets `r` go from the page, keeping it for a return when it is worth it;
+ * `inDoc`: a tab page giving way to another stays in #app, out of rendering.
+ * Returns whether its nodes stay in #app.
+ */
+function leave(r: Drawn, inDoc: boolean): boolean {
+  const had = left.get(r.name);
+  if (had) drop(had);
   left.delete(r.name);
-  if (!keepable(r)) return;
-  const kept: Left = { ...r, watch: new MutationObserver(() => void (kept.changed = true)), changed: false };
-  for (const n of r.nodes) kept.watch.observe(n, { subtree: true, childList: true, characterData: true, attributes: true });
+  if (!keepable(r)) return false;
+  const stays = inDoc && hidable(r);
+  if (stays) for (const n of r.nodes) hide(n);
+  const kept: Left = { ...r, watch: new MutationObserver(() => void (kept.changed = true)), changed: false, inDoc: stays };
+  observe(kept);
   left.set(r.name, kept);
-  for (const name of left.keys()) {
+  for (const [name, k] of left) {
     if (left.size <= LEFT_MAX) break;
-    left.get(name)?.watch.disconnect();
+    drop(k);
     left.delete(name);
+  }
+  return stays;
+}
+
+/**
+ * Takes the pages kept in #app off it, kept as before: a screen of its own
+ * (a lesson, its result, the welcome, the survey) has #app to itself.
+ */
+function detachKept(): void {
+  for (const [name, r] of left) {
+    if (!r.inDoc) continue;
+    if (changedSince(r)) {
+      drop(r);
+      left.delete(name);
+      continue;
+    }
+    r.watch.disconnect();
+    for (const n of r.nodes) {
+      unhide(n);
+      n.parentNode?.removeChild(n);
+    }
+    r.inDoc = false;
+    observe(r);
   }
 }
 
@@ -279,18 +377,22 @@ function carrier(old: string, neu: string): ((part: string) => string) | undefin
 }
 
 function forgetLeft(): void {
-  for (const r of left.values()) r.watch.disconnect();
+  for (const r of left.values()) drop(r);
   left.clear();
 }
 
 /** A region left earlier with this markup (counter ids aside) and untouched since, taken out of the keep. */
-function comeBack(name: string, html: string): Drawn | undefined {
+function comeBack(name: string, html: string): Left | undefined {
   const r = left.get(name);
   if (!r) return undefined;
   left.delete(name);
-  const changed = r.changed || r.watch.takeRecords().length > 0;
+  if (changedSince(r) || carryIds(r.html, html) !== r.html) {
+    drop(r);
+    return undefined;
+  }
   r.watch.disconnect();
-  return !changed && carryIds(r.html, html) === r.html ? r : undefined;
+  if (r.inDoc) for (const n of r.nodes) unhide(n);
+  return r;
 }
 
 /**
@@ -376,17 +478,21 @@ function equalAhead(list: readonly ChildNode[], from: number, node: Node): numbe
  * are left exactly as they were). A region whose markup is unchanged keeps
  * all its elements; one whose markup changed keeps those parts of it that
  * came out the same; one that something else changed since the last paint
- * is drawn anew whole.
+ * is drawn anew whole. Tab pages left for another stay in #app out of
+ * rendering while a tab page shows, or a screen `over` them (the card page,
+ * whose back arrow returns to its tab).
  */
-export function applyParts(app: HTMLElement, parts: readonly Part[]): Element[] {
+export function applyParts(app: HTMLElement, parts: readonly Part[], over = false): Element[] {
   const aside = [...asideNow].sort((a, b) => b.length - a.length);
   asideNow.clear();
   const dirty = touched();
   if (watched !== app || !intact(app)) {
     drawn = [];
+    forgetLeft();
     app.textContent = '';
   }
-  if (watched !== app) forgetLeft();
+  const holds = over || parts.some(([name]) => name.startsWith('page:'));
+  if (!holds) detachKept();
   // each region's markup with the counter ids its elements on the page hold; then
   // 'keep' it as it is, 'morph' it into the new markup, or draw 'new'
   // set-aside markup is looked for as the region's markup now has it, with the ids carried
@@ -404,42 +510,51 @@ export function applyParts(app: HTMLElement, parts: readonly Part[]): Element[] 
   });
   drawn.forEach((old, i) => {
     if (how[i] === 'keep' || how[i] === 'morph') return;
-    for (const n of old.nodes) app.removeChild(n);
     // a region that only gave way to another (a tab page to the next) may come back as it was
-    if (!dirty.has(old) && parts[i]?.[0] !== old.name) leave(old);
+    if (!dirty.has(old) && parts[i]?.[0] !== old.name && leave(old, holds)) return;
+    for (const n of old.nodes) app.removeChild(n);
   });
   const next: Drawn[] = [];
   const fresh: Element[] = [];
-  let at: ChildNode | null = app.firstChild;
+  // the last node placed so far: the next region goes after it (a kept page dropped meanwhile is no landmark)
+  let end: Node | null = null;
+  const here = (): Node | null => (end ? end.nextSibling : app.firstChild);
+  const placed = (nodes: readonly Node[]): void => void (end = nodes[nodes.length - 1] ?? end);
   parts.forEach(([name], i) => {
     const old = drawn[i];
     const html = htmls[i] as string;
     if (how[i] === 'new' || !old) {
       const back = comeBack(name, html);
+      if (back?.inDoc) {
+        // shown again where it stood: moved, it would be laid out anew
+        next.push({ name, html: back.html, nodes: back.nodes, isles: back.isles });
+        for (const n of back.nodes) fresh.push(n as Element);
+        placed(back.nodes);
+        return;
+      }
       const cut = back ? undefined : parseCut(app, html, asides[i] ?? []);
       const frag = cut ? cut.frag : document.createDocumentFragment();
       if (back) frag.append(...back.nodes);
       const nodes = [...frag.childNodes];
-      app.insertBefore(frag, at);
+      app.insertBefore(frag, here());
       next.push({ name, html: back ? back.html : html, nodes, isles: back ? back.isles : islesOf(cut?.is) });
       for (const n of nodes) if (n.nodeType === 1) fresh.push(n as Element);
+      placed(nodes);
       return;
     }
     if (how[i] === 'morph') {
       const last = old.nodes[old.nodes.length - 1];
-      const after = last ? last.nextSibling : at;
       const { frag, is } = parseCut(app, html, asides[i] ?? [], old);
-      const nodes = morph(app, old.nodes as ChildNode[], [...frag.childNodes], after, fresh, is);
+      const nodes = morph(app, old.nodes as ChildNode[], [...frag.childNodes], last ? last.nextSibling : here(), fresh, is);
       next.push({ name, html, nodes, isles: islesOf(is) });
-      const end = nodes[nodes.length - 1];
-      at = end ? end.nextSibling : after;
+      placed(nodes);
       return;
     }
     next.push(old);
-    const last = old.nodes[old.nodes.length - 1];
-    if (last) at = last.nextSibling;
+    placed(old.nodes);
   });
   drawn = next;
+  inOrder(app);
   if (watched !== app) {
     watch?.disconnect();
     watch = new MutationObserver((recs) => {
@@ -451,6 +566,23 @@ export function applyParts(app: HTMLElement, parts: readonly Part[]): Element[] 
     watched = app;
   }
   return fresh;
+}
+
+/**
+ * Puts the regions back in their order where a kept page that came back in
+ * place stood elsewhere among them; the pages kept out of rendering may lie
+ * anywhere between them.
+ */
+function inOrder(app: HTMLElement): void {
+  let at = skipKept(app.firstChild);
+  let ok = true;
+  for (const r of drawn)
+    for (const n of r.nodes) {
+      if (n !== at) ok = false;
+      at = skipKept(n.nextSibling);
+    }
+  if (ok && at === null) return;
+  for (const r of drawn) for (const n of r.nodes) app.appendChild(n);
 }
 
 /** Forgets what the passes after a paint changed (widths, classes they set), so that it does not count as a change from outside. */

@@ -17,7 +17,7 @@ import type { Lesson } from '../types/lesson';
 import { needsOnboarding, newOnboarding, obHTML } from './onboarding';
 import { screenOf, unreachable, type Screen } from './screen';
 import { view, sheetKey } from './view';
-import { applyParts, isFresh, settle } from './regions';
+import { applyParts, isFresh, settle, shownOne } from './regions';
 import { afterFrame } from './after-frame';
 
 export let barDark: boolean | undefined;
@@ -121,7 +121,7 @@ function paint(): Screen {
       return s;
     case 'card':
       cls.remove('night', 'paper');
-      applyParts(app, [['card', pages.card()]]);
+      applyParts(app, [['card', pages.card()]], true);
       return s;
     case 'survey':
       cls.remove('night', 'paper');
@@ -176,9 +176,9 @@ export function setBars(dark: boolean): void {
 
 /** Shows the floating reversal hint only while the second place's start label is out of view. */
 export function revHintCheck(): void {
-  const hint = document.querySelector('.rev-hint');
+  const hint = shownOne(document, '.rev-hint');
   if (!hint) return;
-  const label = document.querySelector('.start.alt');
+  const label = shownOne(document, '.start.alt');
   if (!label) return;
   const r = label.getBoundingClientRect();
   hint.classList.toggle('off', r.top < window.innerHeight - 140 && r.bottom > 60);

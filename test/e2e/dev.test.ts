@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { pageErrors, useApp, type OpenOptions, wholePage } from './harness';
+import { pageErrors, SHOWN, useApp, type OpenOptions, wholePage } from './harness';
 
 const app = useApp();
 const DIR = join(import.meta.dirname, '__screenshots__');
@@ -151,7 +151,7 @@ describe('the gift again', () => {
     await toPanel(page);
     await page.click('[data-act="dev-gift"]');
     expect(await page.locator('.tab[data-tab="learn"]').getAttribute('aria-current')).toBe('page');
-    expect(await page.locator('.me-back').count()).toBe(0);
+    expect(await page.locator('.me-back' + SHOWN).count()).toBe(0);
     expect(await page.locator('.sheet').count()).toBe(0);
     await page.waitForSelector('.sheet [data-act="gift-open"]');
     expect(await page.evaluate(() => localStorage.getItem('kestrune-gift-witness'))).toBeNull();

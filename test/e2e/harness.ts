@@ -187,6 +187,9 @@ export async function holdClock(page: Page): Promise<void> {
   }
 }
 
+/** Appended to a selector, it matches only on the page as shown: a tab page left for another stays in #app, out of rendering (`data-kept`). */
+export const SHOWN = ':not([data-kept], [data-kept] *)';
+
 /** Errors the page threw since it opened. */
 export function pageErrors(page: Page): string[] {
   return (page as Page & { errors?: string[] }).errors ?? [];

@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { pageErrors, useApp, type OpenOptions, wholePage } from './harness';
+import { pageErrors, SHOWN, useApp, type OpenOptions, wholePage } from './harness';
 
 const app = useApp();
 const DIR = join(import.meta.dirname, '__screenshots__');
@@ -84,7 +84,7 @@ const shot = async (page: Page, name: string) => {
 describe('the me page', () => {
   it('shows the figures, the week and one row per sub-page, and draws each sub-page', async () => {
     const page = await openMe({ record: { ...HALF, backs: { witness: '2026-12-03' } } });
-    const main = await page.locator('main').innerText();
+    const main = await page.locator('main' + SHOWN).innerText();
     expect(main).toContain('每天 2 节课，慢慢走完愚人之旅。');
     expect(main).toMatch(/130\s*经验/);
     expect(main).toMatch(/11\s*学会的牌/);

@@ -2,7 +2,7 @@
 // record seeded under "kestrune-v1" before the page runs.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { holdClock, pageErrors, useApp, type OpenOptions } from './harness';
+import { holdClock, pageErrors, SHOWN, useApp, type OpenOptions } from './harness';
 import { ANDROID_BRIDGE, minimised, pressBack } from './android-back';
 import { installFakeModules } from '../fakes/modules';
 import { CHAPTERS, NODES, nodeState } from '../../src/engine/route/route';
@@ -449,11 +449,11 @@ describe('moving around the real app', () => {
   });
 
   /** Tags the route's, top bar's and tab bar's elements, so that a later check sees which ones a paint kept. */
-  const tagKept = (page: Page) => page.evaluate(() => {
-    for (const sel of ['main.page', '.topbar', '.tabs']) (document.querySelector(sel) as unknown as { __kept: boolean }).__kept = true;
-  });
-  const kept = (page: Page) => page.evaluate(() =>
-    ['main.page', '.topbar', '.tabs'].map((sel) => !!(document.querySelector(sel) as unknown as { __kept?: boolean } | null)?.__kept));
+  const tagKept = (page: Page) => page.evaluate((shown) => {
+    for (const sel of ['main.page' + shown, '.topbar', '.tabs']) (document.querySelector(sel) as unknown as { __kept: boolean }).__kept = true;
+  }, SHOWN);
+  const kept = (page: Page) => page.evaluate((shown) =>
+    ['main.page' + shown, '.topbar', '.tabs'].map((sel) => !!(document.querySelector(sel) as unknown as { __kept?: boolean } | null)?.__kept), SHOWN);
 
   it('keeps the route, the top bar and the tab bar while a sheet opens and closes over them, and a sheet closed by Escape gives the focus back to its node', async () => {
     const page = await openWith(record(MID));
@@ -636,17 +636,82 @@ describe('moving around the real app', () => {
       (window as unknown as { __route: Element }).__route = route;
     });
     await page.locator('.tab[data-tab="deck"]').click();
-    expect(await page.locator('.nd').count()).toBe(0);
+    expect(await page.locator('.nd' + SHOWN).count()).toBe(0);
+    // the route left is out of rendering, out of reach and hidden from assistive technology
+    expect(await page.evaluate(() => {
+      const route = (window as unknown as { __route: HTMLElement }).__route;
+      const nd = route.querySelector<HTMLElement>('.nd')!;
+      return {
+        shown: nd.checkVisibility(), height: route.getBoundingClientRect().height, inert: route.inert, hidden: route.getAttribute('aria-hidden'),
+        hit: route.contains(document.elementFromPoint(innerWidth / 2, innerHeight / 2)),
+      };
+    })).toEqual({ shown: false, height: 0, inert: true, hidden: 'true', hit: false });
     await page.evaluate(between);
     await page.locator('.tab[data-tab="learn"]').click();
     expect(await kept(page)).toEqual([same, false, false]);
     const states = await drawnStates(page);
     expect(states).toEqual(engineStates(await stored(page)));
     expect(states['card-1']).toBe(card1);
-    expect(await page.locator('main.page').count()).toBe(1);
+    expect(await page.locator('main.page' + SHOWN).count()).toBe(1);
     // the route that came back answers taps as a new one would
     await page.locator('.nd[data-id="recall-0"]').click();
     expect(await page.locator('.sheet').getAttribute('data-key')).toBe('node:recall-0');
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('puts each tab page left back in place, out of rendering meanwhile, also under the card page, and leaves none in #app under a lesson', async () => {
+    const page = await openWith(record(MID));
+    // every element taken off #app while the learner walks the tabs: a page kept for its return is never one
+    await page.evaluate(() => {
+      const w = window as unknown as { __off: string[] };
+      w.__off = [];
+      new MutationObserver((recs) => {
+        for (const r of recs) for (const n of r.removedNodes) if (n instanceof Element && n.tagName === 'MAIN') w.__off.push(n.className);
+      }).observe(document.getElementById('app')!, { childList: true });
+    });
+    await page.evaluate(() => void ((document.querySelector('main.page') as HTMLElement & { __was?: string }).__was = 'learn'));
+    const first = new Map<string, boolean>([['learn', true]]);
+    const WANT: Record<string, string[]> = {
+      learn: ['topbar', 'page', 'night-fab', 'tabs'],
+      deck: ['page deck', 'tabs'],
+      me: ['page me', 'tabs'],
+    };
+    for (const tab of ['deck', 'me', 'learn', 'deck', 'learn', 'me', 'deck']) {
+      await page.locator(`.tab[data-tab="${tab}"]`).click();
+      const seen = await page.evaluate((t) => {
+        const app = document.getElementById('app')!;
+        const kids = [...app.children];
+        const main = kids.find((k) => k.tagName === 'MAIN' && !k.hasAttribute('data-kept')) as HTMLElement & { __was?: string };
+        const was = main.__was === t;
+        main.__was = t;
+        const kept = kids.filter((k) => k.hasAttribute('data-kept')) as HTMLElement[];
+        const ids = [...document.querySelectorAll('[id]')].map((e) => e.id);
+        return {
+          shown: kids.filter((k) => !k.hasAttribute('data-kept')).map((k) => (k.tagName === 'MAIN' ? k.className : k.classList[0])),
+          was,
+          keptOut: kept.every((k) => k.inert && k.getAttribute('aria-hidden') === 'true' && k.getBoundingClientRect().height === 0),
+          keptMains: kept.filter((k) => k.tagName === 'MAIN').length,
+          on: document.querySelector('.tab.on')?.getAttribute('data-tab'),
+          uniqueIds: ids.length === new Set(ids).size,
+        };
+      }, tab);
+      expect({ tab, ...seen }).toEqual({ tab, shown: WANT[tab], was: first.has(tab), keptOut: true, keptMains: first.size - (first.has(tab) ? 1 : 0), on: tab, uniqueIds: true });
+      first.set(tab, true);
+    }
+    expect(await page.evaluate(() => (window as unknown as { __off: string[] }).__off)).toEqual([]);
+    // the card page stands over the tab pages, its back arrow returns to the deck it left; a lesson has #app to itself
+    const children = () => page.evaluate(() => [...document.getElementById('app')!.children].map((k) => k.tagName + (k.hasAttribute('data-kept') ? ' kept' : '')));
+    await page.locator('.dcard[data-id="1"]').click();
+    await page.waitForSelector('main.cp');
+    expect((await children()).filter((k) => !k.endsWith(' kept'))).toEqual(['MAIN']);
+    expect(await page.locator('main.page.cp' + SHOWN).count()).toBe(1);
+    await page.locator('.cp-back').click();
+    expect(await page.evaluate((shown) => (document.querySelector('main.page.deck' + shown) as HTMLElement & { __was?: string } | null)?.__was, SHOWN)).toBe('deck');
+    await page.locator('.tab[data-tab="learn"]').click();
+    await page.locator('.nd[data-id="recall-1"]').click();
+    await page.locator('.sheet [data-act="start"]').click();
+    await page.waitForSelector('main.lesson');
+    expect(await children()).toEqual(['MAIN']);
     expect(pageErrors(page)).toEqual([]);
   });
 
@@ -659,11 +724,11 @@ describe('moving around the real app', () => {
   ])('comes back to the deck with the deck it left, %s', async (_, more, inline, backs) => {
     const page = await openWith(record(MID, more), { noObjectUrls: inline });
     await page.locator('.tab[data-tab="deck"]').click();
-    const ids = () => page.evaluate(() => [...document.querySelectorAll('main.page [id]')].map((e) => e.id).filter((id) => /^(cb|wb)\d/.test(id)));
+    const ids = () => page.evaluate((shown) => [...document.querySelectorAll(`main.page${shown} [id]`)].map((e) => e.id).filter((id) => /^(cb|wb)\d/.test(id)), SHOWN);
     const first = await ids();
-    expect(await page.locator(`main.page .dcard ${backs}`).count()).toBeGreaterThan(0);
+    expect(await page.locator(`main.page${SHOWN} .dcard ${backs}`).count()).toBeGreaterThan(0);
     expect(first.length > 0).toBe(inline);
-    await page.evaluate(() => { (document.querySelector('main.page') as unknown as { __kept: boolean }).__kept = true; });
+    await page.evaluate((shown) => { (document.querySelector('main.page' + shown) as unknown as { __kept: boolean }).__kept = true; }, SHOWN);
     await page.locator('.tab[data-tab="learn"]').click();
     await page.locator('.tab[data-tab="deck"]').click();
     expect(await kept(page)).toEqual([true, false, false]);
