@@ -139,7 +139,7 @@ export function isle(html: string): string {
   return html;
 }
 
-/** Where set-aside markup stood in a region's markup; `k` numbers it in `found`. */
+/** Where set-aside markup stood in a region's markup; `data-isle` numbers it in the order it was cut out. */
 const HOLE = 'template[data-isle]';
 
 /** `html` with the first place of each set-aside markup (longest first) made a hole. */
@@ -157,7 +157,6 @@ function cut(html: string, aside: readonly string[]): { html: string; found: str
 /** One paint's set-aside markup in one region: holes kept for elements on the page, and where each markup landed. */
 interface Isles {
   app: HTMLElement;
-  found: string[];
   /** a hole that stands for the element already on the page */
   stand: Map<Node, Element>;
   /** the markup a hole or a freshly parsed element stands for */
@@ -191,7 +190,7 @@ function parseCut(app: HTMLElement, html: string, aside: readonly string[], old?
   const c = cut(html, aside);
   if (!c.found.length) return { frag: parse(app, html) };
   const frag = parse(app, c.html);
-  const is: Isles = { app, found: c.found, stand: new Map(), of: new Map(), landed: new Map() };
+  const is: Isles = { app, stand: new Map(), of: new Map(), landed: new Map() };
   for (const h of frag.querySelectorAll(HOLE)) {
     const s = c.found[Number(h.getAttribute('data-isle'))];
     if (s === undefined) continue;
@@ -574,14 +573,7 @@ export function applyParts(app: HTMLElement, parts: readonly Part[], over = fals
  * anywhere between them.
  */
 function inOrder(app: HTMLElement): void {
-  let at = skipKept(app.firstChild);
-  let ok = true;
-  for (const r of drawn)
-    for (const n of r.nodes) {
-      if (n !== at) ok = false;
-      at = skipKept(n.nextSibling);
-    }
-  if (ok && at === null) return;
+  if (intact(app)) return;
   for (const r of drawn) for (const n of r.nodes) app.appendChild(n);
 }
 
