@@ -4,7 +4,10 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
-import { DIST } from '../tools/release';
+import { DIST as BUILT } from '../tools/release';
+
+/** The release served: the one just built, or another build's copy (`BENCH_DIST`) to compare two builds. */
+const DIST = process.env.BENCH_DIST || BUILT;
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css', '.json': 'application/json',
