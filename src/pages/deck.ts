@@ -129,9 +129,25 @@ function headHTML(): string {
 
 // ——— collection ———
 
+/**
+ * How far down a chapter starts at the least: a row of tiles is at least
+ * `ROW_LEAST` px tall (the 64 px wide back or image and the tile's padding)
+ * and holds at most `ROW_MOST` tiles (the page is at most 480 px wide).
+ */
+const ROW_LEAST = 120;
+const ROW_MOST = 5;
+/**
+ * A chapter that starts at least this far down (the style sheet's
+ * `max-height` of the same number) is below the first screen of a window up
+ * to that height: marked "far", it may wait out of rendering on a deck shown
+ * again at its top, until it comes near.
+ */
+export const FAR_PX = 1100;
+
 function collectionHTML(onlyLit: boolean): string {
   const back = backsOf(true);
   let out = '';
+  let least = 0;
   for (const ch of CHAPTERS) {
     if (ch.rev) continue;
     const cards = ch.cards.map((id) => C[id]).filter((c): c is CardRecord => !!c);
@@ -141,8 +157,9 @@ function collectionHTML(onlyLit: boolean): string {
     if (ch.part) out += `<h2 class="dk-part">${esc(ch.part)}</h2>`;
     const lit = cards.filter((c) => isLit(c.id)).length;
     out +=
-      `<section class="dk-ch th-${esc(ch.theme)}"><h3 class="dk-cht">${esc(ch.no)} ${esc(ch.name)}<small>${lit} / ${ch.cards.length}</small></h3>` +
+      `<section class="dk-ch th-${esc(ch.theme)}${least >= FAR_PX ? ' far' : ''}"><h3 class="dk-cht">${esc(ch.no)} ${esc(ch.name)}<small>${lit} / ${ch.cards.length}</small></h3>` +
       `<div class="dk-grid">${shown.map((c) => dcard(c, back)).join('')}</div></section>`;
+    least += Math.ceil(shown.length / ROW_MOST) * ROW_LEAST;
   }
   return out || '<p class="dk-empty">还没有学会的牌，去学习页开始第一课吧。</p>';
 }

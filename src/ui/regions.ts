@@ -50,6 +50,20 @@ let parser: HTMLElement | undefined;
  */
 const KEPT = 'data-kept';
 
+/**
+ * A kept page shown again by a tab switch (at its top) carries this
+ * attribute until its markup next changes: the style sheet may then leave
+ * what lies far below the first screen out of rendering until it comes near,
+ * as its sizes were all taken while it was first shown whole. A page shown
+ * again from under a screen over it (the card page's back arrow, which
+ * scrolls it back down) has it taken off.
+ */
+const AGAIN = 'data-again';
+/** Whether the last paint was of a screen over the tab pages. */
+let wasOver = false;
+/** The window's width when a kept page was last left shown whole: its sizes hold only at that width. */
+const wholeAt = new WeakMap<Node, number>();
+
 /** Whether `el` lies in a page kept out of rendering: what looks for the page as shown passes it by. */
 export function isKept(el: Element): boolean {
   return el.closest(`[${KEPT}]`) !== null;
@@ -230,7 +244,7 @@ function sameShell(old: Element, neu: Element): boolean {
   if (old.tagName !== neu.tagName) return false;
   if (neu.classList.contains('enter')) return false;
   for (const a of neu.attributes) if (old.getAttribute(a.name) !== a.value && !stateAttr(a.name)) return false;
-  for (const a of old.attributes) if (!neu.hasAttribute(a.name) && a.name !== 'style' && !stateAttr(a.name)) return false;
+  for (const a of old.attributes) if (!neu.hasAttribute(a.name) && a.name !== 'style' && a.name !== AGAIN && !stateAttr(a.name)) return false;
   return true;
 }
 
@@ -295,7 +309,10 @@ function leave(r: Drawn, inDoc: boolean): boolean {
   left.delete(r.name);
   if (!keepable(r)) return false;
   const stays = inDoc && hidable(r);
-  if (stays) for (const n of r.nodes) hide(n);
+  if (stays) for (const n of r.nodes) {
+    if (!(n as Element).hasAttribute(AGAIN)) wholeAt.set(n, window.innerWidth);
+    hide(n);
+  }
   const kept: Left = { ...r, watch: new MutationObserver(() => void (kept.changed = true)), changed: false, inDoc: stays };
   observe(kept);
   left.set(r.name, kept);
@@ -527,13 +544,18 @@ export function applyParts(app: HTMLElement, parts: readonly Part[], over = fals
       if (back?.inDoc) {
         // shown again where it stood: moved, it would be laid out anew
         next.push({ name, html: back.html, nodes: back.nodes, isles: back.isles });
+        for (const n of back.nodes) (n as Element).toggleAttribute(AGAIN, !wasOver && wholeAt.get(n) === window.innerWidth);
         for (const n of back.nodes) fresh.push(n as Element);
         placed(back.nodes);
         return;
       }
       const cut = back ? undefined : parseCut(app, html, asides[i] ?? []);
       const frag = cut ? cut.frag : document.createDocumentFragment();
-      if (back) frag.append(...back.nodes);
+      if (back) {
+        // taken off the page meanwhile: it is shown whole
+        for (const n of back.nodes) if (n instanceof Element) n.removeAttribute(AGAIN);
+        frag.append(...back.nodes);
+      }
       const nodes = [...frag.childNodes];
       app.insertBefore(frag, here());
       next.push({ name, html: back ? back.html : html, nodes, isles: back ? back.isles : islesOf(cut?.is) });
@@ -553,6 +575,7 @@ export function applyParts(app: HTMLElement, parts: readonly Part[], over = fals
     placed(old.nodes);
   });
   drawn = next;
+  wasOver = over;
   inOrder(app);
   if (watched !== app) {
     watch?.disconnect();

@@ -390,6 +390,100 @@ describe('the card page', () => {
   });
 });
 
+describe('a deck shown again', () => {
+  // the far chapters' tiles: 1 where drawn, 0 where left out of rendering until they come near
+  const farDrawn = (page: Page) =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('main.deck:not([data-kept]) .dk-ch.far .dk-grid')].map((g) => (g.firstElementChild!.checkVisibility({ contentVisibilityAuto: true }) ? 1 : 0)).join(''),
+    );
+  const places = (page: Page) =>
+    page.evaluate(() => [...document.querySelectorAll('main.deck:not([data-kept]) .dcard')].map((t) => { const r = t.getBoundingClientRect(); return `${r.left},${r.top + scrollY},${r.width},${r.height}`; }).join(' '));
+  /**
+   * Taps `sel` and counts the chapters on screen whose tiles a frame after it
+   * left out of rendering: each such one is drawn a frame late, when it
+   * tells that it has come into view.
+   */
+  const tapCounting = async (page: Page, sel: string) => {
+    await page.evaluate(() => {
+      const w = window as unknown as { __late?: number };
+      w.__late = undefined;
+      let late = 0;
+      const seen = (e: Event) => {
+        const r = (e.target as Element).getBoundingClientRect();
+        if (!(e as Event & { skipped: boolean }).skipped && r.bottom > 0 && r.top < innerHeight) late++;
+      };
+      document.addEventListener('contentvisibilityautostatechange', seen, true);
+      document.addEventListener('click', () => {
+        let frames = 4;
+        const next = () => (--frames ? requestAnimationFrame(next) : (w.__late = late, document.removeEventListener('contentvisibilityautostatechange', seen, true)));
+        requestAnimationFrame(next);
+      }, { capture: true, once: true });
+    });
+    await page.click(sel);
+    await page.waitForFunction(() => typeof (window as unknown as { __late?: number }).__late === 'number');
+    return page.evaluate(() => (window as unknown as { __late: number }).__late);
+  };
+  const away = async (page: Page) => {
+    await page.click('.tab[data-tab="learn"]');
+    await page.waitForSelector('.topbar');
+  };
+  it.each([
+    ['by a tab switch, leaves its far chapters out of rendering until they come near', async (_: Page) => undefined, true],
+    ['from under the card page, draws it whole', async (page: Page) => {
+      await page.click('.tab[data-tab="deck"]');
+      await page.click('.dcard[data-id="0"]');
+      await page.waitForSelector('main.cp');
+    }, false],
+    ['in a window of another width than it was left at, draws it whole', async (page: Page) => {
+      await page.setViewportSize({ width: 360, height: 780 });
+    }, false],
+    ['with another filter and back, draws it whole', async (page: Page) => {
+      await page.click('.tab[data-tab="deck"]');
+      await page.click('.seg-b[data-f="lit"]');
+      await page.click('.seg-b[data-f="all"]');
+    }, false],
+  ])('%s, with every tile where it was', async (_, then, farOff) => {
+    const page = await openApp({ rec: lit([0, 1]) }, { viewport: { width: 390, height: 844 } });
+    await toDeck(page);
+    expect(await farDrawn(page)).toMatch(/^1+$/);
+    await away(page);
+    await then(page);
+    const sel = (await page.$('main.cp')) ? '.cp-back' : '.tab[data-tab="deck"]';
+    // the first frame of the deck leaves nothing on screen out of rendering
+    expect(await tapCounting(page, sel)).toBe(0);
+    await page.waitForSelector('main.deck:not([data-kept])');
+    const w = (await page.evaluate(() => innerWidth)) as number;
+    const drawn = await farDrawn(page);
+    expect(drawn.length).toBeGreaterThan(2);
+    expect(drawn).toMatch(farOff ? /^0+$/ : /^1+$/);
+    // the tiles stand where a deck drawn whole at this width has them
+    const now = await places(page);
+    await page.evaluate(() => scrollTo(0, 0));
+    await page.click('.seg-b[data-f="lit"]');
+    await page.click('.seg-b[data-f="all"]');
+    expect(await farDrawn(page)).toMatch(/^1+$/);
+    expect(await places(page)).toBe(now);
+    expect(w).toBeGreaterThan(0);
+    if (farOff) {
+      // scrolled near, a far chapter is drawn
+      await away(page);
+      await page.click('.tab[data-tab="deck"]');
+      expect(await farDrawn(page)).toMatch(/^0+$/);
+      await page.mouse.wheel(0, 5000);
+      await expect.poll(() => farDrawn(page)).toMatch(/1$/);
+    }
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('in a window taller than its far chapters lie, draws it whole', async () => {
+    const page = await openApp({ rec: lit([0, 1]) }, { viewport: { width: 480, height: 1200 } });
+    await toDeck(page);
+    await away(page);
+    await page.click('.tab[data-tab="deck"]');
+    expect(await farDrawn(page)).toMatch(/^1+$/);
+  });
+});
+
 describe('the deck by keyboard alone', () => {
   it('reaches the deck, a filter, a card, its tabs and sides, and back', async () => {
     const rec = { ...lit([3, 5]), rsrs: { 3: { box: 0, due: '2031-03-05' } } };
