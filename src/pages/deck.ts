@@ -2,7 +2,7 @@
 // page, the error book) and the search page that stands in for it while open.
 // Every view is drawn afresh from the progress record at each render.
 import type { CardRecord } from '../types/card';
-import type { MissedPoint, RememberedPoint, ReviewEntry } from '../types/progress';
+import type { Chapter, MissedPoint, RememberedPoint, ReviewEntry } from '../types/progress';
 import { C } from '../engine/frame';
 import { today } from '../engine/days';
 import { bookItem, cardIn, count, pointLabel, duePoints } from '../engine/error-book';
@@ -21,7 +21,7 @@ import type { Feature } from '../ui/feature';
 import { onCard } from '../ui/nav';
 import { newTag, seeNew } from '../ui/new-marks';
 import { view, type View } from '../ui/view';
-import { GROUP_NAME, pips, tierOf } from './tiers';
+import { GROUP_NAME, pipCount, pips, tierOf } from './tiers';
 
 type DeckFilter = View['deckFilter'];
 
@@ -144,8 +144,37 @@ const ROW_MOST = 5;
  */
 export const FAR_PX = 1100;
 
+/** The collection as last drawn, with what it was drawn from. */
+let drawnCollection: { onlyLit: boolean; cards: readonly CardRecord[]; chapters: readonly Chapter[]; facts: string; html: string } | undefined;
+
+/** Forgets the collection last drawn: the next one is built afresh. */
+export function forgetCollection(): void {
+  drawnCollection = undefined;
+}
+
+/**
+ * What a collection is drawn from beside the catalogue and its chapters: the
+ * backs drawn (a back numbered anew at every call never compares equal) and
+ * each card's state, dots and face.
+ */
+function collectionFacts(back: (id: number) => string): string {
+  let facts = back(-1);
+  for (const c of C) facts += isLit(c.id) ? `|${pipCount(c.id)}${thumb(c.id)}` : '|';
+  return facts;
+}
+
+/** The collection; drawn again from the same facts, it is the same text as last time, not built again. */
 function collectionHTML(onlyLit: boolean): string {
   const back = backsOf(true);
+  const facts = collectionFacts(back);
+  const d = drawnCollection;
+  if (d && d.onlyLit === onlyLit && d.cards === C && d.chapters === CHAPTERS && d.facts === facts) return d.html;
+  const html = buildCollection(onlyLit, back);
+  drawnCollection = { onlyLit, cards: C, chapters: CHAPTERS, facts, html };
+  return html;
+}
+
+function buildCollection(onlyLit: boolean, back: (id: number) => string): string {
   let out = '';
   let least = 0;
   for (const ch of CHAPTERS) {

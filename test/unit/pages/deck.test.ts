@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { S } from '../../../src/engine/store';
-import { batchOf, bookKeys, deckFind, dsNorm, laterDays, weekdayOf } from '../../../src/pages/deck';
+import { batchOf, bookKeys, deckFind, deckHTML, dsNorm, forgetCollection, laterDays, weekdayOf } from '../../../src/pages/deck';
+import { makeCardBack } from '../../../src/catalogue/card-back';
+import { view } from '../../../src/ui/view';
+import type { CardRecord } from '../../../src/types/card';
 import { startEngine, type EngineRun } from '../engine/engine-fixture';
 
 let run: EngineRun | undefined;
@@ -91,5 +94,61 @@ describe('the review page and the error book over stored values', () => {
       e: { card: 3, n: 'lots' as never, due: '2026-11-19' },
     };
     expect(bookKeys()).toEqual(['c', 'b', 'a', 'e']);
+  });
+});
+
+describe('the collection drawn again', () => {
+  const FACE = { src: (id: number) => `assets/zeln/${id}.webp` };
+  /** A learner with three cards, and the card art and backs the page has. */
+  function learner(): void {
+    run = startEngine({ at: [2031, 3, 2, 12] });
+    const g = run.globals as unknown as { TAROT: { cards: CardRecord[]; cardBack?: unknown }; ZELN: unknown };
+    g.TAROT.cardBack = makeCardBack(() => g.TAROT.cards);
+    g.ZELN = { has: () => true, img: (id: number) => FACE.src(id) };
+    S.mastery = { 0: 2, 1: 2, 77: 2 };
+    S.srs = { 0: { box: 1, due: '2031-03-09' }, 1: { box: 3, due: '2031-03-09' }, 77: { box: 0, due: '2031-03-09' } };
+    view.deckFilter = 'all';
+    view.deckQ = undefined;
+  }
+  const fresh = (): string => {
+    forgetCollection();
+    return deckHTML();
+  };
+  afterEach(() => {
+    FACE.src = (id) => `assets/zeln/${id}.webp`;
+    view.deckFilter = 'all';
+    forgetCollection();
+  });
+
+  // each row changes one thing the collection shows after it was drawn
+  it.each([
+    ['nothing changed', () => undefined],
+    ['a card learned', () => void (S.mastery = { ...S.mastery, 5: 1 })],
+    ['a card forgotten', () => void (S.mastery = { 0: 2, 1: 2 })],
+    ['a learned card’s box raised to three dots', () => void (S.srs = { ...S.srs, 0: { box: 3, due: '2031-03-09' } })],
+    ['the learned cards only', () => void (view.deckFilter = 'lit')],
+    ['a card face at another address (a rescued image)', () => void (FACE.src = (id) => (id === 1 ? 'blob:x' : `assets/zeln/${id}.webp`))],
+    ['the gift back in use', () => {
+      S.backs = { witness: '2026-12-03' };
+      S.back = 'witness';
+      run!.storage.setItem('kestrune-gift-witness', '1');
+    }],
+  ])('is the collection built afresh: %s', (_, change) => {
+    learner();
+    const first = deckHTML();
+    change();
+    const again = deckHTML();
+    expect(again).toBe(fresh());
+    if (_ === 'nothing changed') expect(again).toBe(first);
+  });
+
+  it('draws its inline backs anew every time, as a back numbered anew never compares equal', () => {
+    learner();
+    const g = run!.globals as unknown as { TAROT: { cards: CardRecord[]; cardBack?: unknown } };
+    const inline = makeCardBack(() => g.TAROT.cards);
+    g.TAROT.cardBack = (id: number) => inline(id, false);
+    const first = deckHTML();
+    expect(first).toMatch(/id="cb\d+g"/);
+    expect(deckHTML()).not.toBe(first);
   });
 });
