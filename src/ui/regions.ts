@@ -127,11 +127,33 @@ function touched(): Set<Drawn> {
   return out;
 }
 
+/**
+ * The parse of short markup that paints draw again and again (the tab bar,
+ * one of a few states), newest last: a paint takes a copy of it, which is
+ * quicker than parsing and the same tree. The kept parse never goes on the page.
+ */
+const parsed = new Map<string, DocumentFragment>();
+const PARSED_MOST = 12;
+const PARSED_LONGEST = 4096;
+
 function parse(app: HTMLElement, html: string): DocumentFragment {
+  const known = parsed.get(html);
+  if (known) {
+    parsed.delete(html);
+    parsed.set(html, known);
+    return known.cloneNode(true) as DocumentFragment;
+  }
   parser ??= document.createElement(app.tagName);
   parser.innerHTML = html;
   const frag = document.createDocumentFragment();
   frag.append(...parser.childNodes);
+  if (html.length <= PARSED_LONGEST) {
+    parsed.set(html, frag.cloneNode(true) as DocumentFragment);
+    for (const old of parsed.keys()) {
+      if (parsed.size <= PARSED_MOST) break;
+      parsed.delete(old);
+    }
+  }
   return frag;
 }
 

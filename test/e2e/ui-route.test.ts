@@ -455,6 +455,32 @@ describe('moving around the real app', () => {
   const kept = (page: Page) => page.evaluate((shown) =>
     ['main.page' + shown, '.topbar', '.tabs'].map((sel) => !!(document.querySelector(sel) as unknown as { __kept?: boolean } | null)?.__kept), SHOWN);
 
+  it('draws the tab bar as its markup has it at every switch, also after it was marked by hand, never from elements drawn before', async () => {
+    const page = await openWith(record(MID));
+    // each element with its attributes in name order: a patched attribute comes last in the element's own order
+    const bar = () => page.evaluate(() => {
+      const text = (n: Node): string => n instanceof Element
+        ? `<${n.tagName} ${[...n.attributes].map((a) => `${a.name}=${a.value}`).sort().join(' ')}>${[...n.childNodes].map(text).join('')}</>`
+        : (n.textContent ?? '');
+      return [...document.querySelectorAll('.tabs')].map(text);
+    });
+    const learnBar = await bar();
+    await page.locator('.tab[data-tab="deck"]').click();
+    const deckBar = await bar();
+    expect(deckBar).not.toEqual(learnBar);
+    for (const [tab, want] of [['learn', learnBar], ['deck', deckBar], ['learn', learnBar], ['deck', deckBar]] as const) {
+      // a mark the paint did not make: the tab bar is drawn anew, from its markup
+      await page.evaluate(() => {
+        const t = document.querySelector('.tabs .tab')!;
+        t.setAttribute('data-hand', '1');
+        t.append(document.createElement('i'));
+      });
+      await page.locator(`.tab[data-tab="${tab}"]`).click();
+      expect(await bar()).toEqual(want);
+    }
+    expect(pageErrors(page)).toEqual([]);
+  });
+
   it('keeps the route, the top bar and the tab bar while a sheet opens and closes over them, and a sheet closed by Escape gives the focus back to its node', async () => {
     const page = await openWith(record(MID));
     await tagKept(page);
