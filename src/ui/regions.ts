@@ -130,10 +130,12 @@ function touched(): Set<Drawn> {
 /**
  * The parse of short markup that paints draw again and again (the tab bar,
  * one of a few states), newest last: a paint takes a copy of it, which is
- * quicker than parsing and the same tree. The kept parse never goes on the page.
+ * quicker than parsing and the same tree. The kept parse never goes on the
+ * page. Markup is kept from its second parse on (null: parsed once), so
+ * markup drawn once costs no copy.
  */
-const parsed = new Map<string, DocumentFragment>();
-const PARSED_MOST = 12;
+const parsed = new Map<string, DocumentFragment | null>();
+const PARSED_MOST = 16;
 const PARSED_LONGEST = 4096;
 
 function parse(app: HTMLElement, html: string): DocumentFragment {
@@ -148,7 +150,8 @@ function parse(app: HTMLElement, html: string): DocumentFragment {
   const frag = document.createDocumentFragment();
   frag.append(...parser.childNodes);
   if (html.length <= PARSED_LONGEST) {
-    parsed.set(html, frag.cloneNode(true) as DocumentFragment);
+    const again = parsed.delete(html);
+    parsed.set(html, again ? (frag.cloneNode(true) as DocumentFragment) : null);
     for (const old of parsed.keys()) {
       if (parsed.size <= PARSED_MOST) break;
       parsed.delete(old);
