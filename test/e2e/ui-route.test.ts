@@ -298,10 +298,11 @@ describe('far chapters at the start', () => {
     const sec = document.getElementById(i)!;
     return { top: sec.getBoundingClientRect().top + window.scrollY, held: sec.classList.contains('held') };
   }, id);
-  const held = (page: Page) => page.evaluate(() => [...document.querySelectorAll('section.chapter.held')].map((s) => [s.id, s.childElementCount]));
+  /** Each held chapter, with how much its road holds. */
+  const held = (page: Page) => page.evaluate(() => [...document.querySelectorAll('section.chapter.held')].map((s) => [s.id, s.querySelectorAll('.road *').length]));
 
   // a chapter not drawn yet stands in at the height it has drawn; were it off, everything below it and the scroll to the current node would move
-  it.each(TYPE_SCALES)('holds each far chapter empty at its drawn height, so the route and the scroll land where the whole route puts them: %s', async (_, viewport) => {
+  it.each(TYPE_SCALES)('holds each far chapter with its road empty at its drawn height, so the route and the scroll land where the whole route puts them: %s', async (_, viewport) => {
     const whole = await openWith(record(HALF), { viewport, still: true });
     await expect.poll(() => whole.evaluate(() => window.scrollY)).toBeGreaterThan(0);
     const want = await layout(whole);
@@ -344,6 +345,52 @@ describe('far chapters at the start', () => {
     expect(seen.length).toBeGreaterThan(2);
     await expect.poll(async () => (await onScreen()).filter(([, held]) => held)).toEqual([]);
     expect(await page.locator('section.chapter.held').count()).toBeGreaterThan(0);
+  });
+
+  /** The named buttons a screen reader's swipe passes, in the order it passes them (the accessibility tree, not the Tab order). */
+  const swipeButtons = async (page: Page) => {
+    const cdp = await page.context().newCDPSession(page);
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: Array<{ ignored: boolean; role?: { value: string }; name?: { value: string } }> };
+    await cdp.detach();
+    return nodes.filter((n) => !n.ignored && n.role?.value === 'button').map((n) => n.name?.value ?? '');
+  };
+  const banners = (page: Page) => page.evaluate(() => [...document.querySelectorAll('section.chapter')].map((s) => s.querySelector('.unit-name')?.getAttribute('aria-label') ?? s.id));
+
+  // a reader swiping through the route meets every chapter's banner, held or not, and where it lands the chapter is drawn
+  it.each([
+    ['a reader that moves the focus as it goes', 'focus'],
+    ['a reader that scrolls to what it reads', 'scroll'],
+  ] as const)('shows a screen reader each held chapter by its banner and draws it when reached, keeping the banner it is on: %s', async (_, how) => {
+    const whole = await openWith(record(MID), { viewport: { width: 360, height: 780 }, still: true });
+    const want = await banners(whole);
+    const page = await openWith(record(MID), { viewport: { width: 360, height: 780 }, still: true, heldRoute: true });
+    const heldIds = await page.evaluate(() => [...document.querySelectorAll('section.chapter.held')].map((s) => s.id));
+    expect(heldIds.length).toBeGreaterThan(engineChapters() / 2);
+    // nothing more than the banners: the held roads wait
+    expect(await page.locator('section.chapter.held .nd').count()).toBe(0);
+    expect(await banners(page)).toEqual(want);
+    const swiped = await swipeButtons(page);
+    expect(swiped.filter((name) => name.endsWith('选择章节'))).toEqual(want);
+    const target = heldIds[Math.floor(heldIds.length / 2)]!;
+    await page.evaluate(([id, h]) => {
+      const b = document.querySelector<HTMLElement & { mark?: boolean }>(`#${id} .unit-name`)!;
+      b.mark = true;
+      if (h === 'focus') b.focus();
+      else b.scrollIntoView({ block: 'center' });
+    }, [target, how] as const);
+    await expect.poll(() => page.locator(`#${target} .nd`).count()).toBeGreaterThan(0);
+    const after = await page.evaluate((id) => {
+      const b = document.querySelector<HTMLElement & { mark?: boolean }>(`#${id} .unit-name`)!;
+      return { held: b.closest('section')!.classList.contains('held'), same: b.mark === true, focused: document.activeElement === b };
+    }, target);
+    expect(after).toEqual({ held: false, same: true, focused: how === 'focus' });
+    // the swipe goes on from the banner into the chapter's nodes
+    const at = await page.evaluate((id) => [...document.querySelectorAll('section.chapter')].findIndex((s) => s.id === id), target);
+    const names = await swipeButtons(page);
+    const i = names.indexOf(want[at]!);
+    expect(i).toBeGreaterThanOrEqual(0);
+    expect(await page.locator(`#${target} .nd`).first().getAttribute('aria-label')).toBe(names[i + 1]);
+    expect(pageErrors(page)).toEqual([]);
   });
 
   it('walks with Tab from a drawn chapter into the next one, which is drawn before the focus gets there', async () => {
