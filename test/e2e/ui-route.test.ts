@@ -518,6 +518,23 @@ describe('moving around the real app', () => {
     expect(await kept(page)).toEqual([true, true, true]);
   });
 
+  it.each([
+    ['a node’s sheet', '.nd[data-id="recall-1"]', 'node:recall-1'],
+    ['the chapter list', '.unit-name', 'chapters'],
+  ])('gives %s opened by a tap the focus by the end of the frame that shows it, with no ring, and Escape then gives it back to its opener', async (_, opener, key) => {
+    const page = await openWith(record(MID));
+    await page.locator(opener).first().click();
+    // two frames: the one that draws the sheet, and the one after it
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    expect(await page.evaluate(() => {
+      const el = document.activeElement as HTMLElement;
+      return { key: el.dataset.key, ring: el.matches(':focus-visible') };
+    })).toEqual({ key, ring: false });
+    await page.keyboard.press('Escape');
+    expect(await page.locator('.sheet').count()).toBe(0);
+    expect(await page.evaluate((sel) => document.activeElement === document.querySelector(sel), opener)).toBe(true);
+  });
+
   it('keeps the parts of a lesson screen that a tap does not change, and leaves no region of the tab page behind', async () => {
     const page = await openWith(record(MID));
     await page.locator('.nd[data-id="recall-1"]').click();
