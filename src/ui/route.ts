@@ -118,11 +118,10 @@ interface ChapterFacts {
   curAt: number;
   /** the part heading before the section, drawn */
   head: string;
-  /** card lessons done, which the banner shows (a held chapter's too) */
-  done?: number;
   /** the rest only for a drawn chapter */
   nodes?: NodeFacts[];
-  /** the index the trail is walked to */
+  /** card lessons done, and the index the trail is walked to */
+  done?: number;
   walkedTo?: number;
   /** the current chapter's banner line and button, and the gate text of its small line */
   banner?: { line: string; button: 'review' | 'drill' | null };
@@ -226,22 +225,31 @@ function partHead(ch: Chapter, gate: RevGate | undefined): string {
 }
 
 /**
- * A chapter's section as it opens. A far one's road is laid out only near the
- * screen, holding its height till then; a held one is that far section with
- * its banner and an empty road. The three differ in their class alone, so a
- * held section is filled in place.
+ * A chapter's section as it opens. A far one is laid out only near the screen,
+ * holding the height of its banner and road till then (the style knows the
+ * banner's); a held one is that far section left empty. The three differ in
+ * their class alone, so a held section is filled in place.
  */
-function sectionOpen(ci: number, ch: Chapter, open: boolean, reach: ChapterFacts['reach']): string {
+function sectionOpen(ci: number, ch: Chapter, open: boolean, height: number, reach: ChapterFacts['reach']): string {
   const cls = reach === 'near' ? '' : reach === 'far' ? ' far' : ' far held';
-  return `<section class="chapter th-${esc(ch.theme)}${open ? '' : ' closed'}${cls}" id="ch-${ci}">`;
+  return `<section class="chapter th-${esc(ch.theme)}${open ? '' : ' closed'}${cls}" id="ch-${ci}"${reach === 'near' ? '' : ` style="--road:${height}px"`}>`;
+}
+
+/**
+ * The chapter's heading, for screen readers only, before its section: what a
+ * section not laid out holds is hidden from them, so a swipe through the route
+ * would pass a far chapter by. Reading it scrolls it into view, which draws
+ * the chapter; it is the same element before and after.
+ */
+function chapterHead(ch: Chapter): string {
+  return `<h3 class="sr ch-h">${esc(`${ch.no} ${ch.name}`)}</h3>`;
 }
 
 /** What chapter `ci` draws, read from the learner's state and the view; `reach` says how far it is drawn. */
 function factsOf(ci: number, ch: Chapter, ctx: Ctx, reach: ChapterFacts['reach']): ChapterFacts {
   const curAt = ch.nodes.findIndex((n) => n.id === ctx.cur);
   const head = partHead(ch, ctx.gate);
-  // a held chapter is never the current one: its banner has no line, button or gate text
-  if (reach === 'held') return { reach, open: ch.open, curAt, head, done: chDone(ch) };
+  if (reach === 'held') return { reach, open: ch.open, curAt, head };
   const nodes = ch.nodes.map((n): NodeFacts => ({
     st: nodeState(n, ctx),
     cur: n.id === ctx.cur,
@@ -272,8 +280,11 @@ function factsOf(ci: number, ch: Chapter, ctx: Ctx, reach: ChapterFacts['reach']
 }
 
 /** A chapter's markup from its facts alone (and the route and catalogue, which do not change). */
-/** The chapter's banner: its number, progress and name (the chapter list's button), and the current chapter's line and button. */
-function bannerHTML(ch: Chapter, f: ChapterFacts): string {
+function chapterHTML(ci: number, ch: Chapter, f: ChapterFacts): string {
+  const { pos, height } = nodeLayout(ch.nodes, f.curAt);
+  if (f.reach === 'held' || !f.nodes) return f.head + chapterHead(ch) + sectionOpen(ci, ch, f.open, height, 'held') + '</section>';
+  const nodes = f.nodes;
+  const trail = trailParts(pos, f.walkedTo ?? 0);
   let banner = '';
   if (f.banner) {
     if (f.banner.line) banner += `<p class="unit-line">${esc(f.banner.line)}</p>`;
@@ -282,22 +293,11 @@ function bannerHTML(ch: Chapter, f: ChapterFacts): string {
   }
   const small = `${ch.no} · ${f.done ?? 0} / ${ch.cards.length}` + (f.gateText ? ` · ${f.gateText}` : '');
   return (
-    `<div class="unit"><button class="unit-name" ${act('chapters')} aria-label="${esc(`${small}，${ch.name}，选择章节`)}">` +
-    `<small>${esc(small)}</small><b>${esc(ch.name)}${ICON.down}</b></button>${banner}</div>`
-  );
-}
-
-function chapterHTML(ci: number, ch: Chapter, f: ChapterFacts): string {
-  const { pos, height } = nodeLayout(ch.nodes, f.curAt);
-  // a held chapter still shows a screen reader's swipe its banner, the same element it keeps once drawn;
-  // reaching it (the reader's scroll to it, or the focus) draws the rest
-  if (f.reach === 'held' || !f.nodes) return f.head + sectionOpen(ci, ch, f.open, 'held') + bannerHTML(ch, f) + `<div class="road" style="height:${height}px"></div></section>`;
-  const nodes = f.nodes;
-  const trail = trailParts(pos, f.walkedTo ?? 0);
-  return (
     f.head +
-    sectionOpen(ci, ch, f.open, f.reach) +
-    bannerHTML(ch, f) +
+    chapterHead(ch) +
+    sectionOpen(ci, ch, f.open, height, f.reach) +
+    `<div class="unit"><button class="unit-name" ${act('chapters')} aria-label="${esc(`${small}，${ch.name}，选择章节`)}">` +
+    `<small>${esc(small)}</small><b>${esc(ch.name)}${ICON.down}</b></button>${banner}</div>` +
     `<div class="road" style="height:${height}px">` +
     `<svg class="trail" viewBox="-200 0 400 ${height}" width="400" height="${height}" aria-hidden="true">` +
     (trail.ahead ? `<path class="ahead" d="${trail.ahead}"/>` : '') +
@@ -435,9 +435,7 @@ function listen(): void {
   document.addEventListener(
     'contentvisibilityautostatechange',
     (e) => {
-      // the road is what waits off screen; its section says whether it is drawn yet
-      const held = e.target instanceof Element && !!e.target.closest('section.chapter.held');
-      const ci = held && !(e as Event & { skipped?: boolean }).skipped ? chapterOf(e.target) : undefined;
+      const ci = (e.target as Element).classList?.contains('held') && !(e as Event & { skipped?: boolean }).skipped ? chapterOf(e.target) : undefined;
       if (ci !== undefined) ask([ci]);
     },
     true,

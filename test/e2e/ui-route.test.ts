@@ -298,11 +298,10 @@ describe('far chapters at the start', () => {
     const sec = document.getElementById(i)!;
     return { top: sec.getBoundingClientRect().top + window.scrollY, held: sec.classList.contains('held') };
   }, id);
-  /** Each held chapter, with how much its road holds. */
-  const held = (page: Page) => page.evaluate(() => [...document.querySelectorAll('section.chapter.held')].map((s) => [s.id, s.querySelectorAll('.road *').length]));
+  const held = (page: Page) => page.evaluate(() => [...document.querySelectorAll('section.chapter.held')].map((s) => [s.id, s.childElementCount]));
 
   // a chapter not drawn yet stands in at the height it has drawn; were it off, everything below it and the scroll to the current node would move
-  it.each(TYPE_SCALES)('holds each far chapter with its road empty at its drawn height, so the route and the scroll land where the whole route puts them: %s', async (_, viewport) => {
+  it.each(TYPE_SCALES)('holds each far chapter empty at its drawn height, so the route and the scroll land where the whole route puts them: %s', async (_, viewport) => {
     const whole = await openWith(record(HALF), { viewport, still: true });
     await expect.poll(() => whole.evaluate(() => window.scrollY)).toBeGreaterThan(0);
     const want = await layout(whole);
@@ -347,49 +346,49 @@ describe('far chapters at the start', () => {
     expect(await page.locator('section.chapter.held').count()).toBeGreaterThan(0);
   });
 
-  /** The named buttons a screen reader's swipe passes, in the order it passes them (the accessibility tree, not the Tab order). */
-  const swipeButtons = async (page: Page) => {
+  /** The headings and buttons a screen reader's swipe passes, in the order it passes them (the accessibility tree, not the Tab order). */
+  const swiped = async (page: Page) => {
     const cdp = await page.context().newCDPSession(page);
-    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: Array<{ ignored: boolean; role?: { value: string }; name?: { value: string } }> };
+    type Node = { nodeId: string; parentId?: string; childIds?: string[]; ignored: boolean; role?: { value: string }; name?: { value: string } };
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: Node[] };
     await cdp.detach();
-    return nodes.filter((n) => !n.ignored && n.role?.value === 'button').map((n) => n.name?.value ?? '');
+    // the list comes in no set order: walk the tree from its root
+    const byId = new Map(nodes.map((n) => [n.nodeId, n]));
+    const out: string[] = [];
+    const walk = (n: Node | undefined): void => {
+      if (!n) return;
+      if (!n.ignored && ['heading', 'button'].includes(n.role?.value ?? '')) out.push(`${n.role!.value}: ${n.name?.value ?? ''}`);
+      for (const c of n.childIds ?? []) walk(byId.get(c));
+    };
+    walk(nodes.find((n) => !n.parentId));
+    return out;
   };
-  const banners = (page: Page) => page.evaluate(() => [...document.querySelectorAll('section.chapter')].map((s) => s.querySelector('.unit-name')?.getAttribute('aria-label') ?? s.id));
 
-  // a reader swiping through the route meets every chapter's banner, held or not, and where it lands the chapter is drawn
-  it.each([
-    ['a reader that moves the focus as it goes', 'focus'],
-    ['a reader that scrolls to what it reads', 'scroll'],
-  ] as const)('shows a screen reader each held chapter by its banner and draws it when reached, keeping the banner it is on: %s', async (_, how) => {
+  // what a section not laid out holds is out of a screen reader's reach: each chapter's heading stands before its section
+  it('lets a screen reader’s swipe find every chapter, held ones too, and draws a held chapter where the reader reaches its heading', async () => {
     const whole = await openWith(record(MID), { viewport: { width: 360, height: 780 }, still: true });
-    const want = await banners(whole);
+    const heads = await whole.evaluate(() => [...document.querySelectorAll('section.chapter')].map((s) => s.previousElementSibling?.matches('h3') ? s.previousElementSibling.textContent : s.id));
     const page = await openWith(record(MID), { viewport: { width: 360, height: 780 }, still: true, heldRoute: true });
-    const heldIds = await page.evaluate(() => [...document.querySelectorAll('section.chapter.held')].map((s) => s.id));
+    const heldIds = (await held(page)).map(([id]) => id as string);
     expect(heldIds.length).toBeGreaterThan(engineChapters() / 2);
-    // nothing more than the banners: the held roads wait
-    expect(await page.locator('section.chapter.held .nd').count()).toBe(0);
-    expect(await banners(page)).toEqual(want);
-    const swiped = await swipeButtons(page);
-    expect(swiped.filter((name) => name.endsWith('选择章节'))).toEqual(want);
+    expect((await swiped(page)).filter((x) => heads.includes(x.slice('heading: '.length)))).toEqual(heads.map((h) => `heading: ${h}`));
+    // a reader scrolls to what it reads
     const target = heldIds[Math.floor(heldIds.length / 2)]!;
-    await page.evaluate(([id, h]) => {
-      const b = document.querySelector<HTMLElement & { mark?: boolean }>(`#${id} .unit-name`)!;
-      b.mark = true;
-      if (h === 'focus') b.focus();
-      else b.scrollIntoView({ block: 'center' });
-    }, [target, how] as const);
-    await expect.poll(() => page.locator(`#${target} .nd`).count()).toBeGreaterThan(0);
-    const after = await page.evaluate((id) => {
-      const b = document.querySelector<HTMLElement & { mark?: boolean }>(`#${id} .unit-name`)!;
-      return { held: b.closest('section')!.classList.contains('held'), same: b.mark === true, focused: document.activeElement === b };
+    const head = await page.evaluate((id) => {
+      const h = document.getElementById(id)!.previousElementSibling as HTMLElement & { mark?: boolean };
+      h.mark = true;
+      h.scrollIntoView({ block: 'center' });
+      return h.textContent!;
     }, target);
-    expect(after).toEqual({ held: false, same: true, focused: how === 'focus' });
-    // the swipe goes on from the banner into the chapter's nodes
-    const at = await page.evaluate((id) => [...document.querySelectorAll('section.chapter')].findIndex((s) => s.id === id), target);
-    const names = await swipeButtons(page);
-    const i = names.indexOf(want[at]!);
-    expect(i).toBeGreaterThanOrEqual(0);
-    expect(await page.locator(`#${target} .nd`).first().getAttribute('aria-label')).toBe(names[i + 1]);
+    await expect.poll(() => page.locator(`#${target} .nd`).count()).toBeGreaterThan(0);
+    expect(await page.evaluate((id) => (document.getElementById(id)!.previousElementSibling as HTMLElement & { mark?: boolean }).mark, target)).toBe(true);
+    // and the next swipes go on from that heading into the chapter: its banner, then its first node
+    const want = await page.evaluate((id) => [...document.querySelectorAll(`#${id} .unit-name, #${id} .nd`)].slice(0, 2).map((b) => `button: ${b.getAttribute('aria-label')}`), target);
+    await expect.poll(async () => {
+      const after = await swiped(page);
+      const i = after.indexOf(`heading: ${head}`);
+      return i < 0 ? after : after.slice(i + 1, i + 3);
+    }).toEqual(want);
     expect(pageErrors(page)).toEqual([]);
   });
 
@@ -736,7 +735,7 @@ describe('moving around the real app', () => {
     await page.evaluate(() => void ((document.querySelector('main.page') as HTMLElement & { __was?: string }).__was = 'learn'));
     const first = new Map<string, boolean>([['learn', true]]);
     const WANT: Record<string, string[]> = {
-      learn: ['topbar', 'page', 'night-fab', 'tabs'],
+      learn: ['topbar', 'page learn', 'night-fab', 'tabs'],
       deck: ['page deck', 'tabs'],
       me: ['page me', 'tabs'],
     };

@@ -146,14 +146,13 @@ describe('the drawn route', () => {
 });
 
 describe('far chapters at the start', () => {
-  /** Each chapter section of the markup: its index, its banner, whether its road waits empty, and the road's height (held or drawn). */
+  /** Each chapter section of the markup: its index, whether it waits empty, and its road's height (held or drawn). */
   const sections = (html: string) =>
-    [...html.matchAll(/<section class="([^"]*)" id="ch-(\d+)">(<div class="unit">.*?<\/div>)<div class="road" style="height:(\d+)px">(<\/div><\/section>)?/g)].map((m) => ({
+    [...html.matchAll(/<section class="([^"]*)" id="ch-(\d+)"(?: style="--road:(\d+)px")?>(<\/section>|.*?<div class="road" style="height:(\d+)px")/g)].map((m) => ({
       ci: Number(m[2]),
       held: (m[1] ?? '').split(' ').includes('held'),
-      banner: m[3],
-      bannerOnly: m[5] !== undefined,
-      road: Number(m[4]),
+      empty: m[4] === '</section>',
+      road: Number(m[5] ?? m[3]),
     }));
   const HALF = [...cardAndRecall([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10]), 'review-0', 'review-1'];
   const farthest = () => routeOrder()[routeOrder().length - 1] as number;
@@ -167,7 +166,7 @@ describe('far chapters at the start', () => {
     ['the chapter the unlock tip points into', { rev: 'all' }, () => void (view.revTip = true), () => [rintroAt()]],
     ['the chapter of the second place', { rev: 'all', later: true, done: [...MAJORS, 'card-22', 'recall-22', 'card-23'] }, () => {}, () => [rintroAt()]],
   ];
-  it.each(rows)('holds every other far chapter at its drawn height with its banner and an empty road: %s', (_, opts, setup, extra) => {
+  it.each(rows)('holds every other far chapter empty at its drawn height: %s', (_, opts, setup, extra) => {
     learner(opts.done ?? HALF, { rev: opts.rev });
     if (opts.later) S.revLater = true;
     setup();
@@ -183,12 +182,15 @@ describe('far chapters at the start', () => {
     const drawn = new Set([...order.filter((_c, i) => Math.abs(i - at) <= 1), ...extra()]);
     expect(got.map((c) => c.ci)).toEqual(order);
     expect(got.filter((c) => !c.held).map((c) => c.ci).sort()).toEqual([...drawn].sort());
-    expect(got.every((c) => c.held === c.bannerOnly)).toBe(true);
+    expect(got.every((c) => c.held === c.empty)).toBe(true);
     expect(got.filter((c) => c.held).length).toBeGreaterThan(order.length / 2);
-    // a held chapter keeps its heading, the banner it has drawn (what a screen reader finds there stays when it is drawn) and the road height
-    expect(got.map((c) => c.banner)).toEqual(whole.map((c) => c.banner));
+    // a held chapter keeps its heading and the road height it has drawn
     expect(got.map((c) => c.road)).toEqual(whole.map((c) => c.road));
     expect(html.match(/<h2 class="part-head">.*?<\/h2>/g)).toEqual(wholeHTML.match(/<h2 class="part-head">.*?<\/h2>/g));
+    // and, right before its section, the heading that a screen reader finds while the section is not laid out
+    const heads = html.match(/<h3 class="sr ch-h">[^<]+<\/h3><section/g);
+    expect(heads?.length).toBe(order.length);
+    expect(heads).toEqual(wholeHTML.match(/<h3 class="sr ch-h">[^<]+<\/h3><section/g));
   });
 
   it.each([
