@@ -55,6 +55,8 @@ export interface ImgEnv<E> {
   release?: (objectUrl: string) => void;
   track(name: EventName, props: EventProps): void;
   flush(): void;
+  /** runs work that the frame showing a new image need not wait for; missing: at once */
+  later?: (fn: () => void) => void;
 }
 
 export interface Images<E> {
@@ -343,6 +345,8 @@ export function createImages<E>(env: ImgEnv<E>): Images<E> {
     if (!isCardAddress(address)) return;
     const key = fileKey(address);
     const st = state(key, address);
+    // an element put back in place that already showed its file: nothing to wait for
+    if (st.ok && !st.fix && keyOf(el) === key && !waiting.has(el)) return;
     link.set(el as object, key);
     if (st.fix) {
       if (address !== st.fix) dom.setAddress(el, st.fix);
@@ -359,16 +363,20 @@ export function createImages<E>(env: ImgEnv<E>): Images<E> {
     if (st.probe) return;
     const token = {};
     st.probe = token;
-    const probe = dom.probe(
-      address,
-      () => {
-        if (st.probe === token) shown(st);
-      },
-      () => {
-        if (st.probe === token) st.probe = null;
-      },
-    );
-    if (probe.complete && st.probe === token) shown(st);
+    // the probe only hurries the news of a file already at hand, so it waits for the frame; an arrival meanwhile makes it moot
+    (env.later ?? ((fn: () => void) => fn()))(() => {
+      if (st.probe !== token) return;
+      const probe = dom.probe(
+        address,
+        () => {
+          if (st.probe === token) shown(st);
+        },
+        () => {
+          if (st.probe === token) st.probe = null;
+        },
+      );
+      if (probe.complete && st.probe === token) shown(st);
+    });
   };
 
   const loaded = (el: E): void => {

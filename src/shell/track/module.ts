@@ -63,6 +63,26 @@ function startTracker(): Tracker {
   });
 }
 
+const LATEST_MS = 500;
+
+/** Runs `fn` just after the next frame is drawn, or after half a second when no frame comes (a hidden page). */
+function afterFrame(fn: () => void): void {
+  let done = false;
+  const once = (): void => {
+    if (done) return;
+    done = true;
+    fn();
+  };
+  setTimeout(once, LATEST_MS);
+  if (typeof requestAnimationFrame !== 'function' || typeof MessageChannel !== 'function') return;
+  requestAnimationFrame(() => {
+    // a message posted from the frame's callback arrives once the frame is drawn
+    const ch = new MessageChannel();
+    ch.port1.onmessage = once;
+    ch.port2.postMessage(0);
+  });
+}
+
 const isPlain = (el: Element): el is HTMLImageElement => el instanceof HTMLImageElement;
 const isImage = (el: unknown): el is Element => el instanceof HTMLImageElement || el instanceof SVGImageElement;
 
@@ -111,6 +131,7 @@ function startImages(t: Tracker): Images<Element> {
     ...(canCopy ? { download, release: (u: string) => URL.revokeObjectURL(u) } : {}),
     track: (name, props) => t.api.track(name, props),
     flush: () => t.api.flush(),
+    later: afterFrame,
   });
   // seen before any element's own handler
   document.addEventListener('load', (e) => void (e.target instanceof Element && images.loaded(e.target)), true);

@@ -3,7 +3,9 @@
 // site queued meanwhile are not written over. Each event carries an internal
 // id (page-load id and a counter) that never leaves the device: a sent batch
 // removes its own events by id, so a trim during the flight drops none that
-// were not sent.
+// were not sent. The stored text is parsed again only when it is not the text
+// this page wrote last: an event costs a read and a compare, not a parse of
+// up to 500 events.
 import type { UsageEvent } from '../../types/event';
 import { isEventName } from '../../types/event-names';
 import type { KeyStore } from './ids';
@@ -30,6 +32,10 @@ export function createQueue(storage: KeyStore | undefined, pageId: string): Even
   let n = 0;
   const nextId = (): string => `${pageId}-${++n}`;
   let mem: Queued[] = [];
+  // each queued event's JSON, so a write joins texts instead of serialising the queue
+  let texts: string[] = [];
+  // what this page last read or wrote; null when the stored copy must be parsed
+  let known: string | null = null;
   // once a write failed, the copy in memory is the queue for the rest of the page load
   let stored = !!storage;
 
@@ -52,39 +58,60 @@ export function createQueue(storage: KeyStore | undefined, pageId: string): Even
     return out;
   };
 
+  const keep = (list: Queued[], json: string[]): void => {
+    mem = list;
+    texts = json;
+  };
+
   const current = (): Queued[] => {
     if (!stored) return mem;
+    let text: string | null;
     try {
-      return parse(storage!.getItem(QUEUE_KEY));
+      text = storage!.getItem(QUEUE_KEY);
     } catch {
       // what is stored cannot be seen, so it is not written over: the queue stays in memory
       stored = false;
       return mem;
     }
+    if (text !== null && text === known) return mem;
+    const list = parse(text);
+    keep(list, list.map((e) => JSON.stringify(e)));
+    known = text;
+    return mem;
   };
 
-  const commit = (list: Queued[]): void => {
-    mem = list.length > QUEUE_MAX ? list.slice(list.length - QUEUE_MAX) : list;
+  const commit = (list: Queued[], json: string[]): void => {
+    const over = list.length - QUEUE_MAX;
+    keep(over > 0 ? list.slice(over) : list, over > 0 ? json.slice(over) : json);
     if (!stored) return;
+    const text = `[${texts.join(',')}]`;
     try {
-      storage!.setItem(QUEUE_KEY, JSON.stringify(mem));
+      storage!.setItem(QUEUE_KEY, text);
+      known = text;
     } catch {
       stored = false;
     }
   };
 
-  mem = current();
+  current();
   // events kept by an older page without ids get theirs now, once
-  if (mem.length) commit(mem);
+  if (mem.length) commit(mem, texts);
   return {
     all: () => current().slice(),
     size: () => current().length,
     append(e) {
-      commit([...current(), { ...e, qid: nextId() }]);
+      const q: Queued = { ...e, qid: nextId() };
+      const list = current();
+      commit([...list, q], [...texts, JSON.stringify(q)]);
     },
     remove(ids) {
       const gone = new Set(ids);
-      commit(current().filter((e) => !gone.has(e.qid)));
+      const list = current();
+      const keepAt = list.map((e) => !gone.has(e.qid));
+      commit(
+        list.filter((_, i) => keepAt[i]),
+        texts.filter((_, i) => keepAt[i]),
+      );
     },
   };
 }

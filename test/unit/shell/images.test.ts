@@ -26,8 +26,9 @@ function makeEl(src: string, plain = false): El {
   return { src, cls: new Set(), drawing, connected: true, plain, done: false, onLoad: [] };
 }
 
-function setup(opts: { download?: boolean; saveData?: boolean } = {}) {
+function setup(opts: { download?: boolean; saveData?: boolean; later?: boolean } = {}) {
   const copies: Copy[] = [];
+  const afterFrame: Array<() => void> = [];
   const probes: Array<{ url: string; load(): void; error(): void }> = [];
   const events: Array<[string, Record<string, unknown>]> = [];
   let hidden = false;
@@ -68,9 +69,12 @@ function setup(opts: { download?: boolean; saveData?: boolean } = {}) {
         }),
     track: (name, props) => void events.push([name, props as Record<string, unknown>]),
     flush: () => undefined,
+    ...(opts.later ? { later: (fn: () => void) => void afterFrame.push(fn) } : {}),
   });
   return {
     images,
+    /** the frame that shows the page's new elements is drawn */
+    frame: () => afterFrame.splice(0).forEach((f) => f()),
     copies,
     probes,
     events,
@@ -243,6 +247,36 @@ describe('a stalled card image', () => {
     await vi.advanceTimersByTimeAsync(14000);
     expect(t.copies.length).toBe(2);
     expect(later.drawing!.cls.has('img-slow')).toBe(false);
+  });
+
+  it('an element put back after it showed its file is not waited for again', async () => {
+    const t = setup();
+    const el = makeEl(FOOL);
+    t.images.watch(el);
+    t.load(el);
+    const probes = t.probes.length;
+    t.images.watch(el);
+    expect(t.probes.length).toBe(probes);
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(t.copies).toEqual([]);
+    expect(t.named('img_stall')).toEqual([]);
+  });
+
+  it.each([
+    ['the probe is asked for once the frame is drawn, and its news shows the drawing', false, 1],
+    ['an element whose own load came first makes the probe moot', true, 0],
+  ])('%s', (_, loadFirst, probes) => {
+    const t = setup({ later: true });
+    const el = makeEl(FOOL);
+    el.drawing!.cls.add('img-slow');
+    t.images.watch(el);
+    expect(t.probes).toHaveLength(0);
+    if (loadFirst) t.load(el);
+    t.frame();
+    expect(t.probes).toHaveLength(probes);
+    t.probes[0]?.load();
+    expect(el.drawing!.cls.has('img-slow')).toBe(false);
+    expect(t.named('img_load')).toEqual([]);
   });
 
   it('without downloads, a rescue only records the stall', async () => {

@@ -253,6 +253,26 @@ describe('the queue and its batches', () => {
     expect(JSON.parse(page.store.getItem(QUEUE_KEY)!).map((e: { properties: { tab: string } }) => e.properties.tab)).toEqual(['a', 'b', 'a']);
   });
 
+  it('brings back no event that another tab sent, and stores exactly the queue it holds', async () => {
+    const page = fakePage();
+    page.offline = true;
+    const a = page.start();
+    const b = page.start();
+    for (let i = 0; i < 510; i++) a.api.track('tab', { n: i });
+    // b sends the oldest 50 a queued and removes them from the stored copy
+    page.offline = false;
+    b.api.flush();
+    await settle();
+    expect(page.sent[0]!.body.batch[0]!.properties.n).toBe(10);
+    page.offline = true;
+    a.api.track('tab', { n: 510 });
+    const stored = page.store.getItem(QUEUE_KEY)!;
+    const ns = JSON.parse(stored).map((e: { properties: { n: number } }) => e.properties.n);
+    expect(ns).toEqual([...Array(451).keys()].map((i) => i + 60));
+    expect(a.api.events().map((e) => e.properties.n)).toEqual(ns);
+    expect(stored).toBe(JSON.stringify(JSON.parse(stored)));
+  });
+
   it('sends no internal id, and stores events an unreadable queue would have lost', () => {
     const page = fakePage();
     page.store.data.set(QUEUE_KEY, 'not json');
