@@ -288,10 +288,13 @@ export function animateRoute(req: { from: boolean }): void {
   const blocks = new Map<number, { els: HTMLElement[]; top: number; height: number }>();
   for (const sec of secs) {
     const ci = Number(sec.id.slice(3));
-    const head = sec.previousElementSibling instanceof HTMLElement && sec.previousElementSibling.classList.contains('part-head') ? sec.previousElementSibling : null;
+    // the chapter's own heading, out of the flow for screen readers only, stands between the part heading and the section
+    const own = sec.previousElementSibling instanceof HTMLElement && sec.previousElementSibling.classList.contains('ch-h') ? sec.previousElementSibling : null;
+    const prev = (own ?? sec).previousElementSibling;
+    const head = prev instanceof HTMLElement && prev.classList.contains('part-head') ? prev : null;
     const top = (head ?? sec).getBoundingClientRect().top + sy;
     const bottom = sec.getBoundingClientRect().bottom + sy;
-    blocks.set(ci, { els: head ? [head, sec] : [sec], top, height: bottom - top });
+    blocks.set(ci, { els: [head, own, sec].filter((el): el is HTMLElement => !!el), top, height: bottom - top });
   }
   const list = [...blocks.values()];
   const [b0, b1] = list;

@@ -9,6 +9,7 @@
 // of a page: after a tap it stays where the browser puts it, so no ring shows.
 // A tab page kept out of rendering for its return is passed by.
 import { isKept, shownOne } from './regions';
+import { afterFrame } from './after-frame';
 
 const FOCUSABLE =
   'button:not([disabled]), a[href], input:not([disabled]):not([type="hidden"]), textarea:not([disabled]), select:not([disabled]), summary, [tabindex]:not([tabindex="-1"])';
@@ -115,7 +116,11 @@ export function watchInput(): void {
  * After a render at `place` (screen, then "#" and the sheet's key when one is open):
  * puts the focus where the learner expects it.
  */
+/** Where the last render left the learner: a focus move put off till after a frame is dropped once it is elsewhere. */
+let now = '';
+
 export function focusAfter(root: HTMLElement, before: FocusBefore, place: string): void {
+  now = place;
   if (before.key && before.place !== place) left.set(before.place, before.key);
   // the paint kept the focused control where it was, still one that takes the focus: nothing to find, and nothing to measure
   if (before.el && before.place === place && document.activeElement === before.el && before.el.matches(FOCUSABLE)) return;
@@ -124,8 +129,10 @@ export function focusAfter(root: HTMLElement, before: FocusBefore, place: string
   const [oldPage, oldSheet] = before.place.split('#');
   const opened = !!modal && sheet !== oldSheet;
   if (!byKeyboard) {
-    // a sheet that opens under a tap or by itself holds the focus, without a ring round it
-    if (opened) put(modal);
+    // a sheet that opens under a tap or by itself holds the focus, without a ring round it; it takes it just after
+    // the frame that shows it (or at the next input), so that frame does not wait for the focus move's style,
+    // layout and events: nothing but a key could use the focus before then, and a key takes the path below
+    if (opened) afterFrame(() => holdIn(root, place));
     return;
   }
   if (opened) {
@@ -149,6 +156,12 @@ export function focusAfter(root: HTMLElement, before: FocusBefore, place: string
   if (modal) put(focusables(modal)[0]);
   else if (page !== oldPage) land(root);
   else put(nearest(root, before.chain));
+}
+
+/** The open sheet at `place` takes the focus, unless the learner is elsewhere by now or already in it. */
+function holdIn(root: HTMLElement, place: string): void {
+  const modal = root.querySelector<HTMLElement>(MODAL);
+  if (modal && now === place && !modal.contains(document.activeElement)) put(modal);
 }
 
 /** Tab and Shift+Tab go round the controls of an open modal layer and never leave it. */

@@ -52,7 +52,7 @@ export function tabsHTML(): string {
 }
 
 export function learnHTML(): string {
-  let out = `<main class="page">${view.revTip ? `<div class="rv-dim" ${act('rev-tip-close')}></div>` : ''}${pathHTML()}</main>`;
+  let out = `<main class="page learn">${view.revTip ? `<div class="rv-dim" ${act('rev-tip-close')}></div>` : ''}${pathHTML()}</main>`;
   const second = secondId();
   if (second === 'rintro') {
     const n = findNode(second);

@@ -235,6 +235,16 @@ function sectionOpen(ci: number, ch: Chapter, open: boolean, height: number, rea
   return `<section class="chapter th-${esc(ch.theme)}${open ? '' : ' closed'}${cls}" id="ch-${ci}"${reach === 'near' ? '' : ` style="--road:${height}px"`}>`;
 }
 
+/**
+ * The chapter's heading, for screen readers only, before its section: what a
+ * section not laid out holds is hidden from them, so a swipe through the route
+ * would pass a far chapter by. Reading it scrolls it into view, which draws
+ * the chapter; it is the same element before and after.
+ */
+function chapterHead(ch: Chapter): string {
+  return `<h3 class="sr ch-h">${esc(`${ch.no} ${ch.name}`)}</h3>`;
+}
+
 /** What chapter `ci` draws, read from the learner's state and the view; `reach` says how far it is drawn. */
 function factsOf(ci: number, ch: Chapter, ctx: Ctx, reach: ChapterFacts['reach']): ChapterFacts {
   const curAt = ch.nodes.findIndex((n) => n.id === ctx.cur);
@@ -272,7 +282,7 @@ function factsOf(ci: number, ch: Chapter, ctx: Ctx, reach: ChapterFacts['reach']
 /** A chapter's markup from its facts alone (and the route and catalogue, which do not change). */
 function chapterHTML(ci: number, ch: Chapter, f: ChapterFacts): string {
   const { pos, height } = nodeLayout(ch.nodes, f.curAt);
-  if (f.reach === 'held' || !f.nodes) return f.head + sectionOpen(ci, ch, f.open, height, 'held') + '</section>';
+  if (f.reach === 'held' || !f.nodes) return f.head + chapterHead(ch) + sectionOpen(ci, ch, f.open, height, 'held') + '</section>';
   const nodes = f.nodes;
   const trail = trailParts(pos, f.walkedTo ?? 0);
   let banner = '';
@@ -284,6 +294,7 @@ function chapterHTML(ci: number, ch: Chapter, f: ChapterFacts): string {
   const small = `${ch.no} · ${f.done ?? 0} / ${ch.cards.length}` + (f.gateText ? ` · ${f.gateText}` : '');
   return (
     f.head +
+    chapterHead(ch) +
     sectionOpen(ci, ch, f.open, height, f.reach) +
     `<div class="unit"><button class="unit-name" ${act('chapters')} aria-label="${esc(`${small}，${ch.name}，选择章节`)}">` +
     `<small>${esc(small)}</small><b>${esc(ch.name)}${ICON.down}</b></button>${banner}</div>` +

@@ -346,6 +346,52 @@ describe('far chapters at the start', () => {
     expect(await page.locator('section.chapter.held').count()).toBeGreaterThan(0);
   });
 
+  /** The headings and buttons a screen reader's swipe passes, in the order it passes them (the accessibility tree, not the Tab order). */
+  const swiped = async (page: Page) => {
+    const cdp = await page.context().newCDPSession(page);
+    type Node = { nodeId: string; parentId?: string; childIds?: string[]; ignored: boolean; role?: { value: string }; name?: { value: string } };
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: Node[] };
+    await cdp.detach();
+    // the list comes in no set order: walk the tree from its root
+    const byId = new Map(nodes.map((n) => [n.nodeId, n]));
+    const out: string[] = [];
+    const walk = (n: Node | undefined): void => {
+      if (!n) return;
+      if (!n.ignored && ['heading', 'button'].includes(n.role?.value ?? '')) out.push(`${n.role!.value}: ${n.name?.value ?? ''}`);
+      for (const c of n.childIds ?? []) walk(byId.get(c));
+    };
+    walk(nodes.find((n) => !n.parentId));
+    return out;
+  };
+
+  // what a section not laid out holds is out of a screen reader's reach: each chapter's heading stands before its section
+  it('lets a screen reader’s swipe find every chapter, held ones too, and draws a held chapter where the reader reaches its heading', async () => {
+    const whole = await openWith(record(MID), { viewport: { width: 360, height: 780 }, still: true });
+    const heads = await whole.evaluate(() => [...document.querySelectorAll('section.chapter')].map((s) => s.previousElementSibling?.matches('h3') ? s.previousElementSibling.textContent : s.id));
+    const page = await openWith(record(MID), { viewport: { width: 360, height: 780 }, still: true, heldRoute: true });
+    const heldIds = (await held(page)).map(([id]) => id as string);
+    expect(heldIds.length).toBeGreaterThan(engineChapters() / 2);
+    expect((await swiped(page)).filter((x) => heads.includes(x.slice('heading: '.length)))).toEqual(heads.map((h) => `heading: ${h}`));
+    // a reader scrolls to what it reads
+    const target = heldIds[Math.floor(heldIds.length / 2)]!;
+    const head = await page.evaluate((id) => {
+      const h = document.getElementById(id)!.previousElementSibling as HTMLElement & { mark?: boolean };
+      h.mark = true;
+      h.scrollIntoView({ block: 'center' });
+      return h.textContent!;
+    }, target);
+    await expect.poll(() => page.locator(`#${target} .nd`).count()).toBeGreaterThan(0);
+    expect(await page.evaluate((id) => (document.getElementById(id)!.previousElementSibling as HTMLElement & { mark?: boolean }).mark, target)).toBe(true);
+    // and the next swipes go on from that heading into the chapter: its banner, then its first node
+    const want = await page.evaluate((id) => [...document.querySelectorAll(`#${id} .unit-name, #${id} .nd`)].slice(0, 2).map((b) => `button: ${b.getAttribute('aria-label')}`), target);
+    await expect.poll(async () => {
+      const after = await swiped(page);
+      const i = after.indexOf(`heading: ${head}`);
+      return i < 0 ? after : after.slice(i + 1, i + 3);
+    }).toEqual(want);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
   it('walks with Tab from a drawn chapter into the next one, which is drawn before the focus gets there', async () => {
     const page = await openWith(record(MID), { viewport: { width: 360, height: 780 }, still: true, heldRoute: true });
     const ids = await page.evaluate(() => [...document.querySelectorAll('section.chapter')].map((s) => s.id));
@@ -495,6 +541,23 @@ describe('moving around the real app', () => {
     await page.keyboard.press('Escape');
     expect(await page.evaluate(() => document.activeElement?.getAttribute('data-id'))).toBe('recall-1');
     expect(await kept(page)).toEqual([true, true, true]);
+  });
+
+  it.each([
+    ['a node’s sheet', '.nd[data-id="recall-1"]', 'node:recall-1'],
+    ['the chapter list', '.unit-name', 'chapters'],
+  ])('gives %s opened by a tap the focus by the end of the frame that shows it, with no ring, and Escape then gives it back to its opener', async (_, opener, key) => {
+    const page = await openWith(record(MID));
+    await page.locator(opener).first().click();
+    // two frames: the one that draws the sheet, and the one after it
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    expect(await page.evaluate(() => {
+      const el = document.activeElement as HTMLElement;
+      return { key: el.dataset.key, ring: el.matches(':focus-visible') };
+    })).toEqual({ key, ring: false });
+    await page.keyboard.press('Escape');
+    expect(await page.locator('.sheet').count()).toBe(0);
+    expect(await page.evaluate((sel) => document.activeElement === document.querySelector(sel), opener)).toBe(true);
   });
 
   it('keeps the parts of a lesson screen that a tap does not change, and leaves no region of the tab page behind', async () => {
@@ -698,7 +761,7 @@ describe('moving around the real app', () => {
     await page.evaluate(() => void ((document.querySelector('main.page') as HTMLElement & { __was?: string }).__was = 'learn'));
     const first = new Map<string, boolean>([['learn', true]]);
     const WANT: Record<string, string[]> = {
-      learn: ['topbar', 'page', 'night-fab', 'tabs'],
+      learn: ['topbar', 'page learn', 'night-fab', 'tabs'],
       deck: ['page deck', 'tabs'],
       me: ['page me', 'tabs'],
     };

@@ -187,6 +187,10 @@ describe('far chapters at the start', () => {
     // a held chapter keeps its heading and the road height it has drawn
     expect(got.map((c) => c.road)).toEqual(whole.map((c) => c.road));
     expect(html.match(/<h2 class="part-head">.*?<\/h2>/g)).toEqual(wholeHTML.match(/<h2 class="part-head">.*?<\/h2>/g));
+    // and, right before its section, the heading that a screen reader finds while the section is not laid out
+    const heads = html.match(/<h3 class="sr ch-h">[^<]+<\/h3><section/g);
+    expect(heads?.length).toBe(order.length);
+    expect(heads).toEqual(wholeHTML.match(/<h3 class="sr ch-h">[^<]+<\/h3><section/g));
   });
 
   it.each([
