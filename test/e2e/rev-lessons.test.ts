@@ -151,7 +151,9 @@ describe('the reversed majors on the route and in their lessons', () => {
     const page = await open(record());
     const first = await page.evaluate(() => {
       const head = [...document.querySelectorAll('.part-head')].find((h) => h.textContent?.startsWith('逆位 · 大阿卡纳'));
-      const section = head?.nextElementSibling;
+      // past the chapter's heading for screen readers
+      let section = head?.nextElementSibling;
+      if (section?.classList.contains('ch-h')) section = section.nextElementSibling;
       return section?.querySelector('.nd')?.getAttribute('data-id') ?? null;
     });
     expect(first).toBe('rintro');
@@ -367,7 +369,10 @@ describe('the reversed suits on the route and in their lessons', () => {
   const chapters = (page: Page) =>
     page.evaluate(() =>
       [...document.querySelectorAll('section.chapter')].map((s) => {
-        const head = s.previousElementSibling?.classList.contains('part-head') ? s.previousElementSibling.textContent : null;
+        // past the chapter's heading for screen readers
+        let above = s.previousElementSibling;
+        if (above?.classList.contains('ch-h')) above = above.previousElementSibling;
+        const head = above?.classList.contains('part-head') ? above.textContent : null;
         return { head, name: s.querySelector('.unit-name b')?.textContent ?? '' };
       }),
     );
