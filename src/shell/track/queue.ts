@@ -32,9 +32,14 @@ export function createQueue(storage: KeyStore | undefined, pageId: string): Even
   let n = 0;
   const nextId = (): string => `${pageId}-${++n}`;
   let mem: Queued[] = [];
-  // each queued event's JSON, so a write joins texts instead of serialising the queue
-  let texts: string[] = [];
-  // what this page last read or wrote; null when the stored copy must be parsed
+  // each queued event's JSON, made once, so a write joins texts instead of serialising the queue
+  const json = new WeakMap<Queued, string>();
+  const textOf = (e: Queued): string => {
+    let t = json.get(e);
+    if (t === undefined) json.set(e, (t = JSON.stringify(e)));
+    return t;
+  };
+  // the stored text this page last read or wrote: while it is still there, `mem` is the queue
   let known: string | null = null;
   // once a write failed, the copy in memory is the queue for the rest of the page load
   let stored = !!storage;
@@ -58,11 +63,6 @@ export function createQueue(storage: KeyStore | undefined, pageId: string): Even
     return out;
   };
 
-  const keep = (list: Queued[], json: string[]): void => {
-    mem = list;
-    texts = json;
-  };
-
   const current = (): Queued[] => {
     if (!stored) return mem;
     let text: string | null;
@@ -73,18 +73,17 @@ export function createQueue(storage: KeyStore | undefined, pageId: string): Even
       stored = false;
       return mem;
     }
-    if (text !== null && text === known) return mem;
-    const list = parse(text);
-    keep(list, list.map((e) => JSON.stringify(e)));
-    known = text;
+    if (text !== known) {
+      mem = parse(text);
+      known = text;
+    }
     return mem;
   };
 
-  const commit = (list: Queued[], json: string[]): void => {
-    const over = list.length - QUEUE_MAX;
-    keep(over > 0 ? list.slice(over) : list, over > 0 ? json.slice(over) : json);
+  const commit = (list: Queued[]): void => {
+    mem = list.length > QUEUE_MAX ? list.slice(list.length - QUEUE_MAX) : list;
     if (!stored) return;
-    const text = `[${texts.join(',')}]`;
+    const text = `[${mem.map(textOf).join(',')}]`;
     try {
       storage!.setItem(QUEUE_KEY, text);
       known = text;
@@ -93,25 +92,18 @@ export function createQueue(storage: KeyStore | undefined, pageId: string): Even
     }
   };
 
-  current();
+  mem = current();
   // events kept by an older page without ids get theirs now, once
-  if (mem.length) commit(mem, texts);
+  if (mem.length) commit(mem);
   return {
     all: () => current().slice(),
     size: () => current().length,
     append(e) {
-      const q: Queued = { ...e, qid: nextId() };
-      const list = current();
-      commit([...list, q], [...texts, JSON.stringify(q)]);
+      commit([...current(), { ...e, qid: nextId() }]);
     },
     remove(ids) {
       const gone = new Set(ids);
-      const list = current();
-      const keepAt = list.map((e) => !gone.has(e.qid));
-      commit(
-        list.filter((_, i) => keepAt[i]),
-        texts.filter((_, i) => keepAt[i]),
-      );
+      commit(current().filter((e) => !gone.has(e.qid)));
     },
   };
 }
