@@ -112,13 +112,13 @@ export function watchInput(): void {
   document.addEventListener('pointerdown', () => (byKeyboard = false), true);
 }
 
+/** Where the last render left the learner: a focus move put off till after a frame is dropped once it is elsewhere. */
+let now = '';
+
 /**
  * After a render at `place` (screen, then "#" and the sheet's key when one is open):
  * puts the focus where the learner expects it.
  */
-/** Where the last render left the learner: a focus move put off till after a frame is dropped once it is elsewhere. */
-let now = '';
-
 export function focusAfter(root: HTMLElement, before: FocusBefore, place: string): void {
   now = place;
   if (before.key && before.place !== place) left.set(before.place, before.key);

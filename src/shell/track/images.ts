@@ -55,8 +55,8 @@ export interface ImgEnv<E> {
   release?: (objectUrl: string) => void;
   track(name: EventName, props: EventProps): void;
   flush(): void;
-  /** runs work that the frame showing a new image need not wait for; missing: at once */
-  later?: (fn: () => void) => void;
+  /** runs work that the frame showing a new image need not wait for */
+  later(fn: () => void): void;
 }
 
 export interface Images<E> {
@@ -364,7 +364,7 @@ export function createImages<E>(env: ImgEnv<E>): Images<E> {
     const token = {};
     st.probe = token;
     // the probe only hurries the news of a file already at hand, so it waits for the frame; an arrival meanwhile makes it moot
-    (env.later ?? ((fn: () => void) => fn()))(() => {
+    env.later(() => {
       if (st.probe !== token) return;
       const probe = dom.probe(
         address,

@@ -69,7 +69,8 @@ function setup(opts: { download?: boolean; saveData?: boolean; later?: boolean }
         }),
     track: (name, props) => void events.push([name, props as Record<string, unknown>]),
     flush: () => undefined,
-    ...(opts.later ? { later: (fn: () => void) => void afterFrame.push(fn) } : {}),
+    // at once, unless the test draws the frame itself
+    later: (fn) => (opts.later ? void afterFrame.push(fn) : fn()),
   });
   return {
     images,
