@@ -5,6 +5,7 @@
 // each is the run of #app's children its markup makes, so the page's tree is
 // the same as if the whole markup had been written at once, but for the tab
 // pages kept out of rendering between them for their return.
+import { afterFrame } from './after-frame';
 
 /** One region of a paint: a name that says what it holds, and its markup. */
 export type Part = readonly [name: string, html: string];
@@ -129,29 +130,53 @@ function touched(): Set<Drawn> {
 
 /**
  * The parse of short markup that paints draw again and again (the tab bar,
- * one of a few states), newest last: a paint takes a copy of it, which is
- * quicker than parsing and the same tree. The kept parse never goes on the
- * page. Markup is kept from its second parse on (null: parsed once), so
- * markup drawn once costs no copy.
+ * one of a few states, a node's sheet), newest last: a paint takes a spare
+ * copy of it, made just after an earlier frame, so the tap that draws it
+ * neither parses nor copies. The kept parse itself never goes on the page,
+ * and a spare is handed out once. Markup is kept from its second parse on
+ * (null: parsed once), so markup drawn once costs nothing more.
  */
-const parsed = new Map<string, DocumentFragment | null>();
+interface Known {
+  master?: DocumentFragment;
+  spare?: DocumentFragment;
+}
+const parsed = new Map<string, Known | null>();
 const PARSED_MOST = 16;
 const PARSED_LONGEST = 4096;
+
+function parseNow(app: HTMLElement, html: string): DocumentFragment {
+  parser ??= document.createElement(app.tagName);
+  parser.innerHTML = html;
+  const frag = document.createDocumentFragment();
+  frag.append(...parser.childNodes);
+  return frag;
+}
+
+/** Makes `known` a spare after the frame (or at the next input), from its kept parse, parsed then the first time. */
+function refill(app: HTMLElement, html: string, known: Known): void {
+  afterFrame(() => {
+    if (parsed.get(html) !== known || known.spare) return;
+    known.master ??= parseNow(app, html);
+    known.spare = known.master.cloneNode(true) as DocumentFragment;
+  });
+}
 
 function parse(app: HTMLElement, html: string): DocumentFragment {
   const known = parsed.get(html);
   if (known) {
     parsed.delete(html);
     parsed.set(html, known);
-    return known.cloneNode(true) as DocumentFragment;
+    const out = known.spare ?? (known.master ?? parseNow(app, html)).cloneNode(true);
+    known.spare = undefined;
+    refill(app, html, known);
+    return out as DocumentFragment;
   }
-  parser ??= document.createElement(app.tagName);
-  parser.innerHTML = html;
-  const frag = document.createDocumentFragment();
-  frag.append(...parser.childNodes);
+  const frag = parseNow(app, html);
   if (html.length <= PARSED_LONGEST) {
     const again = parsed.delete(html);
-    parsed.set(html, again ? (frag.cloneNode(true) as DocumentFragment) : null);
+    const entry = again ? {} : null;
+    parsed.set(html, entry);
+    if (entry) refill(app, html, entry);
     for (const old of parsed.keys()) {
       if (parsed.size <= PARSED_MOST) break;
       parsed.delete(old);

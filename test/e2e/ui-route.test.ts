@@ -514,16 +514,32 @@ describe('moving around the real app', () => {
     await page.locator('.tab[data-tab="deck"]').click();
     const deckBar = await bar();
     expect(deckBar).not.toEqual(learnBar);
-    for (const [tab, want] of [['learn', learnBar], ['deck', deckBar], ['learn', learnBar], ['deck', deckBar]] as const) {
+    const mark = () => {
+      const t = document.querySelector('.tabs .tab')!;
+      t.setAttribute('data-hand', '1');
+      t.append(document.createElement('i'));
+    };
+    // often enough that each bar is drawn from a copy of its kept parse, made after an earlier frame
+    for (const [tab, want] of [['learn', learnBar], ['deck', deckBar], ['learn', learnBar], ['deck', deckBar], ['learn', learnBar], ['deck', deckBar]] as const) {
       // a mark the paint did not make: the tab bar is drawn anew, from its markup
-      await page.evaluate(() => {
-        const t = document.querySelector('.tabs .tab')!;
-        t.setAttribute('data-hand', '1');
-        t.append(document.createElement('i'));
-      });
+      await page.evaluate(mark);
       await page.locator(`.tab[data-tab="${tab}"]`).click();
       expect(await bar()).toEqual(want);
     }
+    // switches with no frame between them: each takes a copy made at that input
+    const quick = await page.evaluate(() => {
+      const text = (n: Node): string => n instanceof Element
+        ? `<${n.tagName} ${[...n.attributes].map((a) => `${a.name}=${a.value}`).sort().join(' ')}>${[...n.childNodes].map(text).join('')}</>`
+        : (n.textContent ?? '');
+      return ['learn', 'deck', 'learn', 'deck', 'learn'].map((tab) => {
+        const t = document.querySelector('.tabs .tab')!;
+        t.setAttribute('data-hand', '1');
+        t.append(document.createElement('i'));
+        document.querySelector<HTMLElement>(`.tab[data-tab="${tab}"]`)!.click();
+        return [...document.querySelectorAll('.tabs')].map(text);
+      });
+    });
+    expect(quick).toEqual([learnBar, deckBar, learnBar, deckBar, learnBar]);
     expect(pageErrors(page)).toEqual([]);
   });
 
