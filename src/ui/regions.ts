@@ -306,9 +306,16 @@ function patch(old: Element, neu: Element): void {
 
 const FIELDS = new Set(['INPUT', 'TEXTAREA', 'SELECT', 'OPTION']);
 
-/** A region worth keeping off the page: it has elements, and no field whose typed text its markup would not bring back. */
+/** A field's tag in markup; learners' texts are escaped, so only our own tags match. */
+const FIELD_TAG = /<(?:input|textarea|select)[\s/>]/i;
+
+/**
+ * A region worth keeping off the page: it has elements, and no field whose
+ * typed text its markup would not bring back. Its markup tells: a region
+ * changed since its paint is never kept.
+ */
 function keepable(r: Drawn): boolean {
-  return r.html !== '' && r.nodes.some((n) => n.nodeType === 1) && !r.nodes.some((n) => n instanceof Element && (FIELDS.has(n.tagName) || !!n.querySelector('input, textarea, select')));
+  return r.html !== '' && r.nodes.some((n) => n.nodeType === 1) && !FIELD_TAG.test(r.html);
 }
 
 /** A tab page made of elements alone, none of them hidden or inert already: it can stay in #app, out of rendering. */
