@@ -8,7 +8,7 @@ import { isLit, revLearned } from '../engine/review';
 import { gotoChapter, revWhere, setRevOrder, tapNode } from '../engine/route/actions';
 import { findNode } from '../engine/route/route';
 import { S } from '../engine/store';
-import { sfx, track } from '../engine/wrappers';
+import { sfx, track, trackAfterFrame } from '../engine/wrappers';
 import { QUIET, type ActData, type Effect } from './acts';
 import type { Feature } from './feature';
 import { fitField, scrollToCurrent } from './fit';
@@ -43,7 +43,8 @@ export function onCard(id: number, rev: boolean): Effect {
 
 export function goTab(tab: Tab): Effect {
   view.meFrom = undefined;
-  if (tab !== view.tab) track('tab', { tab });
+  // the switch shows nothing of its event: booked once the new page is drawn
+  if (tab !== view.tab) trackAfterFrame('tab', { tab });
   if (!(view.tab === 'me' && tab === 'learn')) view.revTip = false;
   view.tab = tab;
   view.deckQ = undefined;

@@ -480,8 +480,8 @@ describe('moving around the real app', () => {
     expect(await toastText(page)).toBeNull();
     await page.locator('.tab[data-tab="deck"]').click();
     await page.locator('.tab[data-tab="learn"]').click();
-    const tabs = (await calls(page)).filter((c) => c[1] === 'tab');
-    expect(tabs).toEqual([['track', 'tab', { tab: 'deck' }], ['track', 'tab', { tab: 'learn' }]]);
+    // each booked just after the frame that shows its page
+    await expect.poll(async () => (await calls(page)).filter((c) => c[1] === 'tab')).toEqual([['track', 'tab', { tab: 'deck' }], ['track', 'tab', { tab: 'learn' }]]);
     expect(await page.locator('.topbar').count()).toBe(1);
   });
 
@@ -491,6 +491,8 @@ describe('moving around the real app', () => {
     await tapAct(page, 'tab', { tab: 'settings' });
     expect(await page.locator('.tab.on').getAttribute('data-tab')).toBe('learn');
     expect(await page.locator('.sheet').getAttribute('data-key')).toBe('node:recall-1');
+    // past the frames a switch's event would wait for
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 50)))));
     expect((await calls(page)).filter((c) => c[1] === 'tab')).toEqual([]);
   });
 
