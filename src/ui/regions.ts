@@ -138,7 +138,40 @@ const parsed = new Map<string, DocumentFragment | null>();
 const PARSED_MOST = 16;
 const PARSED_LONGEST = 4096;
 
+/**
+ * Markup parsed ahead, while the page waited, for a paint that is likely to
+ * draw it next (the card drawing as the learner's next tap would light it):
+ * handed out once, as it is, and forgotten. The newest few are kept.
+ */
+const ahead = new Map<string, DocumentFragment>();
+const AHEAD_MOST = 12;
+
+/** Parses `html` now, for the next parse of the same markup to take. */
+export function parseAhead(html: string): void {
+  const app = document.getElementById('app');
+  if (!app || ahead.has(html)) return;
+  parser ??= document.createElement(app.tagName);
+  parser.innerHTML = html;
+  const frag = document.createDocumentFragment();
+  frag.append(...parser.childNodes);
+  ahead.set(html, frag);
+  for (const old of ahead.keys()) {
+    if (ahead.size <= AHEAD_MOST) break;
+    ahead.delete(old);
+  }
+}
+
+/** Lets go of what was parsed ahead (a new step, whose drawings are others). */
+export function forgetAhead(): void {
+  ahead.clear();
+}
+
 function parse(app: HTMLElement, html: string): DocumentFragment {
+  const early = ahead.get(html);
+  if (early) {
+    ahead.delete(html);
+    return early;
+  }
   const known = parsed.get(html);
   if (known) {
     parsed.delete(html);
