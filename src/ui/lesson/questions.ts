@@ -9,7 +9,7 @@ import { art, thumb } from '../../engine/wrappers';
 import type { SymbolRecord } from '../../types/card';
 import type { Lesson } from '../../types/lesson';
 import type { Direction, QOption, Question, QuestionOf } from '../../types/question';
-import type { Mark } from '../../types/art';
+import type { Mark, ZelnOptions } from '../../types/art';
 import { act } from '../acts';
 import { isle } from '../regions';
 import { ICON } from '../icons';
@@ -120,22 +120,35 @@ function keywordQ(l: Lesson, q: QuestionOf<'keyword'>): string {
   );
 }
 
-function tapQ(l: Lesson, q: QuestionOf<'tap'>): string {
-  const asked = symbolsOf(q.card).find((s) => s.id === q.sym);
+/** The card of a tap question as it stands: the chosen symbol lit, or once checked the right one and a wrong choice. */
+function tapArt(q: QuestionOf<'tap'>, sel: string | null | undefined, done: boolean): ZelnOptions {
   const marks: Mark[] = [];
-  if (!judged(l)) {
-    if (l.sel) marks.push({ id: l.sel, tone: 'focus', label: symName(q.card, l.sel) });
+  if (!done) {
+    if (sel) marks.push({ id: sel, tone: 'focus', label: symName(q.card, sel) });
   } else {
     marks.push({ id: q.sym, tone: 'right', label: symName(q.card, q.sym) });
-    if (l.sel && l.sel !== q.sym) marks.push({ id: l.sel, tone: 'wrong', label: symName(q.card, l.sel) });
+    if (sel && sel !== q.sym) marks.push({ id: sel, tone: 'wrong', label: symName(q.card, sel) });
   }
+  return { interactive: !done, marks };
+}
+
+/** What the next tap on a tap question may show: the choice checked, or another symbol chosen. */
+function tapNext(l: Lesson, q: QuestionOf<'tap'>): ZelnOptions[] {
+  if (judged(l)) return [];
+  const next = l.sel ? [tapArt(q, l.sel, true)] : [];
+  for (const s of symbolsOf(q.card)) if (s.id !== l.sel) next.push(tapArt(q, s.id, false));
+  return next;
+}
+
+function tapQ(l: Lesson, q: QuestionOf<'tap'>): string {
+  const asked = symbolsOf(q.card).find((s) => s.id === q.sym);
   const picked = symName(q.card, l.sel);
   const note = judged(l)
     ? ''
     : hint(picked ? `选中了<b>${esc(picked)}</b>，没错就按「检查」，不对就点别的` : '点牌面上的图案，点中了会先亮起来');
   return (
     heading(`在${esc(nameOf(q.card))}牌上，点出代表「${esc(asked?.short ?? '')}」的图案`) +
-    stage(stepArt(q.card, { interactive: !judged(l), marks }), 'tapq') +
+    stage(stepArt(q.card, tapArt(q, l.sel, judged(l)), tapNext(l, q)), 'tapq') +
     note
   );
 }
