@@ -201,16 +201,31 @@ function bossQ(l: Lesson, q: QuestionOf<'boss'>): string {
   return heading('哪张牌最贴合这个情境？') + ask(esc(q.text)) + cardOpts(l, q.opts, q.card);
 }
 
+/** The card of an evidence question as it stands: the picks lit, or once checked (`ok`: rightly or not) the wrong picks and the good ones. */
+function evidenceArt(q: QuestionOf<'evidence'>, picks: readonly string[], done: boolean, ok = false): ZelnOptions {
+  const label = (id: string): string => symName(q.card, id);
+  const marks: Mark[] = [];
+  if (!done) for (const id of picks) marks.push({ id, tone: 'focus', label: label(id) });
+  else {
+    for (const id of picks) if (!q.set.includes(id)) marks.push({ id, tone: 'wrong', label: label(id) });
+    for (const id of ok ? picks : q.set) marks.push({ id, tone: 'right', label: label(id) });
+  }
+  return { interactive: !done, marks };
+}
+
+/** What the next tap on an evidence question may show: the two picks checked, or a symbol picked or let go. */
+function evidenceNext(l: Lesson, q: QuestionOf<'evidence'>): ZelnOptions[] {
+  if (judged(l)) return [];
+  const picks = l.picks ?? [];
+  // the check finds two picks right when both are among the good ones; a wrong guess only costs a parse
+  const next = picks.length === 2 ? [evidenceArt(q, picks, true, picks.every((p) => q.set.includes(p)))] : [];
+  for (const s of symbolsOf(q.card)) next.push(evidenceArt(q, picks.includes(s.id) ? picks.filter((p) => p !== s.id) : [...picks.slice(-1), s.id], false));
+  return next;
+}
+
 function evidenceQ(l: Lesson, q: QuestionOf<'evidence'>): string {
   const picks = l.picks ?? [];
   const label = (id: string): string => symName(q.card, id);
-  const marks: Mark[] = [];
-  if (!judged(l)) for (const id of picks) marks.push({ id, tone: 'focus', label: label(id) });
-  else {
-    for (const id of picks) if (!q.set.includes(id)) marks.push({ id, tone: 'wrong', label: label(id) });
-    const good = l.result?.ok ? picks : q.set;
-    for (const id of good) marks.push({ id, tone: 'right', label: label(id) });
-  }
   const recap = q.text ? ask(`<b class="ask-k">情境</b>${esc(q.text)}`, 'recap') : '';
   const note = judged(l)
     ? ''
@@ -218,7 +233,7 @@ function evidenceQ(l: Lesson, q: QuestionOf<'evidence'>): string {
   return (
     heading(`这个情境对应${esc(nameOf(q.card))}。在牌上点出两个能说明原因的图案`) +
     recap +
-    stage(stepArt(q.card, { interactive: !judged(l), marks }), `tapq${q.text ? ' ev' : ''}`) +
+    stage(stepArt(q.card, evidenceArt(q, picks, judged(l), !!l.result?.ok), evidenceNext(l, q)), `tapq${q.text ? ' ev' : ''}`) +
     note
   );
 }
