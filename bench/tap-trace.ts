@@ -6,7 +6,8 @@
 // Thread time, not wall time, so a busy machine disturbs it less than
 // bench/taps.ts: all of it, and the style recalculation (with the elements
 // restyled), layout (with the objects laid out), HTML parsing and painting in it.
-// Run: `npm run build:release && npx tsx bench/tap-trace.ts [taps per kind] [--rate N] [--learn]`.
+// Run: `npm run build:release && npx tsx bench/tap-trace.ts [taps per kind] [--rate N] [--learn] [--touch]`
+// (`--touch`: a finger's taps instead of the mouse's).
 import { chromium, type Page } from 'playwright-core';
 import { findChromium, SEEN_PROMPTS } from '../test/e2e/harness';
 import { LEARNER, SAME_DEAL, serve } from './site';
@@ -17,6 +18,7 @@ const at = ARGS.indexOf('--rate');
 const RATE = at >= 0 ? Number(ARGS[at + 1]) || 4 : 4;
 const TAPS = Math.max(5, Number(ARGS.find((a, i) => /^\d+$/.test(a) && ARGS[i - 1] !== '--rate')) || 12);
 const LEARN = ARGS.includes('--learn');
+const TOUCH = ARGS.includes('--touch');
 const LEARN_TAPS = [
   ['sheet open', '.nd:not(.lock)'],
   ['sheet close', '.sheet-close'],
@@ -64,7 +66,7 @@ const site = await serve();
 const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
 const got = new Map<Kind, Array<NonNullable<ReturnType<typeof measure>>>>(KINDS.map((k) => [k, []]));
 try {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, serviceWorkers: 'block' });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: TOUCH, serviceWorkers: 'block' });
   await context.addInitScript(SAME_DEAL);
   await context.addInitScript(`(() => {
     localStorage.setItem('kestrune-v1', ${JSON.stringify(LEARNER)});
@@ -73,10 +75,11 @@ try {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
+  const press = (at: { x: number; y: number }): Promise<void> => (TOUCH ? page.touchscreen.tap(at.x, at.y) : page.mouse.click(at.x, at.y));
   /** Taps at `at`, tracing from just before the tap to a while after it. */
   const traced = async (kind: Kind, at: { x: number; y: number }): Promise<void> => {
     await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
-    await page.mouse.click(at.x, at.y);
+    await press(at);
     await page.waitForTimeout(400);
     const m = measure(JSON.parse((await browser.stopTracing()).toString()).traceEvents as Ev[]);
     if (m) got.get(kind)!.push(m);
@@ -101,7 +104,7 @@ try {
     for (const s of ['.nd-halo + .start + .nd, .nd:not(.lock):not(.done)', '.sheet [data-act="start"]']) {
       const p = await spot(page, s);
       if (!p) throw new Error(`nothing to tap: ${s}`);
-      await page.mouse.click(p.x, p.y);
+      await press(p);
       await page.waitForTimeout(600);
     }
   };
@@ -118,7 +121,7 @@ try {
       continue;
     }
     if (!kind || got.get(kind)!.length >= TAPS) {
-      await page.mouse.click(p.x, p.y);
+      await press(p);
       await page.waitForTimeout(300);
       continue;
     }
@@ -129,7 +132,7 @@ try {
   site.close();
 }
 const cols: PartName[] = ['total', 'style', 'layout', 'parse', 'paint'];
-process.stdout.write(`main-thread time of ${LEARN ? 'a learn-tab' : 'a lesson'} tap, pointer down to the next frame's commit, CPU ${RATE}× slower (medians, ms)\n`);
+process.stdout.write(`main-thread time of ${LEARN ? 'a learn-tab' : 'a lesson'} ${TOUCH ? 'touch' : 'mouse'} tap, pointer down to the next frame's commit, CPU ${RATE}× slower (medians, ms)\n`);
 process.stdout.write(`  ${'tap'.padEnd(13)}${cols.map((c) => c.padStart(8)).join('')}  restyled  laid out\n`);
 for (const [kind, list] of got) {
   const row = cols.map((c) => median(list.map((m) => m.ms[c])).toFixed(1).padStart(8)).join('');

@@ -4,8 +4,9 @@
 // learner, in headless Chromium at 1× and 4× slower CPU. Learn tab: a node's
 // sheet opens and closes, tab switches to the deck and back; a lesson: an
 // option, the check and the continue. Median and p95 of each, figures only.
-// Run: `npm run build:release && npx tsx bench/taps.ts [taps per kind] [--learn | --lesson] [--rate N]`
-// (`--learn`, `--lesson`: the learn tab's or the lesson's taps only; `--rate N`: that CPU rate only).
+// Run: `npm run build:release && npx tsx bench/taps.ts [taps per kind] [--learn | --lesson] [--rate N] [--touch]`
+// (`--learn`, `--lesson`: the learn tab's or the lesson's taps only; `--rate N`: that CPU rate only;
+// `--touch`: a finger's taps instead of the mouse's, which also pay the browser's touch and gesture handling).
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { findChromium, SEEN_PROMPTS } from '../test/e2e/harness';
 import { LEARNER, SAME_DEAL, serve } from './site';
@@ -20,6 +21,7 @@ const TAPS = Math.max(20, Number(ARGS.find((a, i) => /^\d+$/.test(a) && ARGS[i -
 const RATES = flag('--rate') ? [Number(flag('--rate'))] : [1, 4];
 const LESSON_ONLY = ARGS.includes('--lesson');
 const LEARN_ONLY = ARGS.includes('--learn');
+const TOUCH = ARGS.includes('--touch');
 const LEARN_KINDS = ['sheet open', 'sheet close', 'tab to deck', 'tab to learn'] as const;
 const LESSON_KINDS = ['option', 'check', 'continue'] as const;
 type Kind = (typeof LEARN_KINDS)[number] | (typeof LESSON_KINDS)[number];
@@ -55,7 +57,8 @@ async function tap(page: Page, selector: string): Promise<boolean> {
   const at = await spot(page, selector);
   if (!at) return false;
   const n = await page.evaluate(() => (window as unknown as { __taps: number[] }).__taps.length);
-  await page.mouse.click(at.x, at.y);
+  if (TOUCH) await page.touchscreen.tap(at.x, at.y);
+  else await page.mouse.click(at.x, at.y);
   await page.waitForFunction((k) => (window as unknown as { __taps: number[] }).__taps.length > k, n, { timeout: 30_000 });
   // let the frame's late work (timers, images) pass before the next tap
   await page.waitForTimeout(250);
@@ -122,7 +125,7 @@ const out: string[] = [];
 try {
   for (const rate of RATES) {
     const into = new Map<Kind, number[]>([...LEARN_KINDS, ...LESSON_KINDS].map((k) => [k, []]));
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: false, serviceWorkers: 'block' });
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: TOUCH, serviceWorkers: 'block' });
     // every load starts from the same learner, as a device that has seen the one-time prompts
     await context.addInitScript(SAME_DEAL);
     await context.addInitScript(`(() => {
@@ -145,5 +148,5 @@ try {
   await browser.close();
   site.close();
 }
-process.stdout.write(`tap → end of the next frame, release build, 390 × 844\n${out.join('\n')}\n`);
+process.stdout.write(`${TOUCH ? 'touch' : 'mouse'} tap → end of the next frame, release build, 390 × 844\n${out.join('\n')}\n`);
 process.stdout.write('\naim at 4×: learn-tab taps p95 at most 100 ms, lesson taps p95 at most 50 ms\n');

@@ -106,10 +106,35 @@ function nearest(root: HTMLElement, chain: string[]): HTMLElement | undefined {
 /** Whether the last input was a key: only then is the focus carried over a redraw. */
 let byKeyboard = false;
 
-/** Follows what the learner last used, keys or a pointer; registered once by the shell. */
+/** Whether the last press was a finger's. */
+let touched = false;
+
+const FIELD = 'input, textarea, select, label, [contenteditable]';
+
+/**
+ * Follows what the learner last used, keys or a pointer; registered once by the shell.
+ * A touch leaves the focus where it was, as the iOS web view does, instead of moving it to
+ * the pressed control: the move restyles, fires focus events and, when a redraw takes the
+ * control away, a blur, all before the tap's frame. Fields still take it (the keyboard
+ * must open), and so does a control pressed while a field has it (the field's blur closes
+ * the keyboard). The compatibility mousedown of a touch comes after the finger has lifted,
+ * so the pressed look is not affected.
+ */
 export function watchInput(): void {
   document.addEventListener('keydown', () => (byKeyboard = true), true);
-  document.addEventListener('pointerdown', () => (byKeyboard = false), true);
+  document.addEventListener(
+    'pointerdown',
+    (e) => {
+      byKeyboard = false;
+      touched = e.pointerType === 'touch';
+    },
+    true,
+  );
+  document.addEventListener('mousedown', (e) => {
+    if (!touched || !(e.target instanceof Element) || e.target.closest(FIELD)) return;
+    if (document.activeElement?.matches(FIELD)) return;
+    if (e.target.closest(FOCUSABLE)) e.preventDefault();
+  });
 }
 
 /** Where the last render left the learner: a focus move put off till after a frame is dropped once it is elsewhere. */

@@ -134,3 +134,34 @@ describe('the bar style in the Android shell', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 });
+
+describe('a finger on a control', () => {
+  const focused = (page: Page) => page.evaluate(() => {
+    const el = document.activeElement;
+    return !el || el === document.body ? 'page' : el.id || el.className;
+  });
+
+  it('leaves the focus where it was, while the control still acts', async () => {
+    const page = await openUi({ touch: true });
+    await page.tap('.tab[data-tab="deck"]');
+    await page.waitForSelector('.dk-head');
+    expect(await focused(page)).toBe('page');
+    await page.tap('.tab[data-tab="me"]');
+    await page.waitForSelector('.tab.on[data-tab="me"]');
+    expect(await focused(page)).toBe('page');
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('still gives a field the focus, and a focus given by the act itself stands', async () => {
+    const page = await openUi({ touch: true });
+    await page.tap('.tab[data-tab="deck"]');
+    await page.tap('.dk-head [data-act="ds-open"]');
+    await page.waitForSelector('#ds-q');
+    expect(await focused(page)).toBe('ds-q');
+    await page.evaluate(() => (document.activeElement as HTMLElement).blur());
+    expect(await focused(page)).toBe('page');
+    await page.tap('#ds-q');
+    expect(await focused(page)).toBe('ds-q');
+    expect(pageErrors(page)).toEqual([]);
+  });
+});
