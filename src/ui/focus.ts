@@ -6,7 +6,8 @@
 // the page that is still there, keeps it; a new screen whose control is gone
 // lands on its heading, never on a control such as the lesson's × that the
 // next Enter would press. Only after a key is the focus carried over redraws
-// of a page: after a tap it stays where the browser puts it, so no ring shows.
+// of a page: after a tap it stays where the browser puts it (a finger's tap
+// leaves it where it was), so no ring shows.
 // A tab page kept out of rendering for its return is passed by.
 import { isKept, shownOne } from './regions';
 import { afterFrame } from './after-frame';
