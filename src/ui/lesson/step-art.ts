@@ -56,7 +56,8 @@ function makeNext(): void {
 }
 
 function ask(): void {
-  if (asked) return;
+  // no page (the engine's tests draw screens as text): nothing to parse
+  if (asked || typeof window === 'undefined') return;
   asked = true;
   idle(makeNext);
 }
