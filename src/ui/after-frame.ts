@@ -35,19 +35,31 @@ export function catchUpOnHide(): void {
   window.addEventListener('pagehide', catchUp);
 }
 
+/**
+ * One channel for every wait, made on first use: a message posted from the
+ * frame's callback arrives once the frame is drawn. Making a channel costs
+ * more than the message, and the frame's callback runs before the paint.
+ * Each message names its wait, so one that an earlier catch-up overtook does nothing.
+ */
+let channel: MessageChannel | undefined;
+
+function post(wait: number): void {
+  if (!channel) {
+    channel = new MessageChannel();
+    channel.port1.onmessage = (e: MessageEvent<number>) => {
+      if (waiting && asked === e.data) catchUp();
+    };
+  }
+  channel.port2.postMessage(wait);
+}
+
 export function afterFrame(fn: () => void): void {
   due.push(fn);
   if (waiting) return;
   waiting = true;
   const mine = ++asked;
-  const go = (): void => {
+  late = setTimeout(() => {
     if (waiting && asked === mine) catchUp();
-  };
-  late = setTimeout(go, LATEST_MS);
-  requestAnimationFrame(() => {
-    // a message posted from the frame's callback arrives once the frame is drawn
-    const ch = new MessageChannel();
-    ch.port1.onmessage = go;
-    ch.port2.postMessage(0);
-  });
+  }, LATEST_MS);
+  requestAnimationFrame(() => post(mine));
 }

@@ -161,7 +161,36 @@ function refill(app: HTMLElement, html: string, known: Known): void {
   });
 }
 
+/**
+ * Markup parsed ahead, while the page waited, for a paint that is likely to
+ * draw it next (the card drawing as the learner's next tap would light it):
+ * handed out once, as it is, and forgotten. The newest few are kept.
+ */
+const ahead = new Map<string, DocumentFragment>();
+const AHEAD_MOST = 12;
+
+/** Parses `html` now, for the next parse of the same markup to take. */
+export function parseAhead(html: string): void {
+  const app = document.getElementById('app');
+  if (!app || ahead.has(html)) return;
+  ahead.set(html, parseNow(app, html));
+  for (const old of ahead.keys()) {
+    if (ahead.size <= AHEAD_MOST) break;
+    ahead.delete(old);
+  }
+}
+
+/** Lets go of what was parsed ahead (a new step, whose drawings are others). */
+export function forgetAhead(): void {
+  ahead.clear();
+}
+
 function parse(app: HTMLElement, html: string): DocumentFragment {
+  const early = ahead.get(html);
+  if (early) {
+    ahead.delete(html);
+    return early;
+  }
   const known = parsed.get(html);
   if (known) {
     parsed.delete(html);

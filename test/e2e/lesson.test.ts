@@ -178,6 +178,42 @@ describe('the first lesson, played through the screen', () => {
     expect(await page.locator('.stage .zeln.interactive').count()).toBe(0);
   });
 
+  it('lights each tapped symbol as the card art draws it, also once the page had time to make the next drawings', async () => {
+    const page = await open();
+    await startCard0(page, 'tap');
+    const s = await playUntil(page, 'tap', (x) => x.type === 'tap' && x.phase === 'answer');
+    /** The card on screen against the card art's own drawing of the same marks, mask and clip numbers aside. */
+    const drawn = (marks: Array<{ id: string; tone: string }>, interactive: boolean) =>
+      page.evaluate(
+        ([card, marks, interactive]) => {
+          const g = window as unknown as { ZELN: { zelnCard(id: number, o: object): string }; TAROT: { cards: Array<{ symbols: Array<{ id: string; name: string }> }> } };
+          const name = (id: string) => g.TAROT.cards[card]!.symbols.find((x) => x.id === id)?.name ?? '';
+          const ref = document.createElement('div');
+          ref.innerHTML = g.ZELN.zelnCard(card, { interactive, marks: marks.map((m) => ({ ...m, label: name(m.id) })) });
+          const shown = document.querySelectorAll('.stage svg.zeln');
+          const ids = [...document.querySelectorAll('[id]')].map((e) => e.id);
+          const same = (html: string) => html.replace(/\bzc\d+(?=[mc]\b)/g, 'zc#');
+          return { cards: shown.length, same: same(shown[0]!.outerHTML) === same(ref.innerHTML), twice: ids.filter((id, i) => ids.indexOf(id) !== i) };
+        },
+        [s.card as number, marks, interactive] as const,
+      );
+    const syms = await page.$$eval('.stage .zeln-hit', (els) => [...new Set(els.map((e) => (e as SVGElement).dataset.zeln as string))]);
+    expect(syms.length).toBeGreaterThan(1);
+    const right = s.answers!.right.sel as string;
+    const wrong = syms.find((id) => id !== right)!;
+    // there and back again: a drawing handed out once is made again for its next turn
+    for (const [i, id] of [syms[0]!, syms[1]!, syms[0]!, wrong].entries()) {
+      await press(page, 'tap', `.zeln-hit[data-zeln="${id}"]`);
+      expect(await drawn([{ id, tone: 'focus' }], true), `tap ${i + 1}`).toEqual({ cards: 1, same: true, twice: [] });
+      // the page waits a moment before the next tap, as a learner would, or none at all
+      if (i % 2 === 0) await page.waitForTimeout(400);
+    }
+    await page.click('.l-foot [data-act="check"]');
+    await page.waitForSelector('.l-foot.fb.bad');
+    expect(await drawn([{ id: right, tone: 'right' }, { id: wrong, tone: 'wrong' }], false)).toEqual({ cards: 1, same: true, twice: [] });
+    expect(pageErrors(page)).toEqual([]);
+  });
+
   it('asks before quitting midway and returns to the route', async () => {
     const page = await open();
     await startCard0(page, 'tap');

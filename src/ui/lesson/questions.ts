@@ -9,7 +9,7 @@ import { art, thumb } from '../../engine/wrappers';
 import type { SymbolRecord } from '../../types/card';
 import type { Lesson } from '../../types/lesson';
 import type { Direction, QOption, Question, QuestionOf } from '../../types/question';
-import type { Mark } from '../../types/art';
+import type { Mark, ZelnOptions } from '../../types/art';
 import { act } from '../acts';
 import { isle } from '../regions';
 import { ICON } from '../icons';
@@ -120,22 +120,35 @@ function keywordQ(l: Lesson, q: QuestionOf<'keyword'>): string {
   );
 }
 
-function tapQ(l: Lesson, q: QuestionOf<'tap'>): string {
-  const asked = symbolsOf(q.card).find((s) => s.id === q.sym);
+/** The card of a tap question as it stands: the chosen symbol lit, or once checked the right one and a wrong choice. */
+function tapArt(q: QuestionOf<'tap'>, sel: string | null | undefined, done: boolean): ZelnOptions {
   const marks: Mark[] = [];
-  if (!judged(l)) {
-    if (l.sel) marks.push({ id: l.sel, tone: 'focus', label: symName(q.card, l.sel) });
+  if (!done) {
+    if (sel) marks.push({ id: sel, tone: 'focus', label: symName(q.card, sel) });
   } else {
     marks.push({ id: q.sym, tone: 'right', label: symName(q.card, q.sym) });
-    if (l.sel && l.sel !== q.sym) marks.push({ id: l.sel, tone: 'wrong', label: symName(q.card, l.sel) });
+    if (sel && sel !== q.sym) marks.push({ id: sel, tone: 'wrong', label: symName(q.card, sel) });
   }
+  return { interactive: !done, marks };
+}
+
+/** What the next tap on a tap question may show: the choice checked, or another symbol chosen. */
+function tapNext(l: Lesson, q: QuestionOf<'tap'>): ZelnOptions[] {
+  if (judged(l)) return [];
+  const next = l.sel ? [tapArt(q, l.sel, true)] : [];
+  for (const s of symbolsOf(q.card)) if (s.id !== l.sel) next.push(tapArt(q, s.id, false));
+  return next;
+}
+
+function tapQ(l: Lesson, q: QuestionOf<'tap'>): string {
+  const asked = symbolsOf(q.card).find((s) => s.id === q.sym);
   const picked = symName(q.card, l.sel);
   const note = judged(l)
     ? ''
     : hint(picked ? `选中了<b>${esc(picked)}</b>，没错就按「检查」，不对就点别的` : '点牌面上的图案，点中了会先亮起来');
   return (
     heading(`在${esc(nameOf(q.card))}牌上，点出代表「${esc(asked?.short ?? '')}」的图案`) +
-    stage(stepArt(q.card, { interactive: !judged(l), marks }), 'tapq') +
+    stage(stepArt(q.card, tapArt(q, l.sel, judged(l)), tapNext(l, q)), 'tapq') +
     note
   );
 }
@@ -188,16 +201,31 @@ function bossQ(l: Lesson, q: QuestionOf<'boss'>): string {
   return heading('哪张牌最贴合这个情境？') + ask(esc(q.text)) + cardOpts(l, q.opts, q.card);
 }
 
+/** The card of an evidence question as it stands: the picks lit, or once checked (`ok`: rightly or not) the wrong picks and the good ones. */
+function evidenceArt(q: QuestionOf<'evidence'>, picks: readonly string[], done: boolean, ok = false): ZelnOptions {
+  const label = (id: string): string => symName(q.card, id);
+  const marks: Mark[] = [];
+  if (!done) for (const id of picks) marks.push({ id, tone: 'focus', label: label(id) });
+  else {
+    for (const id of picks) if (!q.set.includes(id)) marks.push({ id, tone: 'wrong', label: label(id) });
+    for (const id of ok ? picks : q.set) marks.push({ id, tone: 'right', label: label(id) });
+  }
+  return { interactive: !done, marks };
+}
+
+/** What the next tap on an evidence question may show: the two picks checked, or a symbol picked or let go. */
+function evidenceNext(l: Lesson, q: QuestionOf<'evidence'>): ZelnOptions[] {
+  if (judged(l)) return [];
+  const picks = l.picks ?? [];
+  // the check finds two picks right when both are among the good ones; a wrong guess only costs a parse
+  const next = picks.length === 2 ? [evidenceArt(q, picks, true, picks.every((p) => q.set.includes(p)))] : [];
+  for (const s of symbolsOf(q.card)) next.push(evidenceArt(q, picks.includes(s.id) ? picks.filter((p) => p !== s.id) : [...picks.slice(-1), s.id], false));
+  return next;
+}
+
 function evidenceQ(l: Lesson, q: QuestionOf<'evidence'>): string {
   const picks = l.picks ?? [];
   const label = (id: string): string => symName(q.card, id);
-  const marks: Mark[] = [];
-  if (!judged(l)) for (const id of picks) marks.push({ id, tone: 'focus', label: label(id) });
-  else {
-    for (const id of picks) if (!q.set.includes(id)) marks.push({ id, tone: 'wrong', label: label(id) });
-    const good = l.result?.ok ? picks : q.set;
-    for (const id of good) marks.push({ id, tone: 'right', label: label(id) });
-  }
   const recap = q.text ? ask(`<b class="ask-k">情境</b>${esc(q.text)}`, 'recap') : '';
   const note = judged(l)
     ? ''
@@ -205,7 +233,7 @@ function evidenceQ(l: Lesson, q: QuestionOf<'evidence'>): string {
   return (
     heading(`这个情境对应${esc(nameOf(q.card))}。在牌上点出两个能说明原因的图案`) +
     recap +
-    stage(stepArt(q.card, { interactive: !judged(l), marks }), `tapq${q.text ? ' ev' : ''}`) +
+    stage(stepArt(q.card, evidenceArt(q, picks, judged(l), !!l.result?.ok), evidenceNext(l, q)), `tapq${q.text ? ' ev' : ''}`) +
     note
   );
 }
