@@ -1,4 +1,4 @@
-// What the tap benchmarks share: where on the page a tap lands.
+// What the tap benchmarks share: where on the page a tap lands, and the tap itself.
 import type { Page } from 'playwright-core';
 
 /** The centre of the first enabled element that matches and is the topmost there, on screen; or nothing. */
@@ -13,4 +13,9 @@ export async function spot(page: Page, sel: string): Promise<{ x: number; y: num
     }
     return null;
   }, sel);
+}
+
+/** Taps at `at` with a finger (a page opened with touch) or the mouse. */
+export function press(page: Page, at: { x: number; y: number }, touch: boolean): Promise<void> {
+  return touch ? page.touchscreen.tap(at.x, at.y) : page.mouse.click(at.x, at.y);
 }

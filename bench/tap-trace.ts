@@ -11,7 +11,7 @@
 import { chromium, type Page } from 'playwright-core';
 import { findChromium, SEEN_PROMPTS } from '../test/e2e/harness';
 import { LEARNER, SAME_DEAL, serve } from './site';
-import { spot } from './spot';
+import { press, spot } from './spot';
 
 const ARGS = process.argv.slice(2);
 const at = ARGS.indexOf('--rate');
@@ -75,11 +75,10 @@ try {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
-  const press = (at: { x: number; y: number }): Promise<void> => (TOUCH ? page.touchscreen.tap(at.x, at.y) : page.mouse.click(at.x, at.y));
   /** Taps at `at`, tracing from just before the tap to a while after it. */
   const traced = async (kind: Kind, at: { x: number; y: number }): Promise<void> => {
     await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
-    await press(at);
+    await press(page, at, TOUCH);
     await page.waitForTimeout(400);
     const m = measure(JSON.parse((await browser.stopTracing()).toString()).traceEvents as Ev[]);
     if (m) got.get(kind)!.push(m);
@@ -104,7 +103,7 @@ try {
     for (const s of ['.nd-halo + .start + .nd, .nd:not(.lock):not(.done)', '.sheet [data-act="start"]']) {
       const p = await spot(page, s);
       if (!p) throw new Error(`nothing to tap: ${s}`);
-      await press(p);
+      await press(page, p, TOUCH);
       await page.waitForTimeout(600);
     }
   };
@@ -121,7 +120,7 @@ try {
       continue;
     }
     if (!kind || got.get(kind)!.length >= TAPS) {
-      await press(p);
+      await press(page, p, TOUCH);
       await page.waitForTimeout(300);
       continue;
     }

@@ -10,7 +10,7 @@
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { findChromium, SEEN_PROMPTS } from '../test/e2e/harness';
 import { LEARNER, SAME_DEAL, serve } from './site';
-import { spot } from './spot';
+import { press, spot } from './spot';
 
 const ARGS = process.argv.slice(2);
 const flag = (name: string): string | undefined => {
@@ -57,8 +57,7 @@ async function tap(page: Page, selector: string): Promise<boolean> {
   const at = await spot(page, selector);
   if (!at) return false;
   const n = await page.evaluate(() => (window as unknown as { __taps: number[] }).__taps.length);
-  if (TOUCH) await page.touchscreen.tap(at.x, at.y);
-  else await page.mouse.click(at.x, at.y);
+  await press(page, at, TOUCH);
   await page.waitForFunction((k) => (window as unknown as { __taps: number[] }).__taps.length > k, n, { timeout: 30_000 });
   // let the frame's late work (timers, images) pass before the next tap
   await page.waitForTimeout(250);
