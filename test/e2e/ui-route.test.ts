@@ -665,12 +665,11 @@ describe('moving around the real app', () => {
     ['keyword', '.opt', true],
     ['fill', '.word', true],
     ['tap', '.zeln-hit', false],
-  ])('the %s question parses its card drawing again at a choice only when the drawing changed', async (type, opt, same) => {
+  ])('the %s question parses its card drawing again for a choice only when the drawing changed', async (type, opt, same) => {
     const page = await app.open('/dev.html');
-    await page.goto(`${app.url()}/dev-questions.html?q=${type}`);
-    await page.waitForSelector('main.lesson .l-body');
-    // every markup text the page parses from now on, through the one setter the paint parses with
-    await page.evaluate(() => {
+    // every markup text the page parses, through the one setter the paint parses with, from its start:
+    // a drawing the next tap may show can be parsed ahead while the page waits, before the tap
+    await page.addInitScript(() => {
       const w = window as unknown as { __parsed: string[] };
       w.__parsed = [];
       const set = Object.getOwnPropertyDescriptor(Element.prototype, 'innerHTML')!.set!;
@@ -683,12 +682,20 @@ describe('moving around the real app', () => {
         },
       });
     });
+    await page.goto(`${app.url()}/dev-questions.html?q=${type}`);
+    await page.waitForSelector('main.lesson .l-body');
+    const drawings = () => page.evaluate(() => (window as unknown as { __parsed: string[] }).__parsed.filter((h) => h.includes('class="zeln-img"')));
+    const before = await drawings();
+    expect(before.length).toBeGreaterThan(0);
     await tagIn(page, ['main.lesson svg.zeln', 'main.lesson .zeln-img']);
+    const parses = await page.evaluate(() => (window as unknown as { __parsed: string[] }).__parsed.length);
     await page.locator(`main.lesson ${opt}`).first().dispatchEvent('click');
     expect(await page.locator('main.lesson [data-act="check"]:not([disabled])').count()).toBe(1);
-    const parsed = await page.evaluate(() => (window as unknown as { __parsed: string[] }).__parsed);
-    expect(parsed.length).toBeGreaterThan(0);
-    expect(parsed.some((h) => h.includes('class="zeln-img"'))).toBe(!same);
+    expect(await page.evaluate(() => (window as unknown as { __parsed: string[] }).__parsed.length)).toBeGreaterThan(parses);
+    const after = await drawings();
+    // an unchanged drawing is not parsed again; a changed one is parsed anew, at the choice or ahead of it
+    if (same) expect(after).toEqual(before);
+    else expect(new Set(after).size).toBeGreaterThan(new Set(before.slice(0, 1)).size);
     expect(await keptOf(page, ['main.lesson svg.zeln', 'main.lesson .zeln-img'])).toEqual([true, true]);
     // and the drawing on the page is the one its markup now makes
     const drawn = await page.evaluate(() => {
