@@ -1,6 +1,7 @@
 // The sound module: runs once at load and publishes `SFX`; a second copy keeps the first.
 import type { NativeBridge } from '../types/bridge';
 import { createSound } from './sound';
+import { whenIdle } from './waits';
 
 const host = globalThis as unknown as { SFX?: unknown; nativeBridge?: NativeBridge };
 // read now: `currentScript` is gone once the script has run
@@ -15,12 +16,8 @@ const START_WAITS = 10;
  * 2 s; a timer where idle callbacks are missing.
  */
 function afterStart(fn: () => void): void {
-  const w = window as Window & { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number };
   const g = globalThis as { KS_BOOTED?: boolean };
-  const later = (cb: () => void): void => {
-    if (typeof w.requestIdleCallback === 'function') w.requestIdleCallback(cb, { timeout: 2000 });
-    else w.setTimeout(cb, 500);
-  };
+  const later = (cb: () => void): void => whenIdle(cb, 2000, 500);
   let waits = 0;
   const step = (): void => (g.KS_BOOTED || ++waits >= START_WAITS ? fn() : later(step));
   later(step);

@@ -8,6 +8,7 @@ import { strongRandom, type KeyStore } from './ids';
 import { createImages, type ImgDom, type Images } from './images';
 import { pageReply } from '../replies';
 import { createTracker, type Tracker } from './tracker';
+import { afterFrame } from '../waits';
 
 declare const __PREVIEW_DOMAIN__: string;
 
@@ -60,26 +61,6 @@ function startTracker(): Tracker {
     offline: () => navigator.onLine === false,
     bundleSrc: () => g.KS_BUNDLE_SRC,
     post,
-  });
-}
-
-const LATEST_MS = 500;
-
-/** Runs `fn` just after the next frame is drawn, or after half a second when no frame comes (a hidden page). */
-function afterFrame(fn: () => void): void {
-  let done = false;
-  const once = (): void => {
-    if (done) return;
-    done = true;
-    fn();
-  };
-  setTimeout(once, LATEST_MS);
-  if (typeof requestAnimationFrame !== 'function' || typeof MessageChannel !== 'function') return;
-  requestAnimationFrame(() => {
-    // a message posted from the frame's callback arrives once the frame is drawn
-    const ch = new MessageChannel();
-    ch.port1.onmessage = once;
-    ch.port2.postMessage(0);
   });
 }
 

@@ -4,6 +4,7 @@
 // keeps its elements: the dim layer neither fades in again nor is painted anew.
 import { platform } from '../../engine/platform';
 import { art } from '../../engine/wrappers';
+import { whenIdle } from '../../shell/waits';
 import type { ZelnOptions } from '../../types/art';
 import { forgetAhead, isle, parseAhead } from '../regions';
 
@@ -40,12 +41,6 @@ function drawing(id: number, o: ZelnOptions): string {
 let queue: Array<{ id: number; o: ZelnOptions }> = [];
 let asked = false;
 
-const idle = (fn: () => void): void => {
-  const w = window as Window & { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number };
-  if (typeof w.requestIdleCallback === 'function') w.requestIdleCallback(fn, { timeout: 1000 });
-  else setTimeout(fn, 50);
-};
-
 /** One drawing per idle moment: a tap that comes meanwhile waits for one at most. */
 function makeNext(): void {
   asked = false;
@@ -59,7 +54,7 @@ function ask(): void {
   // no page (the engine's tests draw screens as text): nothing to parse
   if (asked || typeof window === 'undefined') return;
   asked = true;
-  idle(makeNext);
+  whenIdle(makeNext, 1000, 50);
 }
 
 /**
