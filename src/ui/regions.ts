@@ -129,20 +129,31 @@ function touched(): Set<Drawn> {
 }
 
 /**
- * The parse of short markup that paints draw again and again (the tab bar,
- * one of a few states, a node's sheet), newest last: a paint takes a spare
- * copy of it, made just after an earlier frame, so the tap that draws it
- * neither parses nor copies. The kept parse itself never goes on the page,
- * and a spare is handed out once. Markup is kept from its second parse on
- * (null: parsed once), so markup drawn once costs nothing more.
+ * Parses made before the paint that draws their markup, each handed out once
+ * to the next paint of exactly that markup, so that paint neither parses nor
+ * copies. Two ways in, newest last:
+ * - drawn again: short markup that paints draw again and again (the tab bar,
+ *   one of a few states, a node's sheet), kept from its second draw on; its
+ *   kept parse never goes on the page, and a spare copy of it is made just
+ *   after each frame that took one. Markup drawn once costs nothing more.
+ * - parsed ahead, while the page waited, for a paint likely to draw it next
+ *   (the card drawing as the learner's next tap would light it): handed out
+ *   as it is, the newest dozen kept, let go of on a new step.
  */
-interface Known {
-  master?: DocumentFragment;
+interface Parse {
+  /** ready for the next paint of the markup */
   spare?: DocumentFragment;
+  /** the spare was parsed ahead */
+  ahead?: boolean;
+  /** paints that drew the markup, up to 2: from the second on it is kept */
+  draws: number;
+  /** the kept parse, made at the first refill */
+  master?: DocumentFragment;
 }
-const parsed = new Map<string, Known | null>();
+const parses = new Map<string, Parse>();
 const PARSED_MOST = 16;
 const PARSED_LONGEST = 4096;
+const AHEAD_MOST = 12;
 
 function parseNow(app: HTMLElement, html: string): DocumentFragment {
   parser ??= document.createElement(app.tagName);
@@ -152,66 +163,79 @@ function parseNow(app: HTMLElement, html: string): DocumentFragment {
   return frag;
 }
 
-/** Makes `known` a spare after the frame (or at the next input), from its kept parse, parsed then the first time. */
-function refill(app: HTMLElement, html: string, known: Known): void {
+const copy = (frag: DocumentFragment): DocumentFragment => frag.cloneNode(true) as DocumentFragment;
+
+/** Makes `p` a spare after the frame (or at the next input), from its kept parse, parsed then the first time. */
+function refill(app: HTMLElement, html: string, p: Parse): void {
   afterFrame(() => {
-    if (parsed.get(html) !== known || known.spare) return;
-    known.master ??= parseNow(app, html);
-    known.spare = known.master.cloneNode(true) as DocumentFragment;
+    if (parses.get(html) !== p || p.spare) return;
+    p.master ??= parseNow(app, html);
+    p.spare = copy(p.master);
   });
 }
 
-/**
- * Markup parsed ahead, while the page waited, for a paint that is likely to
- * draw it next (the card drawing as the learner's next tap would light it):
- * handed out once, as it is, and forgotten. The newest few are kept.
- */
-const ahead = new Map<string, DocumentFragment>();
-const AHEAD_MOST = 12;
+/** Puts `p` last, then lets go of the oldest past either way's limit. */
+function newest(html: string, p: Parse): void {
+  parses.delete(html);
+  parses.set(html, p);
+  let drawn = 0;
+  let early = 0;
+  for (const q of parses.values()) {
+    if (q.draws) drawn++;
+    if (q.ahead) early++;
+  }
+  for (const [old, q] of parses) {
+    if (drawn <= PARSED_MOST && early <= AHEAD_MOST) break;
+    if (q.draws && drawn > PARSED_MOST) {
+      drawn--;
+      if (q.ahead) early--;
+      parses.delete(old);
+    } else if (q.ahead && early > AHEAD_MOST) {
+      early--;
+      letGo(old, q);
+    }
+  }
+}
 
-/** Parses `html` now, for the next parse of the same markup to take. */
+/** Drops a spare parsed ahead, and the entry when that was all it held. */
+function letGo(html: string, p: Parse): void {
+  p.spare = undefined;
+  p.ahead = false;
+  if (!p.draws) parses.delete(html);
+}
+
+/** Parses `html` now, for the next paint of the same markup to take. */
 export function parseAhead(html: string): void {
   const app = document.getElementById('app');
-  if (!app || ahead.has(html)) return;
-  ahead.set(html, parseNow(app, html));
-  for (const old of ahead.keys()) {
-    if (ahead.size <= AHEAD_MOST) break;
-    ahead.delete(old);
-  }
+  const p = parses.get(html) ?? { draws: 0 };
+  if (!app || p.spare) return;
+  p.spare = p.master ? copy(p.master) : parseNow(app, html);
+  p.ahead = true;
+  newest(html, p);
 }
 
 /** Lets go of what was parsed ahead (a new step, whose drawings are others). */
 export function forgetAhead(): void {
-  ahead.clear();
+  for (const [html, p] of parses) if (p.ahead) letGo(html, p);
 }
 
 function parse(app: HTMLElement, html: string): DocumentFragment {
-  const early = ahead.get(html);
-  if (early) {
-    ahead.delete(html);
-    return early;
+  const p = parses.get(html);
+  let out = p?.spare;
+  if (p && out) {
+    p.spare = undefined;
+    p.ahead = false;
   }
-  const known = parsed.get(html);
-  if (known) {
-    parsed.delete(html);
-    parsed.set(html, known);
-    const out = known.spare ?? (known.master ?? parseNow(app, html)).cloneNode(true);
-    known.spare = undefined;
-    refill(app, html, known);
-    return out as DocumentFragment;
+  out ??= p?.master ? copy(p.master) : parseNow(app, html);
+  if (html.length > PARSED_LONGEST) {
+    if (p && !p.spare) parses.delete(html);
+    return out;
   }
-  const frag = parseNow(app, html);
-  if (html.length <= PARSED_LONGEST) {
-    const again = parsed.delete(html);
-    const entry = again ? {} : null;
-    parsed.set(html, entry);
-    if (entry) refill(app, html, entry);
-    for (const old of parsed.keys()) {
-      if (parsed.size <= PARSED_MOST) break;
-      parsed.delete(old);
-    }
-  }
-  return frag;
+  const drawn = p ?? { draws: 0 };
+  drawn.draws = Math.min(2, drawn.draws + 1);
+  newest(html, drawn);
+  if (drawn.draws === 2) refill(app, html, drawn);
+  return out;
 }
 
 /**
