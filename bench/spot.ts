@@ -53,3 +53,30 @@ export function measure(evs: Ev[]): { ms: Record<PartName, number>; restyled: nu
   }
   return { ms, restyled, laidOut };
 }
+
+/**
+ * Times each tap from the pointer going down to the end of the next frame: a
+ * message posted from that frame's first animation callback runs once the
+ * frame is done. The times gather in `window.__taps`. A string, not a
+ * function: tsx would name its inner functions with a helper the page lacks.
+ */
+export const METER = `(() => {
+  window.__taps = [];
+  let t0 = 0;
+  addEventListener('pointerdown', (e) => { t0 = e.timeStamp; }, true);
+  addEventListener('click', () => {
+    const start = t0;
+    requestAnimationFrame(() => {
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => window.__taps.push(performance.now() - start);
+      ch.port2.postMessage(0);
+    });
+  }, true);
+})();`;
+
+/** Median and p95 of some times. */
+export function stats(xs: number[]): { median: number; p95: number } {
+  const s = [...xs].sort((a, b) => a - b);
+  const at = (q: number) => s[Math.min(s.length - 1, Math.ceil(q * s.length) - 1)] as number;
+  return { median: at(0.5), p95: at(0.95) };
+}

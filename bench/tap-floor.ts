@@ -17,7 +17,7 @@ import { readFileSync } from 'node:fs';
 import { chromium, type Page } from 'playwright-core';
 import { findChromium, SEEN_PROMPTS } from '../test/e2e/harness';
 import { LEARNER, SAME_DEAL, serve } from './site';
-import { measure, press, spot, type Ev } from './spot';
+import { measure, METER, press, spot, stats, type Ev } from './spot';
 
 const ARGS = process.argv.slice(2);
 const rateAt = ARGS.indexOf('--rate');
@@ -30,23 +30,9 @@ const STYLES = styleAt >= 0 ? (ARGS[styleAt + 1] ?? '').split(',').filter(Boolea
 const KINDS = ['option', 'check', 'continue'] as const;
 type Kind = (typeof KINDS)[number];
 
-// strings, not functions: tsx would name their inner functions with a helper the page lacks
-const METER = `(() => {
-  window.__taps = [];
-  let t0 = 0;
-  addEventListener('pointerdown', (e) => { t0 = e.timeStamp; }, true);
-  addEventListener('click', () => {
-    const start = t0;
-    requestAnimationFrame(() => {
-      const ch = new MessageChannel();
-      ch.port1.onmessage = () => window.__taps.push(performance.now() - start);
-      ch.port2.postMessage(0);
-    });
-  }, true);
-})();`;
-
 /** The page as it stands: what a replay needs to show it again. */
 interface Shot { html: [string, string][]; body: [string, string][]; inner: string; }
+// strings, not functions: tsx would name their inner functions with a helper the page lacks
 const SHOT = `(() => {
   const attrs = (el) => [...el.attributes].map((a) => [a.name, a.value]);
   return { html: attrs(document.documentElement), body: attrs(document.body), inner: document.body.innerHTML };
@@ -132,11 +118,6 @@ async function pressAndWait(page: Page, at: { x: number; y: number }, timed = tr
   return m.ms.total;
 }
 
-function stats(xs: number[]): { median: number; p95: number } {
-  const s = [...xs].sort((a, b) => a - b);
-  const at = (q: number) => s[Math.min(s.length - 1, Math.ceil(q * s.length) - 1)] as number;
-  return { median: at(0.5), p95: at(0.95) };
-}
 
 const site = await serve();
 const url = `${site.url}/`;
