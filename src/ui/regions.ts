@@ -228,7 +228,8 @@ function parse(app: HTMLElement, html: string): DocumentFragment {
   }
   out ??= p?.master ? copy(p.master) : parseNow(app, html);
   if (html.length > PARSED_LONGEST) {
-    if (p && !p.spare) parses.delete(html);
+    // only ever parsed ahead: that parse is gone now
+    if (p) parses.delete(html);
     return out;
   }
   const drawn = p ?? { draws: 0 };
