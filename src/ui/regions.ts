@@ -50,6 +50,17 @@ let parser: HTMLElement | undefined;
  * out of the tab order and away from assistive technology.
  */
 const KEPT = 'data-kept';
+/**
+ * Contents skipped by `content-visibility: hidden` take no tab stop, no
+ * focus, no pointer and are read by no assistive technology, so a kept
+ * element that is no control itself needs no `inert` where the browser has
+ * it: turning `inert` on and off makes Chromium rebuild the boxes of the
+ * route's far chapters, held out of rendering below the screen, at every
+ * tab switch. An element that takes the focus itself (a lone button of the
+ * page) is not skipped, only its contents: it is made inert.
+ */
+const SKIPS = typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('content-visibility', 'hidden');
+const ownFocus = (el: HTMLElement): boolean => el.tabIndex >= 0 || el.hasAttribute('tabindex') || el.isContentEditable;
 
 /**
  * A kept page shown again by a tab switch (at its top) carries this
@@ -356,7 +367,7 @@ function hide(n: Node): void {
   const el = n as Element;
   el.setAttribute(KEPT, '');
   el.setAttribute('aria-hidden', 'true');
-  el.setAttribute('inert', '');
+  if (!SKIPS || ownFocus(el as HTMLElement)) el.setAttribute('inert', '');
   keptInApp.add(n);
 }
 
