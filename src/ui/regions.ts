@@ -358,9 +358,17 @@ function keepable(r: Drawn): boolean {
   return r.html !== '' && r.nodes.some((n) => n.nodeType === 1) && !FIELD_TAG.test(r.html);
 }
 
+/**
+ * Whether the browser can take a page out of rendering where it stands.
+ * Without `content-visibility` (older web views) a kept page's contents would
+ * show past its zero height, so it is kept off #app instead.
+ */
+let inPlace: boolean | undefined;
+const keepsInPlace = (): boolean => (inPlace ??= typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('content-visibility', 'hidden'));
+
 /** A tab page made of elements alone, none of them hidden or inert already: it can stay in #app, out of rendering. */
 function hidable(r: Drawn): boolean {
-  return r.name.startsWith('page:') && r.nodes.every((n) => n instanceof HTMLElement && !n.hasAttribute('aria-hidden') && !n.hasAttribute('inert'));
+  return r.name.startsWith('page:') && keepsInPlace() && r.nodes.every((n) => n instanceof HTMLElement && !n.hasAttribute('aria-hidden') && !n.hasAttribute('inert'));
 }
 
 function hide(n: Node): void {

@@ -30,7 +30,7 @@ function record(done: string[], more: Record<string, unknown> = {}): Record<stri
  * off from the start, so that the bobbing start label can be measured.
  */
 /** `ready`: what the first screen shows (the learn tab's top bar unless said otherwise). */
-async function openWith(rec: Record<string, unknown> | null, opts: OpenOptions & { still?: boolean; rev?: boolean; ready?: string; link?: string; timers?: boolean; noObjectUrls?: boolean } = {}): Promise<Page> {
+async function openWith(rec: Record<string, unknown> | null, opts: OpenOptions & { still?: boolean; rev?: boolean; ready?: string; link?: string; timers?: boolean; noObjectUrls?: boolean; noContentVisibility?: boolean } = {}): Promise<Page> {
   const page = await app.open('/dev.html', opts);
   // `timers`: the page's timers run on the test's clock, held still once the page is up, so none runs out while the machine is slow
   if (opts.timers) await page.clock.install({ time: NOW });
@@ -45,6 +45,12 @@ async function openWith(rec: Record<string, unknown> | null, opts: OpenOptions &
   if (opts.link) await page.context().addInitScript((text) => localStorage.setItem('kestrune-sync', text), opts.link);
   // `noObjectUrls`: a browser that makes no object addresses, so a deck's backs are drawn inline, each with its own definitions
   if (opts.noObjectUrls) await page.context().addInitScript(() => { URL.createObjectURL = () => { throw new Error('no object addresses'); }; });
+  // `noContentVisibility`: an older web view that cannot take an element out of rendering, so what lies in one shows past its box
+  if (opts.noContentVisibility) await page.context().addInitScript(() => {
+    const supports = CSS.supports.bind(CSS) as (a: string, b?: string) => boolean;
+    CSS.supports = ((a: string, b?: string) => (/content-visibility/.test(a) ? false : b === undefined ? supports(a) : supports(a, b))) as typeof CSS.supports;
+    document.addEventListener('DOMContentLoaded', () => document.head.append(Object.assign(document.createElement('style'), { textContent: '* { content-visibility: visible !important; }' })));
+  });
   await page.reload();
   await page.waitForSelector(opts.ready ?? '.topbar');
   if (opts.timers) await holdClock(page);
@@ -876,6 +882,28 @@ describe('moving around the real app', () => {
     await page.locator('.sheet [data-act="start"]').click();
     await page.waitForSelector('main.lesson');
     expect(await children()).toEqual(['MAIN']);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('keeps a tab page left for another off #app where the browser cannot take it out of rendering, and puts the same page back', async () => {
+    const page = await openWith(record(MID), { noContentVisibility: true });
+    await page.evaluate(() => void ((document.querySelector('main.page') as HTMLElement & { __was?: string }).__was = 'learn'));
+    const first = new Set(['learn']);
+    for (const tab of ['deck', 'me', 'learn', 'deck', 'me', 'learn']) {
+      await page.locator(`.tab[data-tab="${tab}"]`).click();
+      const seen = await page.evaluate((t) => {
+        const mains = [...document.querySelectorAll('main')] as Array<HTMLElement & { __was?: string }>;
+        const was = mains[0]?.__was === t;
+        if (mains[0]) mains[0].__was = t;
+        // nothing of another page reaches past the shown one: the page scrolls no further than its own content
+        const bottom = Math.max(...[...document.getElementById('app')!.children].map((k) => k.getBoundingClientRect().bottom + scrollY));
+        return { mains: mains.length, kept: document.querySelectorAll('[data-kept], [inert]').length, was, fits: document.documentElement.scrollHeight <= Math.ceil(bottom) + 1 };
+      }, tab);
+      expect({ tab, ...seen }).toEqual({ tab, mains: 1, kept: 0, was: first.has(tab), fits: true });
+      first.add(tab);
+    }
+    await page.locator('.nd[data-id="recall-1"]').click();
+    expect(await page.locator('.sheet').getAttribute('data-key')).toBe('node:recall-1');
     expect(pageErrors(page)).toEqual([]);
   });
 
