@@ -51,15 +51,14 @@ let parser: HTMLElement | undefined;
  */
 const KEPT = 'data-kept';
 /**
- * Contents skipped by `content-visibility: hidden` take no tab stop, no
- * focus, no pointer and are read by no assistive technology, so a kept
- * element that is no control itself needs no `inert` where the browser has
- * it: turning `inert` on and off makes Chromium rebuild the boxes of the
- * route's far chapters, held out of rendering below the screen, at every
- * tab switch. An element that takes the focus itself (a lone button of the
- * page) is not skipped, only its contents: it is made inert.
+ * A page is kept in place only where the browser skips its contents (see
+ * `keepsInPlace`), and skipped contents take no tab stop, no focus, no
+ * pointer and are read by no assistive technology: so a kept element needs
+ * no `inert` unless it takes the focus itself (a lone button of the page;
+ * only its contents are skipped). Turning `inert` on and off on the learn
+ * page made Chromium rebuild the boxes of its far chapters, held out of
+ * rendering below the screen, at every tab switch.
  */
-const SKIPS = typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('content-visibility', 'hidden');
 const ownFocus = (el: HTMLElement): boolean => el.tabIndex >= 0 || el.hasAttribute('tabindex') || el.isContentEditable;
 
 /**
@@ -375,7 +374,7 @@ function hide(n: Node): void {
   const el = n as Element;
   el.setAttribute(KEPT, '');
   el.setAttribute('aria-hidden', 'true');
-  if (!SKIPS || ownFocus(el as HTMLElement)) el.setAttribute('inert', '');
+  if (ownFocus(el as HTMLElement)) el.setAttribute('inert', '');
   keptInApp.add(n);
 }
 
