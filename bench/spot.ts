@@ -1,4 +1,5 @@
-// What the tap benchmarks share: where on the page a tap lands, and the tap itself.
+// What the tap benchmarks share: where on the page a tap lands, the tap itself,
+// and the reading of a traced tap's main-thread time.
 import type { Page } from 'playwright-core';
 
 /** The centre of the first enabled element that matches and is the topmost there, on screen; or nothing. */
@@ -18,4 +19,64 @@ export async function spot(page: Page, sel: string): Promise<{ x: number; y: num
 /** Taps at `at` with a finger (a page opened with touch) or the mouse. */
 export function press(page: Page, at: { x: number; y: number }, touch: boolean): Promise<void> {
   return touch ? page.touchscreen.tap(at.x, at.y) : page.mouse.click(at.x, at.y);
+}
+
+export const PARTS = { style: ['UpdateLayoutTree'], layout: ['Layout'], parse: ['ParseHTML'], paint: ['PrePaint', 'Paint', 'Layerize', 'Commit'] } as const;
+export type PartName = keyof typeof PARTS | 'total';
+
+export interface Ev { name: string; ph: string; ts: number; dur?: number; tdur?: number; tid: number; pid: number; args?: Record<string, any> }
+
+/** One tap's main-thread work, in ms of thread time, with the counts that say how much was redone. */
+export function measure(evs: Ev[]): { ms: Record<PartName, number>; restyled: number; laidOut: number } | null {
+  const named = evs.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && evs.some((x) => x.pid === e.pid && x.tid === e.tid && x.name === 'EventDispatch'));
+  if (!named) return null;
+  const main = evs.filter((e) => e.pid === named.pid && e.tid === named.tid && e.ph === 'X').sort((a, b) => a.ts - b.ts);
+  const down = main.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointerdown');
+  const click = main.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click');
+  if (!down || !click) return null;
+  const commit = main.find((e) => e.name === 'Commit' && e.ts > click.ts + (click.dur ?? 0));
+  const end = commit ? commit.ts + (commit.dur ?? 0) : click.ts + (click.dur ?? 0);
+  const ms = { total: 0, style: 0, layout: 0, parse: 0, paint: 0 } as Record<PartName, number>;
+  let restyled = 0;
+  let laidOut = 0;
+  let top = -1;
+  for (const e of main) {
+    if (e.ts < down.ts || e.ts >= end) continue;
+    const t = (e.tdur ?? e.dur ?? 0) / 1000;
+    if (e.ts >= top) {
+      ms.total += t;
+      top = e.ts + (e.dur ?? 0);
+    }
+    for (const [part, names] of Object.entries(PARTS)) if ((names as readonly string[]).includes(e.name)) ms[part as PartName] += t;
+    if (e.name === 'UpdateLayoutTree') restyled += e.args?.elementCount ?? 0;
+    if (e.name === 'Layout') laidOut += e.args?.beginData?.dirtyObjects ?? 0;
+  }
+  return { ms, restyled, laidOut };
+}
+
+/**
+ * Times each tap from the pointer going down to the end of the next frame: a
+ * message posted from that frame's first animation callback runs once the
+ * frame is done. The times gather in `window.__taps`. A string, not a
+ * function: tsx would name its inner functions with a helper the page lacks.
+ */
+export const METER = `(() => {
+  window.__taps = [];
+  let t0 = 0;
+  addEventListener('pointerdown', (e) => { t0 = e.timeStamp; }, true);
+  addEventListener('click', () => {
+    const start = t0;
+    requestAnimationFrame(() => {
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => window.__taps.push(performance.now() - start);
+      ch.port2.postMessage(0);
+    });
+  }, true);
+})();`;
+
+/** Median and p95 of some times. */
+export function stats(xs: number[]): { median: number; p95: number } {
+  const s = [...xs].sort((a, b) => a - b);
+  const at = (q: number) => s[Math.min(s.length - 1, Math.ceil(q * s.length) - 1)] as number;
+  return { median: at(0.5), p95: at(0.95) };
 }

@@ -8,42 +8,31 @@
 // the app's figure for the same taps stands beside it. Median and p95, wall
 // time from the pointer going down to the end of the next frame, as
 // bench/taps.ts measures.
-// Run: `npm run build:release && npx tsx bench/tap-floor.ts [taps per kind] [--rate N] [--touch] [--style a.css,b.css]`
-// (`--style`: the same taps replayed again with each style sheet added after the app's, to see what a rule costs;
+// Run: `npm run build:release && npx tsx bench/tap-floor.ts [taps per kind] [--rate N] [--touch] [--trace] [--style a.css,b.css]`
+// (`--trace`: main-thread time from the pointer going down to the next frame's commit instead, as
+// bench/tap-trace.ts reads it, which a busy machine disturbs less;
+// `--style`: the same taps replayed again with each style sheet added after the app's, to see what a rule costs;
 // the pictures it gives are then not the app's).
 import { readFileSync } from 'node:fs';
 import { chromium, type Page } from 'playwright-core';
 import { findChromium, SEEN_PROMPTS } from '../test/e2e/harness';
 import { LEARNER, SAME_DEAL, serve } from './site';
-import { press, spot } from './spot';
+import { measure, METER, press, spot, stats, type Ev } from './spot';
 
 const ARGS = process.argv.slice(2);
 const rateAt = ARGS.indexOf('--rate');
 const RATE = rateAt >= 0 ? Number(ARGS[rateAt + 1]) : 4;
 const TAPS = Math.max(20, Number(ARGS.find((a, i) => /^\d+$/.test(a) && ARGS[i - 1] !== '--rate')) || 24);
 const TOUCH = ARGS.includes('--touch');
+const TRACE = ARGS.includes('--trace');
 const styleAt = ARGS.indexOf('--style');
 const STYLES = styleAt >= 0 ? (ARGS[styleAt + 1] ?? '').split(',').filter(Boolean) : [];
 const KINDS = ['option', 'check', 'continue'] as const;
 type Kind = (typeof KINDS)[number];
 
-// strings, not functions: tsx would name their inner functions with a helper the page lacks
-const METER = `(() => {
-  window.__taps = [];
-  let t0 = 0;
-  addEventListener('pointerdown', (e) => { t0 = e.timeStamp; }, true);
-  addEventListener('click', () => {
-    const start = t0;
-    requestAnimationFrame(() => {
-      const ch = new MessageChannel();
-      ch.port1.onmessage = () => window.__taps.push(performance.now() - start);
-      ch.port2.postMessage(0);
-    });
-  }, true);
-})();`;
-
 /** The page as it stands: what a replay needs to show it again. */
 interface Shot { html: [string, string][]; body: [string, string][]; inner: string; }
+// strings, not functions: tsx would name their inner functions with a helper the page lacks
 const SHOT = `(() => {
   const attrs = (el) => [...el.attributes].map((a) => [a.name, a.value]);
   return { html: attrs(document.documentElement), body: attrs(document.body), inner: document.body.innerHTML };
@@ -115,18 +104,20 @@ interface Tap { kind: Kind; at: { x: number; y: number }; before: Shot; after: S
 const taps = (page: Page) => page.evaluate(() => (window as unknown as { __taps: number[] }).__taps.length);
 const lastTap = (page: Page) => page.evaluate(() => (window as unknown as { __taps: number[] }).__taps.at(-1) as number);
 
-async function pressAndWait(page: Page, at: { x: number; y: number }): Promise<number> {
+/** Taps at \`at\` and waits for the frame after it; the tap's time, wall or (\`--trace\`) main-thread. */
+async function pressAndWait(page: Page, at: { x: number; y: number }, timed = true): Promise<number> {
   const n = await taps(page);
+  const tracing = TRACE && timed;
+  if (tracing) await page.context().browser()!.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
   await press(page, at, TOUCH);
   await page.waitForFunction((k) => (window as unknown as { __taps: number[] }).__taps.length > k, n, { timeout: 30_000 });
-  return lastTap(page);
+  if (!tracing) return lastTap(page);
+  await page.waitForTimeout(400);
+  const m = measure(JSON.parse((await page.context().browser()!.stopTracing()).toString()).traceEvents as Ev[]);
+  if (!m) throw new Error('a tap the trace does not show');
+  return m.ms.total;
 }
 
-function stats(xs: number[]): { median: number; p95: number } {
-  const s = [...xs].sort((a, b) => a - b);
-  const at = (q: number) => s[Math.min(s.length - 1, Math.ceil(q * s.length) - 1)] as number;
-  return { median: at(0.5), p95: at(0.95) };
-}
 
 const site = await serve();
 const url = `${site.url}/`;
@@ -154,7 +145,7 @@ try {
     for (const s of ['.nd-halo + .start + .nd, .nd:not(.lock):not(.done)', '.sheet [data-act="start"]']) {
       const p = await spot(page, s);
       if (!p) throw new Error(`nothing to tap: ${s}`);
-      await pressAndWait(page, p);
+      await pressAndWait(page, p, false);
       await page.waitForTimeout(600);
     }
   };
@@ -174,7 +165,7 @@ try {
       continue;
     }
     const before = kind && count(kind) < TAPS ? ((await page.evaluate(SHOT)) as Shot) : null;
-    const app = await pressAndWait(page, p);
+    const app = await pressAndWait(page, p, before !== null);
     if (kind && before) recorded.push({ kind, at: p, before, after: (await page.evaluate(SHOT)) as Shot, app });
     await page.waitForTimeout(300);
   }
@@ -199,7 +190,7 @@ try {
   site.close();
 }
 const ms = (n: number) => String(Math.round(n)).padStart(5);
-process.stdout.write(`${TOUCH ? 'touch' : 'mouse'} lesson tap → end of the next frame, release build, 390 × 844, CPU ${RATE}× slower: the app, and the same change made with no script\n`);
+process.stdout.write(`${TOUCH ? 'touch' : 'mouse'} lesson tap → ${TRACE ? "main-thread time to the next frame's commit" : 'end of the next frame'}, release build, 390 × 844, CPU ${RATE}× slower: the app, and the same change made with no script\n`);
 for (const k of KINDS) {
   const app = stats(recorded.filter((t) => t.kind === k).map((t) => t.app));
   const bare = floors.map((f) => stats(f.taps.get(k)!));

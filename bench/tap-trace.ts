@@ -11,7 +11,7 @@
 import { chromium, type Page } from 'playwright-core';
 import { findChromium, SEEN_PROMPTS } from '../test/e2e/harness';
 import { LEARNER, SAME_DEAL, serve } from './site';
-import { press, spot } from './spot';
+import { measure, press, spot, type Ev, type PartName } from './spot';
 
 const ARGS = process.argv.slice(2);
 const at = ARGS.indexOf('--rate');
@@ -27,39 +27,6 @@ const LEARN_TAPS = [
 ] as const;
 const KINDS = LEARN ? LEARN_TAPS.map(([k]) => k) : (['option', 'check', 'continue'] as const);
 type Kind = string;
-const PARTS = { style: ['UpdateLayoutTree'], layout: ['Layout'], parse: ['ParseHTML'], paint: ['PrePaint', 'Paint', 'Layerize', 'Commit'] } as const;
-type PartName = keyof typeof PARTS | 'total';
-
-interface Ev { name: string; ph: string; ts: number; dur?: number; tdur?: number; tid: number; pid: number; args?: Record<string, any> }
-
-/** One tap's main-thread work, in ms of thread time, with the counts that say how much was redone. */
-function measure(evs: Ev[]): { ms: Record<PartName, number>; restyled: number; laidOut: number } | null {
-  const named = evs.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && evs.some((x) => x.pid === e.pid && x.tid === e.tid && x.name === 'EventDispatch'));
-  if (!named) return null;
-  const main = evs.filter((e) => e.pid === named.pid && e.tid === named.tid && e.ph === 'X').sort((a, b) => a.ts - b.ts);
-  const down = main.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointerdown');
-  const click = main.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click');
-  if (!down || !click) return null;
-  const commit = main.find((e) => e.name === 'Commit' && e.ts > click.ts + (click.dur ?? 0));
-  const end = commit ? commit.ts + (commit.dur ?? 0) : click.ts + (click.dur ?? 0);
-  const ms = { total: 0, style: 0, layout: 0, parse: 0, paint: 0 } as Record<PartName, number>;
-  let restyled = 0;
-  let laidOut = 0;
-  let top = -1;
-  for (const e of main) {
-    if (e.ts < down.ts || e.ts >= end) continue;
-    const t = (e.tdur ?? e.dur ?? 0) / 1000;
-    if (e.ts >= top) {
-      ms.total += t;
-      top = e.ts + (e.dur ?? 0);
-    }
-    for (const [part, names] of Object.entries(PARTS)) if ((names as readonly string[]).includes(e.name)) ms[part as PartName] += t;
-    if (e.name === 'UpdateLayoutTree') restyled += e.args?.elementCount ?? 0;
-    if (e.name === 'Layout') laidOut += e.args?.beginData?.dirtyObjects ?? 0;
-  }
-  return { ms, restyled, laidOut };
-}
-
 const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor((xs.length - 1) / 2)] ?? 0;
 
 const site = await serve();

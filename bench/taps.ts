@@ -10,7 +10,7 @@
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { findChromium, SEEN_PROMPTS } from '../test/e2e/harness';
 import { LEARNER, SAME_DEAL, serve } from './site';
-import { press, spot } from './spot';
+import { METER, press, spot, stats } from './spot';
 
 const ARGS = process.argv.slice(2);
 const flag = (name: string): string | undefined => {
@@ -26,20 +26,6 @@ const LEARN_KINDS = ['sheet open', 'sheet close', 'tab to deck', 'tab to learn']
 const LESSON_KINDS = ['option', 'check', 'continue'] as const;
 type Kind = (typeof LEARN_KINDS)[number] | (typeof LESSON_KINDS)[number];
 
-// a string, not a function: tsx would name its inner functions with a helper the page lacks
-const METER = `(() => {
-  window.__taps = [];
-  let t0 = 0;
-  addEventListener('pointerdown', (e) => { t0 = e.timeStamp; }, true);
-  addEventListener('click', () => {
-    const start = t0;
-    requestAnimationFrame(() => {
-      const ch = new MessageChannel();
-      ch.port1.onmessage = () => window.__taps.push(performance.now() - start);
-      ch.port2.postMessage(0);
-    });
-  }, true);
-})();`;
 
 async function open(context: BrowserContext, url: string, rate: number): Promise<{ page: Page; cdp: CDPSession }> {
   const page = await context.newPage();
@@ -111,11 +97,6 @@ async function lessonTaps(page: Page, url: string, into: Map<Kind, number[]>): P
   }
 }
 
-function stats(xs: number[]): { median: number; p95: number } {
-  const s = [...xs].sort((a, b) => a - b);
-  const at = (q: number) => s[Math.min(s.length - 1, Math.ceil(q * s.length) - 1)] as number;
-  return { median: at(0.5), p95: at(0.95) };
-}
 
 const site = await serve();
 const url = `${site.url}/`;
