@@ -50,6 +50,16 @@ let parser: HTMLElement | undefined;
  * out of the tab order and away from assistive technology.
  */
 const KEPT = 'data-kept';
+/**
+ * A page is kept in place only where the browser skips its contents (see
+ * `keepsInPlace`), and skipped contents take no tab stop, no focus, no
+ * pointer and are read by no assistive technology: so a kept element needs
+ * no `inert` unless it takes the focus itself (a lone button of the page;
+ * only its contents are skipped). Turning `inert` on and off on the learn
+ * page made Chromium rebuild the boxes of its far chapters, held out of
+ * rendering below the screen, at every tab switch.
+ */
+const ownFocus = (el: HTMLElement): boolean => el.tabIndex >= 0 || el.hasAttribute('tabindex') || el.isContentEditable;
 
 /**
  * A kept page shown again by a tab switch (at its top) carries this
@@ -389,7 +399,7 @@ function hide(n: Node): void {
   const el = n as Element;
   el.setAttribute(KEPT, '');
   el.setAttribute('aria-hidden', 'true');
-  el.setAttribute('inert', '');
+  if (ownFocus(el as HTMLElement)) el.setAttribute('inert', '');
   keptInApp.add(n);
 }
 

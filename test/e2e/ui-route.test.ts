@@ -59,6 +59,52 @@ async function openWith(rec: Record<string, unknown> | null, opts: OpenOptions &
 
 const stored = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('kestrune-v1') ?? 'null') as Record<string, unknown> | null);
 const calls = (page: Page) => page.evaluate(() => (window as never as { __moduleCalls: unknown[][] }).__moduleCalls);
+/**
+ * What a tab page kept out of rendering (held on `window[key]`) gives the
+ * learner: nothing shown, no height, hidden from assistive technology, no
+ * control that takes the focus even by script, and no place a pointer hits.
+ */
+function keptOutOfReach(key: string) {
+  const kept = (window as unknown as Record<string, HTMLElement>)[key] as HTMLElement;
+  const controls = [...kept.querySelectorAll<HTMLElement>('button, a[href], [tabindex]')];
+  for (const c of [kept, ...controls]) c.focus({ preventScroll: true });
+  const hit = [0.1, 0.3, 0.5, 0.7, 0.9].some((fy) => [0.2, 0.5, 0.8].some((fx) => kept.contains(document.elementFromPoint(innerWidth * fx, innerHeight * fy))));
+  return {
+    shown: controls.some((c) => c.checkVisibility()), height: kept.getBoundingClientRect().height, hidden: kept.getAttribute('aria-hidden'),
+    controls: controls.length > 0, focused: kept.contains(document.activeElement), hit,
+  };
+}
+
+/** Walks the Tab key once round the page: how many stops, and how many of them in the kept page on `window[key]`. */
+async function tabStopsIn(page: Page, key: string): Promise<{ stops: number; inKept: number }> {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  const seen = new Set<number>();
+  let inKept = 0;
+  for (let i = 0; i < 300; i++) {
+    await page.keyboard.press('Tab');
+    const at = await page.evaluate((k) => {
+      const el = document.activeElement as (HTMLElement & { __stop?: number }) | null;
+      if (!el || el === document.body) return null;
+      const w = window as unknown as { __stops?: number } & Record<string, Element>;
+      el.__stop ??= w.__stops = (w.__stops ?? 0) + 1;
+      return { n: el.__stop, kept: w[k]!.contains(el) };
+    }, key);
+    if (!at) continue;
+    if (seen.has(at.n)) break;
+    seen.add(at.n);
+    if (at.kept) inKept++;
+  }
+  return { stops: seen.size, inKept };
+}
+
+/** Every name in the page's accessibility tree, as assistive technology reads it. */
+async function readAloud(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: Array<{ ignored?: boolean; name?: { value?: string } }> };
+  await cdp.detach();
+  return nodes.filter((n) => !n.ignored && n.name?.value).map((n) => n.name!.value as string);
+}
+
 const toastText = (page: Page) => page.evaluate(() => {
   const t = document.getElementById('toast');
   return t?.classList.contains('show') ? t.textContent : null;
@@ -755,17 +801,16 @@ describe('moving around the real app', () => {
       (route as unknown as { __kept: boolean }).__kept = true;
       (window as unknown as { __route: Element }).__route = route;
     });
+    const label = await page.evaluate(() => (window as unknown as { __route: Element }).__route.querySelector('.nd')!.getAttribute('aria-label'));
+    expect(await readAloud(page)).toContain(label);
     await page.locator('.tab[data-tab="deck"]').click();
     expect(await page.locator('.nd' + SHOWN).count()).toBe(0);
     // the route left is out of rendering, out of reach and hidden from assistive technology
-    expect(await page.evaluate(() => {
-      const route = (window as unknown as { __route: HTMLElement }).__route;
-      const nd = route.querySelector<HTMLElement>('.nd')!;
-      return {
-        shown: nd.checkVisibility(), height: route.getBoundingClientRect().height, inert: route.inert, hidden: route.getAttribute('aria-hidden'),
-        hit: route.contains(document.elementFromPoint(innerWidth / 2, innerHeight / 2)),
-      };
-    })).toEqual({ shown: false, height: 0, inert: true, hidden: 'true', hit: false });
+    expect(await page.evaluate(keptOutOfReach, '__route')).toEqual({ shown: false, height: 0, hidden: 'true', controls: true, focused: false, hit: false });
+    const walk = await tabStopsIn(page, '__route');
+    expect(walk.stops).toBeGreaterThan(4);
+    expect(walk.inKept).toBe(0);
+    expect(await readAloud(page)).not.toContain(label);
     await page.evaluate(between);
     await page.locator('.tab[data-tab="learn"]').click();
     expect(await kept(page)).toEqual([same, false, false]);
@@ -809,7 +854,12 @@ describe('moving around the real app', () => {
         return {
           shown: kids.filter((k) => !k.hasAttribute('data-kept')).map((k) => (k.tagName === 'MAIN' ? k.className : k.classList[0])),
           was,
-          keptOut: kept.every((k) => k.inert && k.getAttribute('aria-hidden') === 'true' && k.getBoundingClientRect().height === 0),
+          keptOut: kept.every((k) => {
+            // no control of a kept page takes the focus, even by script, nor the page's own element
+            const controls = [k, ...k.querySelectorAll<HTMLElement>('button, a[href], [tabindex]')];
+            for (const c of controls) c.focus({ preventScroll: true });
+            return k.getAttribute('aria-hidden') === 'true' && k.getBoundingClientRect().height === 0 && !k.contains(document.activeElement);
+          }),
           keptMains: kept.filter((k) => k.tagName === 'MAIN').length,
           on: document.querySelector('.tab.on')?.getAttribute('data-tab'),
           uniqueIds: ids.length === new Set(ids).size,
