@@ -80,3 +80,52 @@ export function stats(xs: number[]): { median: number; p95: number } {
   const at = (q: number) => s[Math.min(s.length - 1, Math.ceil(q * s.length) - 1)] as number;
   return { median: at(0.5), p95: at(0.95) };
 }
+
+/** Taps at `at` on a page that runs `METER` and waits for its reading of the tap; returns it, in ms. */
+export async function pressMetered(page: Page, at: { x: number; y: number }, touch: boolean): Promise<number> {
+  const n = await page.evaluate(() => (window as unknown as { __taps: number[] }).__taps.length);
+  await press(page, at, touch);
+  await page.waitForFunction((k) => (window as unknown as { __taps: number[] }).__taps.length > k, n, { timeout: 30_000 });
+  return page.evaluate(() => {
+    const t = (window as unknown as { __taps: number[] }).__taps;
+    return t[t.length - 1] as number;
+  });
+}
+
+/** The lesson taps the benchmarks time. */
+export type LessonKind = 'option' | 'check' | 'continue';
+
+/**
+ * What the lesson on screen offers to tap next, in the order a learner would:
+ * the check, the continue, an option (timed kinds), else a symbol or a match
+ * (`kind` null: a tap on the way); null once the lesson is finished.
+ */
+export async function lessonSpot(page: Page): Promise<{ kind: LessonKind | null; at: { x: number; y: number } } | null> {
+  const KINDS: Array<[LessonKind | null, string]> = [
+    ['check', '.lesson [data-act="check"]'],
+    ['continue', '.lesson [data-act="next"]'],
+    ['option', '.lesson [data-act="opt"], .lesson [data-act="blk"], .lesson [data-zeln]'],
+    [null, '.lesson [data-act="sym"], .lesson [data-act="match"]'],
+  ];
+  for (const [kind, sel] of KINDS) {
+    const at = await spot(page, sel);
+    if (at) return { kind, at };
+  }
+  if (await page.$('[data-act="finish"]')) return null;
+  const acts = await page.evaluate(() => [...document.querySelectorAll('[data-act]')].map((e) => e.getAttribute('data-act') + ((e as HTMLButtonElement).disabled ? '(off)' : '')).join(' '));
+  throw new Error(`a lesson screen with nothing to tap: ${acts}`);
+}
+
+/** Opens the app at `url` (a returning learner) and starts the current node's lesson: its node, then its sheet's start. */
+export async function startLesson(page: Page, url: string, touch: boolean): Promise<void> {
+  await page.goto(url, { waitUntil: 'load' });
+  await page.waitForSelector('.topbar', { timeout: 60_000 });
+  // the start's scroll to the current node and the first images settle
+  await page.waitForTimeout(1500);
+  for (const sel of ['.nd-halo + .start + .nd, .nd:not(.lock):not(.done)', '.sheet [data-act="start"]']) {
+    const at = await spot(page, sel);
+    if (!at) throw new Error(`nothing to tap: ${sel}`);
+    await press(page, at, touch);
+    await page.waitForTimeout(600);
+  }
+}

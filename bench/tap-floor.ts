@@ -17,7 +17,7 @@ import { readFileSync } from 'node:fs';
 import { chromium, type Page } from 'playwright-core';
 import { findChromium, SEEN_PROMPTS } from '../test/e2e/harness';
 import { LEARNER, SAME_DEAL, serve } from './site';
-import { measure, METER, press, spot, stats, type Ev } from './spot';
+import { lessonSpot, measure, METER, pressMetered, startLesson, stats, type Ev, type LessonKind } from './spot';
 
 const ARGS = process.argv.slice(2);
 const rateAt = ARGS.indexOf('--rate');
@@ -27,8 +27,8 @@ const TOUCH = ARGS.includes('--touch');
 const TRACE = ARGS.includes('--trace');
 const styleAt = ARGS.indexOf('--style');
 const STYLES = styleAt >= 0 ? (ARGS[styleAt + 1] ?? '').split(',').filter(Boolean) : [];
-const KINDS = ['option', 'check', 'continue'] as const;
-type Kind = (typeof KINDS)[number];
+const KINDS: readonly LessonKind[] = ['option', 'check', 'continue'];
+type Kind = LessonKind;
 
 /** The page as it stands: what a replay needs to show it again. */
 interface Shot { html: [string, string][]; body: [string, string][]; inner: string; }
@@ -101,23 +101,16 @@ const STAGE = `((before, after) => {
 
 interface Tap { kind: Kind; at: { x: number; y: number }; before: Shot; after: Shot; app: number }
 
-const taps = (page: Page) => page.evaluate(() => (window as unknown as { __taps: number[] }).__taps.length);
-const lastTap = (page: Page) => page.evaluate(() => (window as unknown as { __taps: number[] }).__taps.at(-1) as number);
-
 /** Taps at \`at\` and waits for the frame after it; the tap's time, wall or (\`--trace\`) main-thread. */
-async function pressAndWait(page: Page, at: { x: number; y: number }, timed = true): Promise<number> {
-  const n = await taps(page);
-  const tracing = TRACE && timed;
-  if (tracing) await page.context().browser()!.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
-  await press(page, at, TOUCH);
-  await page.waitForFunction((k) => (window as unknown as { __taps: number[] }).__taps.length > k, n, { timeout: 30_000 });
-  if (!tracing) return lastTap(page);
+async function timedTap(page: Page, at: { x: number; y: number }): Promise<number> {
+  if (!TRACE) return pressMetered(page, at, TOUCH);
+  await page.context().browser()!.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+  await pressMetered(page, at, TOUCH);
   await page.waitForTimeout(400);
   const m = measure(JSON.parse((await page.context().browser()!.stopTracing()).toString()).traceEvents as Ev[]);
   if (!m) throw new Error('a tap the trace does not show');
   return m.ms.total;
 }
-
 
 const site = await serve();
 const url = `${site.url}/`;
@@ -138,35 +131,20 @@ try {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
-  const begin = async () => {
-    await page.goto(url, { waitUntil: 'load' });
-    await page.waitForSelector('.topbar', { timeout: 60_000 });
-    await page.waitForTimeout(1500);
-    for (const s of ['.nd-halo + .start + .nd, .nd:not(.lock):not(.done)', '.sheet [data-act="start"]']) {
-      const p = await spot(page, s);
-      if (!p) throw new Error(`nothing to tap: ${s}`);
-      await pressAndWait(page, p, false);
-      await page.waitForTimeout(600);
-    }
-  };
-  await begin();
+  await startLesson(page, url, TOUCH);
   // the app's style sheets, for a replay page that runs none of its script
   const head = await page.evaluate(() => [...document.head.querySelectorAll('meta[charset], meta[name="viewport"], style, link[rel="stylesheet"]')].map((e) => e.outerHTML).join(''));
   const count = (k: Kind) => recorded.filter((t) => t.kind === k).length;
   for (let step = 0; step < 600 && KINDS.some((k) => count(k) < TAPS); step++) {
-    let kind: Kind | null = null;
-    let p = await spot(page, '.lesson [data-act="check"]');
-    if (p) kind = 'check';
-    else if ((p = await spot(page, '.lesson [data-act="next"]'))) kind = 'continue';
-    else if ((p = await spot(page, '.lesson [data-act="opt"], .lesson [data-act="blk"], .lesson [data-zeln]'))) kind = 'option';
-    else if (!(p = await spot(page, '.lesson [data-act="sym"], .lesson [data-act="match"]'))) {
-      if (!(await page.$('[data-act="finish"]'))) throw new Error('a lesson screen with nothing to tap');
-      await begin();
+    const next = await lessonSpot(page);
+    if (!next) {
+      await startLesson(page, url, TOUCH);
       continue;
     }
+    const { kind, at } = next;
     const before = kind && count(kind) < TAPS ? ((await page.evaluate(SHOT)) as Shot) : null;
-    const app = await pressAndWait(page, p, before !== null);
-    if (kind && before) recorded.push({ kind, at: p, before, after: (await page.evaluate(SHOT)) as Shot, app });
+    const app = before ? await timedTap(page, at) : await pressMetered(page, at, TOUCH);
+    if (kind && before) recorded.push({ kind, at, before, after: (await page.evaluate(SHOT)) as Shot, app });
     await page.waitForTimeout(300);
   }
   let css = '';
@@ -178,7 +156,7 @@ try {
       await page.evaluate(`${STAGE}(${JSON.stringify(t.before)}, ${JSON.stringify(t.after)})`);
       // images in and entrance animations over, as on the app's page at the tap
       await page.waitForTimeout(1200);
-      f.taps.get(t.kind)!.push(await pressAndWait(page, t.at));
+      f.taps.get(t.kind)!.push(await timedTap(page, t.at));
       if (f.style) continue;
       // the replay showed what the app did, or its figure would mean nothing
       const shown = (await page.evaluate(SHOT)) as Shot;

@@ -11,7 +11,7 @@
 import { chromium, type Page } from 'playwright-core';
 import { findChromium, SEEN_PROMPTS } from '../test/e2e/harness';
 import { LEARNER, SAME_DEAL, serve } from './site';
-import { measure, press, spot, type Ev, type PartName } from './spot';
+import { lessonSpot, measure, press, spot, startLesson, type Ev, type PartName } from './spot';
 
 const ARGS = process.argv.slice(2);
 const at = ARGS.indexOf('--rate');
@@ -63,35 +63,19 @@ try {
       }
     }
   }
-  const begin = async () => {
-    await page.goto(`${site.url}/`, { waitUntil: 'load' });
-    await page.waitForSelector('.topbar', { timeout: 60_000 });
-    await page.waitForTimeout(1500);
-    for (const s of ['.nd-halo + .start + .nd, .nd:not(.lock):not(.done)', '.sheet [data-act="start"]']) {
-      const p = await spot(page, s);
-      if (!p) throw new Error(`nothing to tap: ${s}`);
-      await press(page, p, TOUCH);
-      await page.waitForTimeout(600);
-    }
-  };
-  if (!LEARN) await begin();
+  if (!LEARN) await startLesson(page, `${site.url}/`, TOUCH);
   for (let step = 0; !LEARN && step < 600 && KINDS.some((k) => got.get(k)!.length < TAPS); step++) {
-    let kind: Kind | null = null;
-    let p = await spot(page, '.lesson [data-act="check"]');
-    if (p) kind = 'check';
-    else if ((p = await spot(page, '.lesson [data-act="next"]'))) kind = 'continue';
-    else if ((p = await spot(page, '.lesson [data-act="opt"], .lesson [data-act="blk"], .lesson [data-zeln]'))) kind = 'option';
-    else if (!(p = await spot(page, '.lesson [data-act="sym"], .lesson [data-act="match"]'))) {
-      if (!(await page.$('[data-act="finish"]'))) throw new Error('a lesson screen with nothing to tap');
-      await begin();
+    const next = await lessonSpot(page);
+    if (!next) {
+      await startLesson(page, `${site.url}/`, TOUCH);
       continue;
     }
-    if (!kind || got.get(kind)!.length >= TAPS) {
-      await press(page, p, TOUCH);
+    if (!next.kind || got.get(next.kind)!.length >= TAPS) {
+      await press(page, next.at, TOUCH);
       await page.waitForTimeout(300);
       continue;
     }
-    await traced(kind, p);
+    await traced(next.kind, next.at);
   }
 } finally {
   await browser.close();

@@ -10,7 +10,7 @@
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { findChromium, SEEN_PROMPTS } from '../test/e2e/harness';
 import { LEARNER, SAME_DEAL, serve } from './site';
-import { METER, press, spot, stats } from './spot';
+import { lessonSpot, METER, pressMetered, spot, startLesson, stats } from './spot';
 
 const ARGS = process.argv.slice(2);
 const flag = (name: string): string | undefined => {
@@ -38,65 +38,46 @@ async function open(context: BrowserContext, url: string, rate: number): Promise
   return { page, cdp };
 }
 
-/** Taps the centre of the first element that matches and is on screen; false when there is none. */
-async function tap(page: Page, selector: string): Promise<boolean> {
+/** Taps the centre of the first element that matches and is on screen; its time, or null when there is none. */
+async function tap(page: Page, selector: string): Promise<number | null> {
   const at = await spot(page, selector);
-  if (!at) return false;
-  const n = await page.evaluate(() => (window as unknown as { __taps: number[] }).__taps.length);
-  await press(page, at, TOUCH);
-  await page.waitForFunction((k) => (window as unknown as { __taps: number[] }).__taps.length > k, n, { timeout: 30_000 });
-  // let the frame's late work (timers, images) pass before the next tap
-  await page.waitForTimeout(250);
-  return true;
+  return at ? tapAt(page, at) : null;
 }
 
-async function lastTap(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const t = (window as unknown as { __taps: number[] }).__taps;
-    return t[t.length - 1] as number;
-  });
+async function tapAt(page: Page, at: { x: number; y: number }): Promise<number> {
+  const ms = await pressMetered(page, at, TOUCH);
+  // let the frame's late work (timers, images) pass before the next tap
+  await page.waitForTimeout(250);
+  return ms;
 }
 
 async function learnTaps(page: Page, into: Map<Kind, number[]>): Promise<void> {
-  const add = async (k: Kind) => into.get(k)!.push(await lastTap(page));
+  const add = (k: Kind, ms: number | null, missing: string) => {
+    if (ms === null) throw new Error(missing);
+    into.get(k)!.push(ms);
+  };
   for (let i = 0; i < TAPS; i++) {
-    if (!(await tap(page, '.nd:not(.lock)'))) throw new Error('no open node on screen');
-    await add('sheet open');
-    if (!(await tap(page, '.sheet-close'))) throw new Error('the node sheet has no close button');
-    await add('sheet close');
-    await tap(page, '.tab[data-tab="deck"]');
-    await add('tab to deck');
-    await tap(page, '.tab[data-tab="learn"]');
-    await add('tab to learn');
+    add('sheet open', await tap(page, '.nd:not(.lock)'), 'no open node on screen');
+    add('sheet close', await tap(page, '.sheet-close'), 'the node sheet has no close button');
+    add('tab to deck', await tap(page, '.tab[data-tab="deck"]'), 'no deck tab');
+    add('tab to learn', await tap(page, '.tab[data-tab="learn"]'), 'no learn tab');
   }
 }
 
 /** Runs lessons from the current node until each lesson kind has its taps; reloads after each finished lesson. */
 async function lessonTaps(page: Page, url: string, into: Map<Kind, number[]>): Promise<void> {
   const enough = () => LESSON_KINDS.every((k) => into.get(k)!.length >= TAPS);
-  const add = async (k: Kind) => into.get(k)!.push(await lastTap(page));
-  const begin = async () => {
-    if (!(await tap(page, '.nd-halo + .start + .nd, .nd:not(.lock):not(.done)'))) throw new Error('no current node on screen');
-    if (!(await tap(page, '.sheet [data-act="start"]'))) throw new Error('the node sheet has no start button');
-  };
-  await begin();
+  if ((await tap(page, '.nd-halo + .start + .nd, .nd:not(.lock):not(.done)')) === null) throw new Error('no current node on screen');
+  if ((await tap(page, '.sheet [data-act="start"]')) === null) throw new Error('the node sheet has no start button');
   for (let step = 0; !enough() && step < 2000; step++) {
-    if (await tap(page, '.lesson [data-act="check"]')) await add('check');
-    else if (await tap(page, '.lesson [data-act="next"]')) await add('continue');
-    else if (await tap(page, '.lesson [data-act="opt"], .lesson [data-act="blk"], .lesson [data-zeln]')) await add('option');
-    else if (await tap(page, '.lesson [data-act="sym"], .lesson [data-act="match"]')) continue;
-    else if (await page.$('[data-act="finish"]')) {
-      await page.goto(url, { waitUntil: 'load' });
-      await page.waitForSelector('.topbar', { timeout: 60_000 });
-      await page.waitForTimeout(1500);
-      await begin();
-    } else {
-      const acts = await page.evaluate(() => [...document.querySelectorAll('[data-act]')].map((e) => e.getAttribute('data-act') + ((e as HTMLButtonElement).disabled ? '(off)' : '')).join(' '));
-      throw new Error(`a lesson screen with nothing to tap: ${acts}`);
+    const next = await lessonSpot(page);
+    if (!next) await startLesson(page, url, TOUCH);
+    else {
+      const ms = await tapAt(page, next.at);
+      if (next.kind) into.get(next.kind)!.push(ms);
     }
   }
 }
-
 
 const site = await serve();
 const url = `${site.url}/`;
